@@ -1,0 +1,2 @@
+// Generates the pictures, fonts and seed files the build ships.
+console.log('assets: nothing to generate yet');

@@ -1,0 +1,45 @@
+import { rootBundle, type AssetBundle } from '../platform/assets/asset_bundle.ts';
+import {
+  storagePermission,
+  type PermissionStatus,
+  type StoragePermissionService,
+} from '../platform/permission/storage_permission.ts';
+
+/** The text of "assets/json/" + `fileName`, undecoded. */
+export function getJsonFromAsset(
+  fileName: string,
+  bundle: AssetBundle = rootBundle,
+): Promise<string> {
+  return bundle.loadString('assets/json/' + fileName);
+}
+
+/**
+ * Asks for the storage permission's status without prompting and calls `onChange` only
+ * when it differs from `current`. Returns at once; a failing platform calls nothing.
+ */
+export function checkStoragePermission(
+  current: PermissionStatus | undefined,
+  onChange: (status: PermissionStatus) => void,
+  service: StoragePermissionService = storagePermission,
+): void {
+  service.status().then(
+    (status) => {
+      if (status !== current) onChange(status);
+    },
+    () => {},
+  );
+}
+
+/** Requests the storage permission and calls `onChange` only with a different status. */
+export function askStoragePermission(
+  current: PermissionStatus | undefined,
+  onChange: (status: PermissionStatus) => void,
+  service: StoragePermissionService = storagePermission,
+): void {
+  service.request().then(
+    (status) => {
+      if (status !== current) onChange(status);
+    },
+    () => {},
+  );
+}

@@ -1,0 +1,106 @@
+/**
+ * The fixed values of the build, read from `import.meta.env` (`VITE_…`) with defaults
+ * that point at the embedded services on the app's own origin. Validated once, at start-up.
+ */
+export interface Settings {
+  /** Base address of the image store; ends in "/jersey/cricket/". */
+  imageBaseUrl: string;
+  contactEmail: string;
+  /** Reverse-domain identifier of the app in the Android store. */
+  storeAppId: string;
+  adMobAppId: string;
+  bannerAdUnitId: string;
+  interstitialAdUnitId: string;
+  rewardedAdUnitId: string;
+  testDeviceId: string;
+  /** Address of the document store that holds the collection "banner" (CouchDB protocol). */
+  bannerStoreUrl: string;
+  /** Address of the house-ad network. */
+  adServerUrl: string;
+}
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+function text(env: Env, key: string, fallback: string): string {
+  const value = env[key];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function httpAddress(key: string, value: string, origin: string): string {
+  let url: URL;
+  try {
+    url = new URL(value, origin);
+  } catch {
+    throw new SettingsError(`Setting ${key} is not an address: "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`Setting ${key} must be an http(s) address: "${value}"`);
+  }
+  if (!url.pathname.endsWith('/')) {
+    throw new SettingsError(`Setting ${key} must end with "/": "${value}"`);
+  }
+  return url.href;
+}
+
+/** Reads and validates the settings; throws a `SettingsError` naming the bad value. */
+export function readSettings(env: Env, origin: string): Settings {
+  const imageBaseUrl = httpAddress(
+    'VITE_IMAGE_BASE_URL',
+    text(env, 'VITE_IMAGE_BASE_URL', '/jersey/cricket/'),
+    origin,
+  );
+  if (!imageBaseUrl.endsWith('/jersey/cricket/')) {
+    throw new SettingsError(
+      `Setting VITE_IMAGE_BASE_URL must end with "/jersey/cricket/": "${imageBaseUrl}"`,
+    );
+  }
+  const contactEmail = text(env, 'VITE_CONTACT_EMAIL', 'support@kitforge.example');
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(contactEmail)) {
+    throw new SettingsError(
+      `Setting VITE_CONTACT_EMAIL is not an e-mail address: "${contactEmail}"`,
+    );
+  }
+  const storeAppId = text(env, 'VITE_STORE_APP_ID', 'com.kitforge.demo');
+  if (!/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/.test(storeAppId)) {
+    throw new SettingsError(`Setting VITE_STORE_APP_ID is not an application id: "${storeAppId}"`);
+  }
+  return {
+    imageBaseUrl,
+    contactEmail,
+    storeAppId,
+    adMobAppId: text(env, 'VITE_ADMOB_APP_ID', 'house-app-kitforge'),
+    bannerAdUnitId: text(env, 'VITE_BANNER_AD_UNIT_ID', 'house-banner'),
+    interstitialAdUnitId: text(env, 'VITE_INTERSTITIAL_AD_UNIT_ID', 'house-interstitial'),
+    rewardedAdUnitId: text(env, 'VITE_REWARDED_AD_UNIT_ID', 'house-rewarded'),
+    testDeviceId: text(env, 'VITE_TEST_DEVICE_ID', 'kitforge-test-device'),
+    bannerStoreUrl: httpAddress(
+      'VITE_BANNER_STORE_URL',
+      text(env, 'VITE_BANNER_STORE_URL', '/db/'),
+      origin,
+    ),
+    adServerUrl: httpAddress(
+      'VITE_AD_SERVER_URL',
+      text(env, 'VITE_AD_SERVER_URL', '/ads/'),
+      origin,
+    ),
+  };
+}
+
+const defaultOrigin = 'http://127.0.0.1:8080';
+
+let current: Settings | undefined;
+
+/** The app's settings, validated at the first call (start-up makes that call). */
+export function settings(): Settings {
+  current ??= readSettings(
+    import.meta.env as unknown as Env,
+    globalThis.location?.origin && globalThis.location.origin !== 'null'
+      ? globalThis.location.origin
+      : defaultOrigin,
+  );
+  return current;
+}

@@ -1,0 +1,3 @@
+export function EuroCup() {
+  return <p>Euro Cup 2020</p>;
+}

@@ -1,0 +1,88 @@
+import path from 'node:path';
+
+/** Everything the embedded server reads from its environment, checked once at start. */
+export interface ServerConfig {
+  host: string;
+  port: number;
+  distDir: string;
+  storeDir: string;
+  bannerDb: 'memory' | 'leveldb';
+  dataDir: string;
+  adminUser: string | null;
+  adminPassword: string | null;
+  adsNoFill: boolean;
+  adsRewardedSeconds: number;
+  /** Extra origins the app may load pictures from or talk to (from the VITE_* build settings). */
+  extraOrigins: string[];
+}
+
+export class ConfigError extends Error {}
+
+function parsePort(raw: string | undefined): number {
+  if (raw === undefined || raw === '') return 8080;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) {
+    throw new ConfigError(`PORT must be an integer between 0 and 65535, got "${raw}"`);
+  }
+  return n;
+}
+
+function parseSeconds(raw: string | undefined): number {
+  if (raw === undefined || raw === '') return 5;
+  const n = Number(raw);
+  if (!Number.isFinite(n) || n <= 0 || n > 600) {
+    throw new ConfigError(
+      `ADS_REWARDED_SECONDS must be a number of seconds in (0, 600], got "${raw}"`,
+    );
+  }
+  return n;
+}
+
+function parseFlag(name: string, raw: string | undefined): boolean {
+  if (raw === undefined || raw === '' || raw === '0' || raw.toLowerCase() === 'false') return false;
+  if (raw === '1' || raw.toLowerCase() === 'true') return true;
+  throw new ConfigError(`${name} must be 1/0 or true/false, got "${raw}"`);
+}
+
+function originOf(raw: string | undefined): string | null {
+  if (!raw) return null;
+  try {
+    return new URL(raw).origin;
+  } catch {
+    // Root-relative addresses live on this server already.
+    return null;
+  }
+}
+
+export function readConfig(
+  env: NodeJS.ProcessEnv = process.env,
+  cwd = process.cwd(),
+): ServerConfig {
+  const user = env.ADMIN_USER?.trim() || null;
+  const password = env.ADMIN_PASSWORD || null;
+  if ((user === null) !== (password === null)) {
+    throw new ConfigError(
+      'ADMIN_USER and ADMIN_PASSWORD must be set together (or neither, which refuses all writes)',
+    );
+  }
+  const bannerDb = (env.BANNER_DB ?? 'leveldb').toLowerCase();
+  if (bannerDb !== 'memory' && bannerDb !== 'leveldb') {
+    throw new ConfigError(`BANNER_DB must be "memory" or "leveldb", got "${env.BANNER_DB}"`);
+  }
+  const extraOrigins = [env.VITE_IMAGE_BASE_URL, env.VITE_BANNER_STORE_URL, env.VITE_AD_SERVER_URL]
+    .map(originOf)
+    .filter((o): o is string => o !== null);
+  return {
+    host: env.HOST?.trim() || '127.0.0.1',
+    port: parsePort(env.PORT),
+    distDir: path.resolve(cwd, env.KITFORGE_DIST || 'dist'),
+    storeDir: path.resolve(cwd, env.IMAGE_STORE_DIR || 'server/store'),
+    bannerDb,
+    dataDir: path.resolve(cwd, env.DATA_DIR || 'data'),
+    adminUser: user,
+    adminPassword: password,
+    adsNoFill: parseFlag('ADS_NO_FILL', env.ADS_NO_FILL),
+    adsRewardedSeconds: parseSeconds(env.ADS_REWARDED_SECONDS),
+    extraOrigins: [...new Set(extraOrigins)],
+  };
+}

@@ -1,0 +1,51 @@
+/**
+ * The collection "banner" of the document store: live snapshots, the last one received
+ * in this run, and a copy of it on the device.
+ */
+import { settings } from '../../utilities/settings.ts';
+import type { Stream, Subscription } from '../../utilities/stream.ts';
+import type { StoreDocument } from './collection_feed.ts';
+import { LiveCollection } from './live_collection.ts';
+import { PouchCollectionFeed } from './pouch_collection_feed.ts';
+import { LocalSnapshotCache, type SnapshotCache } from './snapshot_cache.ts';
+
+export class BannerStore {
+  private last?: StoreDocument[];
+
+  constructor(
+    private readonly live: Stream<StoreDocument[]>,
+    private readonly cache: SnapshotCache,
+  ) {}
+
+  /** The newest snapshot known: received in this run, else kept from an earlier one. */
+  get lastSnapshot(): StoreDocument[] | undefined {
+    this.last ??= this.cache.load();
+    return this.last;
+  }
+
+  snapshots(): Stream<StoreDocument[]> {
+    return {
+      listen: (onData, onError): Subscription =>
+        this.live.listen((docs) => {
+          this.last = docs;
+          this.cache.save(docs);
+          onData(docs);
+        }, onError),
+    };
+  }
+}
+
+let current: BannerStore | undefined;
+
+export function bannerStore(): BannerStore {
+  current ??= new BannerStore(
+    new LiveCollection(new PouchCollectionFeed(settings().bannerStoreUrl, 'banner')),
+    new LocalSnapshotCache('kitforge.snapshot.banner'),
+  );
+  return current;
+}
+
+/** Replaces the shared store; for tests. */
+export function setBannerStore(store: BannerStore | undefined): void {
+  current = store;
+}

@@ -1,0 +1,32 @@
+/** One document of a collection as the store holds it: its keys and values. */
+export type StoreDocument = Readonly<Record<string, unknown>>;
+
+/** The store's position in its change history; opaque to callers. */
+export type UpdateSeq = string | number;
+
+/** An operation in flight that the caller may give up on. */
+export interface Pending<T> {
+  readonly result: Promise<T>;
+  cancel(): void;
+}
+
+export interface CollectionRead {
+  docs: StoreDocument[];
+  /** The position the read was taken at, or one before it. */
+  seq: UpdateSeq;
+}
+
+export interface ChangeWait {
+  /** True when at least one document changed after `since`. */
+  changed: boolean;
+  seq: UpdateSeq;
+}
+
+/**
+ * The two reads a live collection is built from: every document now, and a wait for the
+ * next change that the store ends after at most `waitMs` with or without one.
+ */
+export interface CollectionFeed {
+  readAll(): Pending<CollectionRead>;
+  nextChange(since: UpdateSeq, waitMs: number): Pending<ChangeWait>;
+}

@@ -1,0 +1,119 @@
+/**
+ * Live snapshots of a collection that survive a flaky store: the whole collection on
+ * subscription and after every change; on any failure an error event, then a fresh read
+ * and a new wait after a growing pause. A wait that the store neither answers nor ends
+ * in time counts as a dead connection, since a silent socket never fails by itself.
+ */
+import type { Stream, Subscription } from '../../utilities/stream.ts';
+import type { CollectionFeed, Pending, StoreDocument, UpdateSeq } from './collection_feed.ts';
+
+export interface LiveCollectionOptions {
+  /** How long the store may hold one wait for a change before it answers "no change". */
+  waitMs?: number;
+  /** Extra time past `waitMs` (or for a read) before the connection counts as dead. */
+  graceMs?: number;
+  firstRetryMs?: number;
+  maxRetryMs?: number;
+  /** 0 ≤ value < 1; spreads the retries of many clients. */
+  random?: () => number;
+}
+
+export class ConnectionTimeoutError extends Error {
+  override name = 'ConnectionTimeoutError';
+}
+
+const defaults: Required<LiveCollectionOptions> = {
+  waitMs: 25_000,
+  graceMs: 10_000,
+  firstRetryMs: 1_000,
+  maxRetryMs: 15_000,
+  random: Math.random,
+};
+
+export class LiveCollection implements Stream<StoreDocument[]> {
+  private readonly options: Required<LiveCollectionOptions>;
+
+  constructor(
+    private readonly feed: CollectionFeed,
+    options: LiveCollectionOptions = {},
+  ) {
+    this.options = { ...defaults, ...options };
+  }
+
+  /** The pause before retry number `attempt` (0 for the first): doubling, capped, ±20 %. */
+  retryDelay(attempt: number): number {
+    const { firstRetryMs, maxRetryMs, random } = this.options;
+    const base = Math.min(maxRetryMs, firstRetryMs * 2 ** attempt);
+    return Math.round(base * (0.8 + 0.4 * random()));
+  }
+
+  listen(
+    onData: (docs: StoreDocument[]) => void,
+    onError?: (error: unknown) => void,
+  ): Subscription {
+    let cancelled = false;
+    let inFlight: Pending<unknown> | undefined;
+    let retryTimer: ReturnType<typeof setTimeout> | undefined;
+    let attempt = 0;
+
+    const timed = <T>(pending: Pending<T>, limitMs: number): Promise<T> => {
+      inFlight = pending;
+      return new Promise<T>((resolve, reject) => {
+        const timer = setTimeout(() => {
+          pending.cancel();
+          reject(new ConnectionTimeoutError(`No answer from the store in ${limitMs} ms`));
+        }, limitMs);
+        pending.result.then(
+          (value) => {
+            clearTimeout(timer);
+            resolve(value);
+          },
+          (error: unknown) => {
+            clearTimeout(timer);
+            reject(error);
+          },
+        );
+      });
+    };
+
+    const follow = async (): Promise<void> => {
+      const { waitMs, graceMs } = this.options;
+      let { docs, seq } = await timed(this.feed.readAll(), graceMs);
+      if (cancelled) return;
+      onData(docs);
+      attempt = 0;
+      for (;;) {
+        const wait: { changed: boolean; seq: UpdateSeq } = await timed(
+          this.feed.nextChange(seq, waitMs),
+          waitMs + graceMs,
+        );
+        if (cancelled) return;
+        if (!wait.changed) {
+          seq = wait.seq;
+          continue;
+        }
+        ({ docs, seq } = await timed(this.feed.readAll(), graceMs));
+        if (cancelled) return;
+        onData(docs);
+      }
+    };
+
+    const run = (): void => {
+      follow().catch((error: unknown) => {
+        if (cancelled) return;
+        onError?.(error);
+        retryTimer = setTimeout(run, this.retryDelay(attempt));
+        attempt++;
+      });
+    };
+    run();
+
+    return {
+      cancel: () => {
+        cancelled = true;
+        clearTimeout(retryTimer);
+        inFlight?.cancel();
+      },
+    };
+  }
+}

@@ -1,22 +1,152 @@
-// Public surface of the ad helper; the shell fills in the network behind it.
-import type { AdNetwork } from '../platform/ads/ad_network.ts';
-import { BroadcastController, type Stream } from './stream.ts';
+/**
+ * The ad helper: the process-wide ad objects and banner state, and the ad start-up and
+ * shut-down that the root application runs. The ad network and the connectivity service
+ * can be swapped (`setAdNetwork`, the start-up's argument) so tests use fakes.
+ */
+import type {
+  AdNetwork,
+  BannerAd,
+  BannerAdEvent,
+  InterstitialAd,
+  InterstitialAdEvent,
+  TargetingInfo,
+} from '../platform/ads/ad_network.ts';
+import { HouseAdNetwork } from '../platform/ads/house_ad_network.ts';
+import type { Connectivity, ConnectivityResult } from '../platform/network/connectivity.ts';
+import { HeldBroadcast } from './held_broadcast.ts';
+import { settings } from './settings.ts';
+import type { Stream, Subscription } from './stream.ts';
 
+/** Whether the banner's last load succeeded; written only by the banner's callback. */
 export let isBannerAdLoaded = false;
-const bannerAdController = new BroadcastController<boolean>();
-export const bannerAdStream: Stream<boolean> = bannerAdController;
+
+let controller: HeldBroadcast<boolean> | undefined;
+function bannerAdController(): HeldBroadcast<boolean> {
+  controller ??= new HeldBroadcast<boolean>();
+  return controller;
+}
+
+/** Each banner load result: true loaded, false failed. Any number of listeners. */
+export const bannerAdStream: Stream<boolean> = {
+  listen: (onData) => bannerAdController().listen(onData),
+};
+
+const keywords = [
+  'Jersey',
+  'Football',
+  'soccor',
+  'laliga',
+  'premier league',
+  'serie A',
+  'bundesliga',
+  'barcelona',
+  'real madrid',
+] as const;
+
+let targeting: TargetingInfo | undefined;
+export function targetingInfo(): TargetingInfo {
+  targeting ??= Object.freeze({
+    keywords,
+    childDirected: false,
+    testDevices: Object.freeze([settings().testDeviceId]),
+  });
+  return targeting;
+}
 
 let network: AdNetwork | undefined;
 export function setAdNetwork(value: AdNetwork): void {
   network = value;
 }
+/** The ad network in use; the house-ad network unless another was set. */
 export function adNetwork(): AdNetwork {
-  if (!network) throw new Error('Ad network not started');
+  network ??= new HouseAdNetwork(settings().adServerUrl);
   return network;
 }
+
+function onBannerEvent(event: BannerAdEvent): void {
+  if (event === 'loaded') setBannerLoaded(true);
+  else if (event === 'failedToLoad') setBannerLoaded(false);
+}
+
+/** The banner callback's effect: records the result and sends it to the screens. */
 export function setBannerLoaded(value: boolean): void {
   isBannerAdLoaded = value;
-  bannerAdController.add(value);
+  bannerAdController().add(value);
 }
-export async function showInterstitialAd(): Promise<void> {}
-export function createRewardVideo(): void {}
+
+export const BANNER_SIZE = { width: 468, height: 60 } as const;
+
+let banner: BannerAd | undefined;
+export function bannerAd(): BannerAd {
+  banner ??= adNetwork().createBannerAd({
+    adUnitId: settings().bannerAdUnitId,
+    size: BANNER_SIZE,
+    targetingInfo: targetingInfo(),
+    listener: onBannerEvent,
+  });
+  return banner;
+}
+
+/** The current interstitial, replaced by each `createInterstitialAd`. */
+export let interstitialAd: InterstitialAd | undefined;
+
+function onInterstitialEvent(event: InterstitialAdEvent): void {
+  if (event !== 'closed') return;
+  void interstitialAd?.dispose();
+  createInterstitialAd();
+  void interstitialAd?.load();
+}
+
+export function createInterstitialAd(): void {
+  interstitialAd = adNetwork().createInterstitialAd({
+    adUnitId: settings().interstitialAdUnitId,
+    targetingInfo: targetingInfo(),
+    listener: onInterstitialEvent,
+  });
+}
+
+/** Shows the current interstitial if there is one; never fails, nobody waits for it. */
+export async function showInterstitialAd(): Promise<void> {
+  // The network's answer is not ours to act on: when it declines, nothing is shown.
+  try {
+    void interstitialAd?.show().catch(() => false);
+  } catch {
+    // Same for a network that throws instead of declining.
+  }
+}
+
+/** Asks the network to load its shared rewarded video. */
+export function createRewardVideo(): void {
+  void adNetwork()
+    .rewardedVideo.load(settings().rewardedAdUnitId, targetingInfo())
+    .catch(() => false);
+}
+
+/** Runs on every connectivity result; a connection (re)loads every ad. */
+export function handleConnectivity(result: ConnectivityResult): void {
+  if (result === 'none') return;
+  console.debug('Internet connected');
+  const ad = bannerAd();
+  void ad.load().catch(() => false);
+  void ad.show({ anchorOffset: 0, horizontalCenterOffset: 0 }).catch(() => false);
+  createInterstitialAd();
+  createRewardVideo();
+  void interstitialAd?.load().catch(() => false);
+}
+
+/** Starts the network and follows connectivity; returns the subscription to keep. */
+export function adStartUp(connectivity: Connectivity): Subscription {
+  void adNetwork()
+    .initialize(settings().adMobAppId)
+    .catch(() => false);
+  return connectivity.onConnectivityChanged.listen(handleConnectivity, () => {});
+}
+
+/** Releases the banner and the current interstitial and stops following connectivity. */
+export function adShutDown(subscription: Subscription | undefined): void {
+  void bannerAd()
+    .dispose()
+    .catch(() => false);
+  void interstitialAd?.dispose().catch(() => false);
+  subscription?.cancel();
+}

@@ -1,0 +1,138 @@
+import type { PageRoute, RouteGenerator, RouteSettings } from './page_route.ts';
+
+/**
+ * `entering`: animating in over the page below. `idle`: on screen, or under the top page.
+ * `exiting`: popped, animating out. `replaced`: stays drawn under its replacement until
+ * that has finished coming in, then leaves the stack.
+ */
+export type EntryPhase = 'entering' | 'idle' | 'exiting' | 'replaced';
+
+export interface StackEntry {
+  readonly key: number;
+  readonly route: PageRoute;
+  readonly phase: EntryPhase;
+}
+
+export interface AppNavigator {
+  pushNamed(name: string, argument?: unknown): void;
+  pushReplacementNamed(name: string, argument?: unknown): void;
+  /** Clears the stack and opens `name` as its only page. */
+  pushNamedAndRemoveAll(name: string, argument?: unknown): void;
+  /** Returns false when there is nothing to go back to. */
+  pop(): boolean;
+  readonly canPop: boolean;
+}
+
+type Timer = (run: () => void, ms: number) => unknown;
+
+/**
+ * The stack of pages. Pages under the top one stay in the stack (and mounted by the
+ * view) so going back shows them exactly as they were left.
+ */
+export class NavigatorStack implements AppNavigator {
+  private list: StackEntry[] = [];
+  private nextKey = 1;
+  private readonly listeners = new Set<() => void>();
+  private generator: RouteGenerator = () => undefined;
+  private unknownRoute: RouteGenerator = () => undefined;
+
+  constructor(private readonly schedule: Timer = (run, ms) => setTimeout(run, ms)) {}
+
+  /** The route table's generator, and what to show for a name it does not know. */
+  configure(generator: RouteGenerator, unknownRoute: RouteGenerator): void {
+    this.generator = generator;
+    this.unknownRoute = unknownRoute;
+  }
+
+  get entries(): readonly StackEntry[] {
+    return this.list;
+  }
+
+  /** The pages that count for going back: neither leaving nor replaced. */
+  private get live(): StackEntry[] {
+    return this.list.filter((entry) => entry.phase === 'entering' || entry.phase === 'idle');
+  }
+
+  get current(): StackEntry | undefined {
+    const live = this.live;
+    return live[live.length - 1];
+  }
+
+  get canPop(): boolean {
+    return this.live.length > 1;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): readonly StackEntry[] => this.list;
+
+  /** Shows `route` as the first page, without an animation. */
+  setInitialRoute(route: PageRoute): void {
+    this.list = [{ key: this.nextKey++, route, phase: 'idle' }];
+    this.notify();
+  }
+
+  pushNamed(name: string, argument?: unknown): void {
+    this.push(this.resolve({ name, arguments: argument }));
+  }
+
+  pushReplacementNamed(name: string, argument?: unknown): void {
+    const route = this.resolve({ name, arguments: argument });
+    const top = this.current;
+    if (top) this.setPhase(top.key, 'replaced');
+    this.push(route, top ? [top.key] : []);
+  }
+
+  pushNamedAndRemoveAll(name: string, argument?: unknown): void {
+    const route = this.resolve({ name, arguments: argument });
+    const gone = this.live.map((entry) => entry.key);
+    for (const key of gone) this.setPhase(key, 'replaced');
+    this.push(route, gone);
+  }
+
+  pop(): boolean {
+    if (!this.canPop) return false;
+    const top = this.current!;
+    this.setPhase(top.key, 'exiting');
+    this.notify();
+    this.schedule(() => this.remove([top.key]), top.route.transitionDuration);
+    return true;
+  }
+
+  private resolve(settings: RouteSettings): PageRoute {
+    const route = this.generator(settings) ?? this.unknownRoute(settings);
+    if (!route) throw new Error(`No route for "${settings.name}"`);
+    return route;
+  }
+
+  private push(route: PageRoute, replacing: number[] = []): void {
+    const key = this.nextKey++;
+    this.list = [...this.list, { key, route, phase: 'entering' }];
+    this.notify();
+    this.schedule(() => {
+      // A page popped while it was still coming in must keep leaving.
+      if (this.list.find((entry) => entry.key === key)?.phase === 'entering') {
+        this.setPhase(key, 'idle');
+      }
+      this.remove(replacing);
+    }, route.transitionDuration);
+  }
+
+  private setPhase(key: number, phase: EntryPhase): void {
+    this.list = this.list.map((entry) =>
+      entry.key === key && entry.phase !== phase ? { ...entry, phase } : entry,
+    );
+  }
+
+  private remove(keys: number[]): void {
+    if (keys.length > 0) this.list = this.list.filter((entry) => !keys.includes(entry.key));
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

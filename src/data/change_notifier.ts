@@ -1,0 +1,8 @@
+import { BroadcastController } from '../utilities/stream.ts';
+
+/** Table names reported after writes that change them; created with the database, never closed. */
+export type ChangeNotifier = BroadcastController<string>;
+
+export function createChangeNotifier(): ChangeNotifier {
+  return new BroadcastController<string>();
+}

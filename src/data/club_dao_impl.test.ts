@@ -1,0 +1,271 @@
+import { ClubModel } from '../models/club_model.ts';
+import type { Subscription } from '../utilities/stream.ts';
+import { aClub, aKit, aLeague } from './catalogue_fixtures.ts';
+import { DatabaseError } from './database_errors.ts';
+import { type InMemoryDatabase, openInMemoryDatabase } from './in_memory_database.ts';
+
+let mem: InMemoryDatabase;
+
+beforeEach(async () => {
+  mem = await openInMemoryDatabase();
+});
+
+afterEach(() => mem.engine.close());
+
+const clubDao = () => mem.database.clubDao;
+const leagueDao = () => mem.database.leagueDao;
+const count = (table: string) => Number(mem.db.selectValue(`SELECT count(*) FROM ${table}`));
+
+/** Lets queued statements and their replies run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function reports(): string[] {
+  const seen: string[] = [];
+  mem.database.changeListener.listen((table) => seen.push(table));
+  return seen;
+}
+
+async function seedIpl(): Promise<void> {
+  await leagueDao().insertTasks([aLeague({ id: 1 }), aLeague({ id: 5, name: 'Euro Cup' })]);
+  await clubDao().insertClubs([
+    aClub({ id: 1, name: 'Delhi Capitals' }),
+    aClub({ id: 6, name: 'Mumbai Indians', image: 'mi' }),
+    aClub({ id: 7, name: 'bangalore', image: 'rcb' }),
+  ]);
+  await clubDao().insertJerseys([aKit({ id: 2, clubId: 1 }), aKit({ id: 1, clubId: 1 })]);
+}
+
+describe('seeding', () => {
+  it('stores leagues, then clubs, then kits, with foreign keys on', async () => {
+    await seedIpl();
+    expect([count('LeagueModel'), count('club_table'), count('jersey_table')]).toEqual([2, 3, 2]);
+    expect(mem.db.selectValue('PRAGMA foreign_keys')).toBe(1);
+    const kits = await clubDao().findAllJerseyByLeagueId(1);
+    expect(kits.map((kit) => kit.id)).toEqual([1, 2]);
+  });
+
+  it('stores none of a kit list naming a missing club and reports the SQLite error', async () => {
+    await seedIpl();
+    const failing = clubDao().insertJerseys([aKit({ id: 10, clubId: 1 }), aKit({ id: 11, clubId: 99 })]);
+    await expect(failing).rejects.toBeInstanceOf(DatabaseError);
+    await expect(failing).rejects.toMatchObject({
+      code: 'SQLITE_CONSTRAINT_FOREIGNKEY',
+      message: 'FOREIGN KEY constraint failed',
+    });
+    expect(count('jersey_table')).toBe(2);
+  });
+
+  it('refuses clubs of a missing league without a report, and the database stays usable', async () => {
+    const seen = reports();
+    await expect(clubDao().insertClubs([aClub({ leagueId: 3 })])).rejects.toMatchObject({
+      code: 'SQLITE_CONSTRAINT_FOREIGNKEY',
+    });
+    expect(seen).toEqual([]);
+    await leagueDao().insertTasks([aLeague()]);
+    await clubDao().insertClubs([aClub()]);
+    expect(count('club_table')).toBe(1);
+  });
+
+  it('deletes the kits of re-inserted clubs; re-inserting the kits restores them', async () => {
+    await seedIpl();
+    await clubDao().insertClubs([aClub({ id: 1, name: 'Delhi Capitals' })]);
+    expect(await clubDao().findAllJerseyByLeagueId(1)).toEqual([]);
+    await clubDao().insertJerseys([aKit({ id: 2, clubId: 1 }), aKit({ id: 1, clubId: 1 })]);
+    expect((await clubDao().findAllJerseyByLeagueId(1)).map((kit) => kit.id)).toEqual([1, 2]);
+  });
+
+  it('keeps the clubs of a re-inserted league', async () => {
+    await seedIpl();
+    await leagueDao().insertTasks([aLeague({ id: 1, name: 'renamed' })]);
+    expect(count('club_table')).toBe(3);
+  });
+
+  it.each([
+    ['insertTasks', () => leagueDao().insertTasks([])],
+    ['insertClubs', () => clubDao().insertClubs([])],
+    ['insertJerseys', () => clubDao().insertJerseys([])],
+  ])('%s of an empty list writes nothing and reports nothing', async (_name, insert) => {
+    const seen = reports();
+    const before = Number(mem.db.selectValue('SELECT total_changes()'));
+    await insert();
+    expect(Number(mem.db.selectValue('SELECT total_changes()'))).toBe(before);
+    expect(seen).toEqual([]);
+  });
+
+  it('stores absent fields as NULL and a club without a league is listed by no league', async () => {
+    await seedIpl();
+    await clubDao().insertClubs([new ClubModel({ id: 40, name: 'Nowhere', season: 20 })]);
+    expect(mem.db.selectObjects('SELECT * FROM club_table WHERE id = 40')).toEqual([
+      expect.objectContaining({ league_id: null, position: null, is_favorite: null }),
+    ]);
+    const ipl = await clubDao().findAllClubByLeagueIdFuture(1, 20);
+    expect(ipl.map((club) => club.id)).not.toContain(40);
+  });
+});
+
+describe('club queries', () => {
+  beforeEach(seedIpl);
+
+  it('lists a league and season by name in byte order, upper case first', async () => {
+    await clubDao().insertClubs([aClub({ id: 8, name: 'Other season', season: 19 })]);
+    const clubs = await clubDao().findAllClubByLeagueIdFuture(1, 20);
+    expect(clubs.map((club) => club.name)).toEqual(['Delhi Capitals', 'Mumbai Indians', 'bangalore']);
+    expect(clubs[0]).toBeInstanceOf(ClubModel);
+  });
+
+  it.each([
+    ['%%', ['Delhi Capitals', 'Mumbai Indians', 'bangalore']],
+    ['%mum%', ['Mumbai Indians']],
+    ['%MUM%', ['Mumbai Indians']],
+    ['%an%', ['Mumbai Indians', 'bangalore']],
+    ['%zz%', []],
+  ])('findAllClubs with %s', async (pattern, names) => {
+    const first = await nextValue(clubDao().findAllClubs(20, pattern));
+    expect(first.map((club) => club.name)).toEqual(names);
+  });
+
+  it('matches only ASCII letters without regard to case', async () => {
+    await clubDao().insertClubs([aClub({ id: 9, name: 'Äpfel' })]);
+    expect((await nextValue(clubDao().findAllClubs(20, '%äp%'))).map((c) => c.id)).toEqual([]);
+    expect((await nextValue(clubDao().findAllClubs(20, '%Äp%'))).map((c) => c.id)).toEqual([9]);
+  });
+
+  it('findEuroCupTeams returns the league-5 clubs of one group in id order', async () => {
+    await clubDao().insertClubs([
+      aClub({ id: 31, leagueId: 5, position: 51, name: 'Wales' }),
+      aClub({ id: 30, leagueId: 5, position: 51, name: 'Italy' }),
+      aClub({ id: 32, leagueId: 5, position: 52, name: 'Belgium' }),
+      aClub({ id: 33, leagueId: 1, position: 51, name: 'Not Euro' }),
+    ]);
+    const teams = await clubDao().findEuroCupTeams(51);
+    expect(teams.map((team) => team.id)).toEqual([30, 31]);
+  });
+
+  it('fails a query over a stored value of the wrong kind with a type error', async () => {
+    mem.db.exec("UPDATE club_table SET position = 'x' WHERE id = 6");
+    await expect(clubDao().findAllClubByLeagueIdFuture(1, 20)).rejects.toThrow(
+      /ClubModel "position": expected a whole number, found the text "x"/,
+    );
+  });
+});
+
+describe('favourites', () => {
+  beforeEach(seedIpl);
+
+  it('stores the record as it is and reports club_table', async () => {
+    const seen = reports();
+    const [delhi] = await clubDao().findAllClubByLeagueIdFuture(1, 20);
+    delhi.isFavorite = true;
+    await clubDao().updateCLubFavorite(delhi);
+    expect(seen).toEqual(['club_table']);
+    expect(mem.db.selectValue('SELECT is_favorite FROM club_table WHERE id = 1')).toBe(1);
+    // The update touches only the row and keeps its kits.
+    expect(count('jersey_table')).toBe(2);
+  });
+
+  it('completes without a report when no row has that id', async () => {
+    const seen = reports();
+    await clubDao().updateCLubFavorite(aClub({ id: 404, isFavorite: true }));
+    expect(seen).toEqual([]);
+    expect(count('club_table')).toBe(3);
+  });
+
+  it('fails and keeps the old row when the update breaks a foreign key', async () => {
+    const seen = reports();
+    await expect(clubDao().updateCLubFavorite(aClub({ id: 6, leagueId: 77 }))).rejects.toMatchObject(
+      { code: 'SQLITE_CONSTRAINT_FOREIGNKEY' },
+    );
+    expect(mem.db.selectValue('SELECT league_id FROM club_table WHERE id = 6')).toBe(1);
+    expect(seen).toEqual([]);
+  });
+});
+
+function nextValue<T>(stream: {
+  listen(onData: (v: T) => void, onError?: (e: unknown) => void): Subscription;
+}): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const sub = stream.listen(
+      (value) => {
+        sub.cancel();
+        resolve(value);
+      },
+      (error) => {
+        sub.cancel();
+        reject(error);
+      },
+    );
+  });
+}
+
+describe('the findAllClubs stream', () => {
+  beforeEach(seedIpl);
+
+  function record() {
+    const values: string[][] = [];
+    const errors: unknown[] = [];
+    const stream = clubDao().findAllClubs(20, '%%');
+    return {
+      stream,
+      values,
+      errors,
+      listen: () =>
+        stream.listen(
+          (clubs) => values.push(clubs.map((c) => `${c.name}${c.isFavorite ? '*' : ''}`)),
+          (error) => errors.push(error),
+        ),
+    };
+  }
+
+  it('runs on first listen and again after a favourite changes', async () => {
+    const r = record();
+    await settle();
+    expect(r.values).toEqual([]);
+    const sub = r.listen();
+    await settle();
+    expect(r.values).toEqual([['Delhi Capitals', 'Mumbai Indians', 'bangalore']]);
+    await clubDao().updateCLubFavorite(aClub({ id: 6, name: 'Mumbai Indians', isFavorite: true }));
+    await settle();
+    expect(r.values[1]).toEqual(['Delhi Capitals', 'Mumbai Indians*', 'bangalore']);
+    sub.cancel();
+  });
+
+  it('does not emit for kit or league inserts, nor for other tables reported', async () => {
+    const r = record();
+    const sub = r.listen();
+    await settle();
+    await clubDao().insertJerseys([aKit({ id: 5, clubId: 6 })]);
+    await leagueDao().insertTasks([aLeague({ id: 9 })]);
+    mem.database.changeListener.add('jersey_table');
+    await settle();
+    expect(r.values).toHaveLength(1);
+    await clubDao().insertClubs([aClub({ id: 12, name: 'Zed' })]);
+    await settle();
+    expect(r.values).toHaveLength(2);
+    sub.cancel();
+  });
+
+  it('drops results produced after the listener cancelled and stops following the table', async () => {
+    const r = record();
+    const sub = r.listen();
+    await settle();
+    await clubDao().updateCLubFavorite(aClub({ id: 1, isFavorite: true }));
+    sub.cancel();
+    await settle();
+    await clubDao().updateCLubFavorite(aClub({ id: 1, isFavorite: false }));
+    await settle();
+    expect(r.values).toHaveLength(1);
+    expect(mem.database.changeListener.hasListener).toBe(false);
+  });
+
+  it('delivers a failing run as an error event', async () => {
+    mem.db.exec("UPDATE club_table SET name = x'05' WHERE id = 7");
+    const r = record();
+    const sub = r.listen();
+    await settle();
+    expect(r.values).toEqual([]);
+    expect(r.errors).toEqual([expect.any(TypeError)]);
+    sub.cancel();
+  });
+});

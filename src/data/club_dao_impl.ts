@@ -1,0 +1,83 @@
+import { ClubDao } from '../models/club_dao.ts';
+import { ClubModel } from '../models/club_model.ts';
+import { Jersey } from '../models/jersey.ts';
+import type { ColumnMap } from '../models/record_fields.ts';
+import type { Stream } from '../utilities/stream.ts';
+import type { ChangeNotifier } from './change_notifier.ts';
+import { QueryStream } from './query_stream.ts';
+import type { SqlConnection, SqlValue } from './sql_connection.ts';
+import { insertOrReplaceSql, updateOrAbortSql } from './table_sql.ts';
+
+export const CLUB_TABLE = 'club_table';
+export const JERSEY_TABLE = 'jersey_table';
+
+const CLUB_COLUMNS = Object.keys(ClubModel.toColumns(new ClubModel()));
+const JERSEY_COLUMNS = Object.keys(Jersey.toColumns(new Jersey()));
+
+export const SQL_CLUBS_BY_LEAGUE =
+  'SELECT * FROM club_table WHERE league_id =? AND season =? ORDER By name ASC';
+export const SQL_JERSEYS_BY_CLUB = 'SELECT * FROM jersey_table WHERE club_id =? ORDER By id ASC';
+export const SQL_EURO_CUP_TEAMS = 'SELECT * FROM club_table WHERE league_id = 5 AND position =?';
+export const SQL_CLUBS_BY_NAME =
+  'SELECT * FROM club_table WHERE season =? AND name LIKE ? ORDER By name ASC';
+export const SQL_INSERT_CLUB = insertOrReplaceSql(CLUB_TABLE, CLUB_COLUMNS);
+export const SQL_INSERT_JERSEY = insertOrReplaceSql(JERSEY_TABLE, JERSEY_COLUMNS);
+export const SQL_UPDATE_CLUB = updateOrAbortSql(CLUB_TABLE, CLUB_COLUMNS, 'id');
+
+function values(columns: ColumnMap): SqlValue[] {
+  return Object.values(columns);
+}
+
+export class ClubDaoImpl extends ClubDao {
+  constructor(
+    private readonly connection: SqlConnection,
+    private readonly changeNotifier: ChangeNotifier,
+  ) {
+    super();
+  }
+
+  async findAllClubByLeagueIdFuture(leagueId: number, season: number): Promise<ClubModel[]> {
+    const rows = await this.connection.query(SQL_CLUBS_BY_LEAGUE, [leagueId, season]);
+    return rows.map(ClubModel.fromColumns);
+  }
+
+  async findAllJerseyByLeagueId(clubId: number): Promise<Jersey[]> {
+    const rows = await this.connection.query(SQL_JERSEYS_BY_CLUB, [clubId]);
+    return rows.map(Jersey.fromColumns);
+  }
+
+  async findEuroCupTeams(groupCode: number): Promise<ClubModel[]> {
+    const rows = await this.connection.query(SQL_EURO_CUP_TEAMS, [groupCode]);
+    return rows.map(ClubModel.fromColumns);
+  }
+
+  findAllClubs(season: number, pattern: string): Stream<ClubModel[]> {
+    return new QueryStream(this.changeNotifier, CLUB_TABLE, async () => {
+      const rows = await this.connection.query(SQL_CLUBS_BY_NAME, [season, pattern]);
+      return rows.map(ClubModel.fromColumns);
+    });
+  }
+
+  async insertClubs(clubs: ClubModel[]): Promise<void> {
+    if (clubs.length === 0) return;
+    await this.connection.batch(
+      SQL_INSERT_CLUB,
+      clubs.map((club) => values(ClubModel.toColumns(club))),
+    );
+    this.changeNotifier.add(CLUB_TABLE);
+  }
+
+  async insertJerseys(jerseys: Jersey[]): Promise<void> {
+    if (jerseys.length === 0) return;
+    await this.connection.batch(
+      SQL_INSERT_JERSEY,
+      jerseys.map((jersey) => values(Jersey.toColumns(jersey))),
+    );
+  }
+
+  async updateCLubFavorite(club: ClubModel): Promise<void> {
+    const columns = ClubModel.toColumns(club);
+    const changed = await this.connection.execute(SQL_UPDATE_CLUB, [...values(columns), columns.id]);
+    if (changed !== 0) this.changeNotifier.add(CLUB_TABLE);
+  }
+}

@@ -1,0 +1,52 @@
+/** Opening the catalogue database: one SQL worker, its Web Lock and its OPFS file. */
+import { AppDatabaseImpl } from './app_database_impl.ts';
+import { DATABASE_LOCK } from './web_lock.ts';
+import { WorkerConnection } from './worker_connection.ts';
+import type { WorkerPort } from './worker_protocol.ts';
+
+/** Long enough for a slow phone to fetch and compile SQLite; short enough never to look hung. */
+const START_TIMEOUT_MS = 15_000;
+
+export interface DatabaseBuildOptions {
+  createWorker?: () => WorkerPort;
+  startTimeoutMs?: number;
+  lockName?: string;
+}
+
+function createSqlWorker(): WorkerPort {
+  return new Worker(new URL('./sql_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'kitforge-sql',
+  }) as WorkerPort;
+}
+
+export class AppDatabaseBuilder {
+  constructor(
+    readonly name: string,
+    private readonly options: DatabaseBuildOptions = {},
+  ) {}
+
+  /**
+   * The open database. Fails with `DatabaseInUseError` when another tab holds it, with
+   * `DatabaseUnavailableError` when the browser cannot store it, or with `DatabaseError`.
+   */
+  async build(): Promise<AppDatabaseImpl> {
+    const worker = (this.options.createWorker ?? createSqlWorker)();
+    const connection = new WorkerConnection(worker);
+    try {
+      await connection.open(
+        this.name,
+        this.options.lockName ?? DATABASE_LOCK,
+        this.options.startTimeoutMs ?? START_TIMEOUT_MS,
+      );
+    } catch (error) {
+      connection.terminate();
+      throw error;
+    }
+    return new AppDatabaseImpl(connection);
+  }
+}
+
+export function databaseBuilder(name: string, options?: DatabaseBuildOptions): AppDatabaseBuilder {
+  return new AppDatabaseBuilder(name, options);
+}

@@ -1,0 +1,22 @@
+/** The OPFS SAH-pool file system that keeps the catalogue across launches. */
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { DatabaseUnavailableError } from './database_errors.ts';
+
+export const POOL_NAME = 'kitforge-pool';
+
+/** Opens `filename` in the pool; a browser without OPFS gives `DatabaseUnavailableError`. */
+export async function openPoolDatabase(sqlite3: Sqlite3Static, filename: string): Promise<Database> {
+  let pool;
+  try {
+    // Keeps the stored files when the pool cannot start (a handle still held elsewhere),
+    // instead of wiping the user's catalogue.
+    pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, preserveOnInitFailure: true });
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new DatabaseUnavailableError(
+      `This browser cannot keep the catalogue: its private file storage (OPFS) is unavailable, as in a private window or an old browser. (${reason})`,
+      { cause: error },
+    );
+  }
+  return new pool.OpfsSAHPoolDb(`/${filename}`);
+}

@@ -1,0 +1,59 @@
+/**
+ * A query that follows one table: it runs when the first listener subscribes and again on each
+ * report of that table, and hands each result to whoever listens at that moment.
+ */
+import type { Stream, Subscription } from '../utilities/stream.ts';
+import type { ChangeNotifier } from './change_notifier.ts';
+
+interface Listener<T> {
+  onData: (value: T) => void;
+  onError?: (error: unknown) => void;
+}
+
+export class QueryStream<T> implements Stream<T> {
+  private readonly listeners = new Set<Listener<T>>();
+  private changes: Subscription | undefined;
+
+  constructor(
+    private readonly notifier: ChangeNotifier,
+    private readonly table: string,
+    private readonly run: () => Promise<T>,
+  ) {
+    this.follow();
+  }
+
+  listen(onData: (value: T) => void, onError?: (error: unknown) => void): Subscription {
+    const listener: Listener<T> = { onData, onError };
+    this.listeners.add(listener);
+    this.follow();
+    this.refresh();
+    return {
+      cancel: () => {
+        this.listeners.delete(listener);
+        if (this.listeners.size === 0) {
+          this.changes?.cancel();
+          this.changes = undefined;
+        }
+      },
+    };
+  }
+
+  private follow(): void {
+    this.changes ??= this.notifier.listen((table) => {
+      if (table === this.table) this.refresh();
+    });
+  }
+
+  private refresh(): void {
+    // Nobody to hand a result to: a run now would only be dropped.
+    if (this.listeners.size === 0) return;
+    this.run().then(
+      (value) => {
+        for (const listener of [...this.listeners]) listener.onData(value);
+      },
+      (error: unknown) => {
+        for (const listener of [...this.listeners]) listener.onError?.(error);
+      },
+    );
+  }
+}

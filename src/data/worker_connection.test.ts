@@ -1,0 +1,133 @@
+import { databaseBuilder } from './database_builder.ts';
+import {
+  DatabaseError,
+  DatabaseInUseError,
+  DatabaseUnavailableError,
+  toWireError,
+} from './database_errors.ts';
+import { loadSqlite } from './in_memory_database.ts';
+import { openPoolDatabase } from './opfs_pool.ts';
+import { WorkerConnection } from './worker_connection.ts';
+import type { WorkerPort, WorkerReply, WorkerRequest } from './worker_protocol.ts';
+
+/** A worker stand-in whose replies the test writes. */
+class ScriptedWorker implements WorkerPort {
+  readonly requests: WorkerRequest[] = [];
+  terminated = false;
+  private onMessage: ((event: MessageEvent<WorkerReply>) => void) | undefined;
+  private onError: ((event: ErrorEvent) => void) | undefined;
+
+  constructor(private readonly answer?: (request: WorkerRequest) => WorkerReply | undefined) {}
+
+  postMessage(message: WorkerRequest): void {
+    this.requests.push(message);
+    const reply = this.answer?.(message);
+    if (reply) queueMicrotask(() => this.reply(reply));
+  }
+
+  addEventListener(type: 'message' | 'error', listener: never): void {
+    if (type === 'message') this.onMessage = listener;
+    else this.onError = listener;
+  }
+
+  reply(reply: WorkerReply): void {
+    this.onMessage?.({ data: reply } as MessageEvent<WorkerReply>);
+  }
+
+  crash(message: string): void {
+    this.onError?.({ message } as ErrorEvent);
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+const opened = (request: WorkerRequest): WorkerReply | undefined =>
+  request.op === 'open' ? { id: request.id, ok: true, result: null } : undefined;
+
+describe('the worker connection', () => {
+  it('settles each request by its id', async () => {
+    const worker = new ScriptedWorker();
+    const connection = new WorkerConnection(worker);
+    const first = connection.execute('UPDATE a SET b = 1');
+    const second = connection.execute('UPDATE c SET d = 1');
+    const [a, b] = worker.requests;
+    worker.reply({ id: b.id, ok: true, result: 7 });
+    worker.reply({ id: a.id, ok: true, result: 3 });
+    await expect(Promise.all([first, second])).resolves.toEqual([3, 7]);
+  });
+
+  it('turns rows back into column maps', async () => {
+    const worker = new ScriptedWorker((r) => ({
+      id: r.id,
+      ok: true,
+      result: { columns: ['id', 'name'], rows: [[1, 'a'], [2, null]] },
+    }));
+    const rows = await new WorkerConnection(worker).query('SELECT id, name FROM t');
+    expect(rows).toEqual([
+      { id: 1, name: 'a' },
+      { id: 2, name: null },
+    ]);
+  });
+
+  it.each([
+    [new DatabaseError('FOREIGN KEY constraint failed', 'SQLITE_CONSTRAINT_FOREIGNKEY'), DatabaseError],
+    [new DatabaseInUseError(), DatabaseInUseError],
+    [new DatabaseUnavailableError('no OPFS'), DatabaseUnavailableError],
+    [new TypeError('bad'), TypeError],
+  ])('re-throws %s as its own type', async (error, type) => {
+    const worker = new ScriptedWorker((r) => ({ id: r.id, ok: false, error: toWireError(error) }));
+    const failing = new WorkerConnection(worker).batch('INSERT', [[1]]);
+    await expect(failing).rejects.toBeInstanceOf(type);
+    await expect(failing).rejects.toMatchObject({ name: error.name, message: error.message });
+  });
+
+  it('fails pending and later requests when the worker dies', async () => {
+    const worker = new ScriptedWorker();
+    const connection = new WorkerConnection(worker);
+    const pending = connection.query('SELECT 1');
+    worker.crash('out of memory');
+    await expect(pending).rejects.toThrow(/database worker stopped: out of memory/);
+    await expect(connection.execute('SELECT 1')).rejects.toBeInstanceOf(DatabaseUnavailableError);
+  });
+});
+
+describe('building the database', () => {
+  it('opens the named file under the lock and hands out data-access objects once', async () => {
+    const worker = new ScriptedWorker(opened);
+    const database = await databaseBuilder('jersey_db.db', { createWorker: () => worker }).build();
+    expect(worker.requests[0]).toMatchObject({ op: 'open', filename: 'jersey_db.db', lockName: 'kitforge-db' });
+    expect(database.clubDao).toBe(database.clubDao);
+    expect(database.leagueDao).toBe(database.leagueDao);
+  });
+
+  it('gives the second tab the in-use message and stops its worker', async () => {
+    const worker = new ScriptedWorker((r) => ({
+      id: r.id,
+      ok: false,
+      error: toWireError(new DatabaseInUseError()),
+    }));
+    const build = databaseBuilder('jersey_db.db', { createWorker: () => worker }).build();
+    await expect(build).rejects.toThrow('Kitforge is already open in another tab.');
+    await expect(build).rejects.toBeInstanceOf(DatabaseInUseError);
+    expect(worker.terminated).toBe(true);
+  });
+
+  it('does not hang when the worker never answers', async () => {
+    const worker = new ScriptedWorker();
+    const build = databaseBuilder('jersey_db.db', {
+      createWorker: () => worker,
+      startTimeoutMs: 50,
+    }).build();
+    await expect(build).rejects.toBeInstanceOf(DatabaseUnavailableError);
+    expect(worker.terminated).toBe(true);
+  });
+
+  it('reports a browser without OPFS as unavailable', async () => {
+    const sqlite3 = await loadSqlite();
+    await expect(openPoolDatabase(sqlite3, 'jersey_db.db')).rejects.toBeInstanceOf(
+      DatabaseUnavailableError,
+    );
+  });
+});

@@ -1,0 +1,102 @@
+/**
+ * The page side of the SQL worker: each request gets an id and a pending promise that the
+ * worker's reply with the same id settles. The worker answers in issue order.
+ */
+import { DatabaseUnavailableError, fromWireError } from './database_errors.ts';
+import { rowMaps, type Row, type RowSet, type SqlConnection, type SqlValue } from './sql_connection.ts';
+import type { WorkerPort, WorkerReply, WorkerRequest, WorkerResults } from './worker_protocol.ts';
+
+type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
+
+// Distributes Omit over the request union so each operation keeps its own fields.
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+
+export class WorkerConnection implements SqlConnection {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private broken: Error | undefined;
+
+  constructor(private readonly worker: WorkerPort) {
+    worker.addEventListener('message', (event) => this.settle(event.data));
+    worker.addEventListener('error', (event) => {
+      this.fail(
+        new DatabaseUnavailableError(
+          `The database worker stopped: ${event.message || 'it could not be started'}`,
+        ),
+      );
+    });
+  }
+
+  /** Opens the catalogue file; fails with `DatabaseUnavailableError` if the worker stays silent. */
+  async open(filename: string, lockName: string, timeoutMs: number): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const silent = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () =>
+          reject(
+            new DatabaseUnavailableError(
+              `The database did not open within ${Math.round(timeoutMs / 1000)} seconds.`,
+            ),
+          ),
+        timeoutMs,
+      );
+    });
+    try {
+      await Promise.race([this.request({ op: 'open', filename, lockName }), silent]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  execute(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+    return this.request({ op: 'execute', sql, params });
+  }
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    const set: RowSet = await this.request({ op: 'query', sql, params });
+    return rowMaps(set);
+  }
+
+  async batch(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void> {
+    await this.request({ op: 'batch', sql, rows });
+  }
+
+  /** Times `sql` run straight on SQLite inside the worker, for the benchmark's baseline. */
+  bareBatch(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<{ ms: number }> {
+    return this.request({ op: 'bareBatch', sql, rows });
+  }
+
+  bareQuery(sql: string, params: readonly SqlValue[]): Promise<{ ms: number; rowCount: number }> {
+    return this.request({ op: 'bareQuery', sql, params });
+  }
+
+  terminate(): void {
+    this.worker.terminate();
+    this.fail(new DatabaseUnavailableError('The database worker was stopped.'));
+  }
+
+  private request<R extends WithoutId<WorkerRequest>>(
+    request: R,
+  ): Promise<WorkerResults[R['op']]> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this.worker.postMessage({ ...request, id } as WorkerRequest);
+    });
+  }
+
+  private settle(reply: WorkerReply): void {
+    const pending = this.pending.get(reply.id);
+    if (!pending) return;
+    this.pending.delete(reply.id);
+    if (reply.ok) pending.resolve(reply.result);
+    else pending.reject(fromWireError(reply.error));
+  }
+
+  private fail(error: Error): void {
+    this.broken ??= error;
+    for (const pending of this.pending.values()) pending.reject(error);
+    this.pending.clear();
+  }
+}

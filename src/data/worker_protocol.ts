@@ -1,0 +1,39 @@
+/** Messages between the page and the SQL worker. Every request carries an id its reply repeats. */
+import type { WireError } from './database_errors.ts';
+import type { RowSet, SqlValue } from './sql_connection.ts';
+
+export type WorkerRequest =
+  | { id: number; op: 'open'; filename: string; lockName: string }
+  | { id: number; op: 'execute'; sql: string; params: readonly SqlValue[] }
+  | { id: number; op: 'query'; sql: string; params: readonly SqlValue[] }
+  | { id: number; op: 'batch'; sql: string; rows: readonly (readonly SqlValue[])[] }
+  | BareRequest;
+
+/**
+ * Runs a statement straight on SQLite's own API inside the worker and times only that, as the
+ * baseline the benchmark holds the data-access path against.
+ */
+export type BareRequest =
+  | { id: number; op: 'bareBatch'; sql: string; rows: readonly (readonly SqlValue[])[] }
+  | { id: number; op: 'bareQuery'; sql: string; params: readonly SqlValue[] };
+
+export interface WorkerResults {
+  open: null;
+  execute: number;
+  query: RowSet;
+  batch: null;
+  bareBatch: { ms: number };
+  bareQuery: { ms: number; rowCount: number };
+}
+
+export type WorkerReply =
+  | { id: number; ok: true; result: unknown }
+  | { id: number; ok: false; error: WireError };
+
+/** What the page needs of a Worker; tests hand in a stand-in. */
+export interface WorkerPort {
+  postMessage(message: WorkerRequest): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<WorkerReply>) => void): void;
+  addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
+  terminate(): void;
+}

@@ -1,0 +1,40 @@
+import type { Request, Response, NextFunction, RequestHandler } from 'express';
+
+/**
+ * The Content-Security-Policy the app runs under: its own scripts plus WebAssembly for
+ * SQLite, module workers from its own origin (blob: for libraries that spawn them that
+ * way), inline styles because Emotion injects <style> tags, its own fonts, and pictures
+ * and requests only to itself and the hosts the build settings name.
+ */
+export function contentSecurityPolicy(extraOrigins: readonly string[]): string {
+  const remote = extraOrigins.join(' ');
+  const withRemote = (base: string) => (remote ? `${base} ${remote}` : base);
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self' blob:",
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self'",
+    withRemote("img-src 'self' data: blob:"),
+    withRemote("connect-src 'self' data: blob:"),
+    withRemote("media-src 'self' blob:"),
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export function securityHeaders(extraOrigins: readonly string[]): RequestHandler {
+  const csp = contentSecurityPolicy(extraOrigins);
+  return (_req: Request, res: Response, next: NextFunction) => {
+    res.setHeader('Content-Security-Policy', csp);
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('Referrer-Policy', 'strict-origin-when-cross-origin');
+    res.setHeader('X-Frame-Options', 'DENY');
+    res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+    res.setHeader('Permissions-Policy', 'camera=(), microphone=(), geolocation=(), payment=()');
+    next();
+  };
+}

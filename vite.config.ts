@@ -12,6 +12,7 @@ export default defineConfig({
     // Our own pictures, fonts and seed files live under /assets/, so the bundle goes elsewhere.
     assetsDir: 'static',
     target: 'es2022',
+    rollupOptions: { input: { main: 'index.html', harness: 'harness.html' } },
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,0 +1,138 @@
+/**
+ * A bare page that opens the catalogue exactly as the app does and exposes a few operations on
+ * `window.kitforgeHarness`, so browser tests and the benchmark can drive the real worker.
+ */
+import { AppDatabaseImpl } from '../data/app_database_impl.ts';
+import { SQL_CLUBS_BY_NAME, SQL_INSERT_CLUB, SQL_INSERT_JERSEY } from '../data/club_dao_impl.ts';
+import { databaseBuilder } from '../data/database_builder.ts';
+import { WorkerConnection } from '../data/worker_connection.ts';
+import { ClubModel } from '../models/club_model.ts';
+import { Jersey } from '../models/jersey.ts';
+import { LeagueModel } from '../models/league_model.ts';
+import { syntheticClubs, syntheticKits, syntheticLeague } from './synthetic_catalogue.ts';
+
+export interface HarnessClub {
+  id?: number;
+  name?: string;
+  isFavorite?: boolean;
+}
+
+export type OpenOutcome = { ok: true } | { ok: false; name: string; message: string };
+
+let database: AppDatabaseImpl | undefined;
+
+function open(): AppDatabaseImpl {
+  if (!database) throw new Error('Call open() first');
+  return database;
+}
+
+function bare(): WorkerConnection {
+  return open().connection as WorkerConnection;
+}
+
+function showStatus(text: string): void {
+  const status = document.getElementById('status');
+  if (status) status.textContent = text;
+}
+
+function firstValue<T>(stream: {
+  listen(onData: (v: T) => void, onError: (e: unknown) => void): { cancel(): void };
+}): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const sub = stream.listen(
+      (value) => {
+        sub.cancel();
+        resolve(value);
+      },
+      (error) => {
+        sub.cancel();
+        reject(error);
+      },
+    );
+  });
+}
+
+const summary = (clubs: ClubModel[]): HarnessClub[] =>
+  clubs.map(({ id, name, isFavorite }) => ({ id, name, isFavorite }));
+
+const harness = {
+  async open(): Promise<OpenOutcome> {
+    try {
+      database = await databaseBuilder('jersey_db.db').build();
+      showStatus('open');
+      return { ok: true };
+    } catch (error) {
+      const err = error as Error;
+      showStatus(err.message);
+      return { ok: false, name: err.name, message: err.message };
+    }
+  },
+
+  async insertClubs(clubs: HarnessClub[]): Promise<void> {
+    await open().leagueDao.insertTasks([new LeagueModel({ id: 1, documentId: '', name: 'IPL' })]);
+    await open().clubDao.insertClubs(
+      clubs.map((c) => new ClubModel({ ...c, leagueId: 1, season: 20, image: 'x', logo: '' })),
+    );
+  },
+
+  async insertKits(kits: { id: number; clubId: number }[]): Promise<void> {
+    await open().clubDao.insertJerseys(kits.map((k) => new Jersey({ ...k, kit: 'home' })));
+  },
+
+  async clubs(): Promise<HarnessClub[]> {
+    return summary(await open().clubDao.findAllClubByLeagueIdFuture(1, 20));
+  },
+
+  async kitIds(clubId: number): Promise<(number | undefined)[]> {
+    return (await open().clubDao.findAllJerseyByLeagueId(clubId)).map((kit) => kit.id);
+  },
+
+  async setFavorite(id: number, isFavorite: boolean): Promise<void> {
+    const club = (await open().clubDao.findAllClubByLeagueIdFuture(1, 20)).find((c) => c.id === id);
+    if (!club) throw new Error(`No club ${id}`);
+    club.isFavorite = isFavorite;
+    await open().clubDao.updateCLubFavorite(club);
+  },
+
+  /** Stores the synthetic league once, so the timed inserts below find it. */
+  async prepareBench(): Promise<void> {
+    await open().leagueDao.insertTasks([syntheticLeague()]);
+  },
+
+  /** One timed round: the same rows through the data-access objects and then bare in the worker. */
+  async benchInsert(count: number): Promise<{ dao: number; bare: number }> {
+    const clubs = syntheticClubs(count);
+    const kits = syntheticKits(count);
+    const started = performance.now();
+    await open().clubDao.insertClubs(clubs);
+    await open().clubDao.insertJerseys(kits);
+    const dao = performance.now() - started;
+    const clubRows = clubs.map((c) => Object.values(ClubModel.toColumns(c)));
+    const kitRows = kits.map((k) => Object.values(Jersey.toColumns(k)));
+    const bareClubs = await bare().bareBatch(SQL_INSERT_CLUB, clubRows);
+    const bareKits = await bare().bareBatch(SQL_INSERT_JERSEY, kitRows);
+    return { dao, bare: bareClubs.ms + bareKits.ms };
+  },
+
+  async benchQuery(pattern: string): Promise<{ dao: number; bare: number; rows: number }> {
+    const started = performance.now();
+    const clubs = await firstValue(open().clubDao.findAllClubs(20, pattern));
+    const dao = performance.now() - started;
+    const baseline = await bare().bareQuery(SQL_CLUBS_BY_NAME, [20, pattern]);
+    if (baseline.rowCount !== clubs.length) {
+      throw new Error(`Row counts differ: ${clubs.length} against ${baseline.rowCount}`);
+    }
+    return { dao, bare: baseline.ms, rows: clubs.length };
+  },
+};
+
+export type KitforgeHarness = typeof harness;
+
+declare global {
+  interface Window {
+    kitforgeHarness: KitforgeHarness;
+  }
+}
+
+window.kitforgeHarness = harness;
+showStatus('ready');

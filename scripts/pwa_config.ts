@@ -18,7 +18,38 @@ export function pwaPlugin() {
     workbox: {
       clientsClaim: true,
       skipWaiting: true,
-      navigateFallbackDenylist: [/^\/(db|ads|jersey)\//],
+      navigateFallbackDenylist: [/^\/(db|ads|jersey|banners)\//, /^\/healthz$/],
+      // The app shell, the bundle, the SQLite engine, the seed files, our own pictures and
+      // every web font: after one visit the app opens and browses without network.
+      globPatterns: ['**/*.{html,js,css,wasm,json,webmanifest,png,webp,svg,ico,woff2}'],
+      // The SQLite engine is the largest single file (about 1 MB).
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      // The benchmark page is a developer tool, not part of the app.
+      globIgnores: ['**/harness*'],
+      runtimeCaching: [
+        {
+          // Club logos and kit pictures of the image store, on whatever host serves it.
+          urlPattern: ({ url }) => /\/jersey\/(cricket|football)\/.+\.png$/.test(url.pathname),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'jersey-pictures',
+            expiration: { maxEntries: 400 },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+        {
+          // Banner pictures: under /banners/ here, or on any other host a banner names.
+          urlPattern: ({ request, url, sameOrigin }) =>
+            request.destination === 'image' &&
+            (sameOrigin ? url.pathname.startsWith('/banners/') : !url.pathname.startsWith('/ads/')),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'banner-pictures',
+            expiration: { maxEntries: 100 },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
     },
   });
 }

@@ -1,3 +1,71 @@
+import MenuIcon from '@mui/icons-material/Menu';
+import SearchIcon from '@mui/icons-material/Search';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useScreenState } from '../../base/use_screen_state.ts';
+import { appNavigator } from '../../utilities/navigation/app_navigator.ts';
+import { RouteModule } from '../../utilities/route_module.ts';
+import { sizeConfig } from '../../utilities/size_config.ts';
+import { Colors } from '../../utilities/text_style.ts';
+import { AppDrawer } from './app_drawer.tsx';
+import { HomeLeagues } from './home_leagues.tsx';
+import { HomePageState } from './home_page_state.ts';
+import { JerseyBanner } from './jersey_banner.tsx';
+
 export function HomePage() {
-  return <p>Home</p>;
+  const state = useScreenState(() => new HomePageState());
+  const buildNumber = state.getSnapshot();
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: Colors.white,
+      }}
+    >
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Open navigation menu"
+            onClick={state.openDrawer}
+          >
+            <MenuIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+            Kitforge
+          </Typography>
+          <IconButton
+            color="inherit"
+            aria-label="Search"
+            onClick={() => appNavigator.pushNamed(RouteModule.searchPage)}
+          >
+            <SearchIcon style={{ fontSize: sizeConfig.h(30) }} />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <AppDrawer
+        bannerInset={state.bannerInset}
+        open={state.drawerOpen}
+        onClose={state.closeDrawer}
+      />
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
+        <Box
+          data-testid="home-column"
+          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+          style={{ paddingBottom: state.bannerInset }}
+        >
+          <Box sx={{ p: '8px', width: '100%', boxSizing: 'border-box' }}>
+            <JerseyBanner banners={state.banners} />
+          </Box>
+          <HomeLeagues leagueId={1} buildNumber={buildNumber} />
+        </Box>
+      </Box>
+    </Box>
+  );
 }

@@ -1,3 +1,182 @@
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, type FormEvent } from 'react';
+import { useScreenState } from '../../base/use_screen_state.ts';
+import type { ClubModel } from '../../models/club_model.ts';
+import { NetworkPicture } from '../../platform/picture/network_picture.tsx';
+import { AppTheme } from '../../utilities/app_theme.ts';
+import { clubPictureUrl } from '../../utilities/image_paths.ts';
+import { settings } from '../../utilities/settings.ts';
+import { sizeConfig } from '../../utilities/size_config.ts';
+import { argb, Colors, copyWith, toCss, type TextStyle } from '../../utilities/text_style.ts';
+import { rowColor, SearchPageState } from './search_page_state.ts';
+
 export function SearchPage() {
-  return <p>Search</p>;
+  const state = useScreenState(() => new SearchPageState());
+  const title = copyWith(AppTheme.sectionHeading, {
+    color: Colors.white,
+    fontSize: sizeConfig.sp(22),
+  });
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <h1 style={{ ...toCss(title), margin: 0 }}>Search</h1>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        style={{ backgroundColor: Colors.black87, paddingBottom: state.bannerInset }}
+      >
+        <SearchBar state={state} />
+        {state.hasResult ? <SearchResult state={state} /> : <Box sx={{ flex: 1 }} />}
+      </Box>
+    </Box>
+  );
+}
+
+function SearchBar({ state }: { state: SearchPageState }) {
+  return (
+    <Box sx={{ backgroundColor: Colors.red500, p: '8px' }}>
+      <Box
+        component="form"
+        role="search"
+        onSubmit={(event: FormEvent) => {
+          event.preventDefault();
+          state.onSubmitted();
+        }}
+        sx={{ backgroundColor: Colors.white, display: 'flex', alignItems: 'center', px: '12px' }}
+        style={{ borderRadius: sizeConfig.h(10), height: sizeConfig.h(50) }}
+      >
+        <input
+          aria-label="Search clubs"
+          placeholder="Search..."
+          autoFocus
+          enterKeyHint="search"
+          autoComplete="off"
+          value={state.query}
+          onChange={(event) => state.onQueryChanged(event.target.value)}
+          className="kf-search-field"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            fontSize: sizeConfig.sp(20),
+            caretColor: 'black',
+          }}
+        />
+        <style>{`.kf-search-field::placeholder{color:rgba(0,0,0,0.45)}`}</style>
+      </Box>
+    </Box>
+  );
+}
+
+function SearchResult({ state }: { state: SearchPageState }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const rowHeight = Math.round(sizeConfig.h(50) + 16);
+  const clubs = state.clubList;
+  // Every club of a large catalogue can match; only the rows in view are drawn.
+  const virtualizer = useVirtualizer({
+    count: clubs.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    overscan: 6,
+    initialRect: { width: sizeConfig.screenWidth, height: sizeConfig.screenHeight },
+  });
+  const nameStyle = copyWith(state.bodyTextStyle, { fontSize: sizeConfig.sp(18) });
+  return (
+    <Box
+      ref={scrollRef}
+      data-testid="search-results"
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
+    >
+      <Box
+        component="ul"
+        aria-label="Clubs"
+        sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }}
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((item) => (
+          <li
+            key={item.key}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              height: rowHeight,
+              transform: `translateY(${item.start}px)`,
+            }}
+          >
+            <ClubItem
+              club={clubs[item.index]}
+              index={item.index}
+              nameStyle={nameStyle}
+              state={state}
+            />
+          </li>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+export interface ClubItemProps {
+  club: ClubModel;
+  index: number;
+  nameStyle: TextStyle;
+  state: Pick<SearchPageState, 'onClubTapped' | 'onFavoriteTapped'>;
+}
+
+export function ClubItem({ club, index, nameStyle, state }: ClubItemProps) {
+  const radius = sizeConfig.h(25);
+  return (
+    <Box
+      data-testid="club-row"
+      sx={{ display: 'flex', alignItems: 'center', height: '100%', pr: '4px' }}
+      style={{ backgroundColor: argb(rowColor(index)) }}
+    >
+      <ButtonBase
+        onClick={() => state.onClubTapped(club)}
+        sx={{ flex: 1, minWidth: 0, height: '100%', justifyContent: 'flex-start', px: '8px' }}
+      >
+        <NetworkPicture
+          src={clubPictureUrl(settings().imageBaseUrl, club.image, 'logo')}
+          alt=""
+          fit="cover"
+          style={{ width: radius * 2, height: radius * 2, borderRadius: '50%', flex: 'none' }}
+        />
+        <Box
+          component="span"
+          sx={{ flex: 1, textAlign: 'start', ml: '12px', overflow: 'hidden' }}
+          style={toCss(nameStyle)}
+        >
+          {club.name}
+        </Box>
+      </ButtonBase>
+      <IconButton
+        aria-label={
+          club.isFavorite ? `Unmark ${club.name ?? ''}` : `Mark ${club.name ?? ''} as favourite`
+        }
+        aria-pressed={club.isFavorite === true}
+        onClick={() => state.onFavoriteTapped(club)}
+        style={{ color: Colors.red500 }}
+      >
+        {club.isFavorite ? (
+          <FavoriteIcon style={{ fontSize: sizeConfig.sp(22) }} />
+        ) : (
+          <FavoriteBorderIcon style={{ fontSize: sizeConfig.sp(22) }} />
+        )}
+      </IconButton>
+    </Box>
+  );
 }

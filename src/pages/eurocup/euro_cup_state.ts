@@ -1,0 +1,46 @@
+import { ScreenState } from '../../base/screen_state.ts';
+import { bannerAdStream, isBannerAdLoaded } from '../../utilities/admob_helper.ts';
+import type { Subscription } from '../../utilities/stream.ts';
+
+const BANNER_INSET = 60;
+
+/** The tabs in order, each with the code of its group (50 + the group's place in the alphabet). */
+export const euroCupGroups: readonly { label: string; code: number }[] = [
+  { label: 'GROUP A', code: 51 },
+  { label: 'GROUP B', code: 52 },
+  { label: 'GROUP C', code: 53 },
+  { label: 'GROUP D', code: 54 },
+  { label: 'GROUP E', code: 55 },
+  { label: 'GROUP F', code: 56 },
+];
+
+export class EuroCupState extends ScreenState {
+  /** The selected tab; tab bar and pages follow it. */
+  tabIndex = 0;
+  bannerInset = 0;
+  bannerSubscription?: Subscription;
+
+  override initState(): void {
+    super.initState();
+    this.setState(() => {
+      this.bannerInset = isBannerAdLoaded ? BANNER_INSET : 0;
+    });
+    this.bannerSubscription = bannerAdStream.listen((loaded) => {
+      this.setState(() => {
+        this.bannerInset = loaded ? BANNER_INSET : 0;
+      });
+    });
+  }
+
+  override dispose(): void {
+    this.bannerSubscription?.cancel();
+    super.dispose();
+  }
+
+  selectTab = (index: number): void => {
+    if (index === this.tabIndex) return;
+    this.setState(() => {
+      this.tabIndex = index;
+    });
+  };
+}

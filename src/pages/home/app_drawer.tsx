@@ -1,0 +1,121 @@
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import EmailIcon from '@mui/icons-material/Email';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import { useFuture } from '../../base/use_future.ts';
+import { mailComposer } from '../../platform/mail/mail_composer.ts';
+import { packageInfo } from '../../platform/package_info/package_info.ts';
+import { storeRedirect } from '../../platform/store_redirect/store_redirect.ts';
+import { AppTheme } from '../../utilities/app_theme.ts';
+import { appNavigator, useBackLayer } from '../../utilities/navigation/app_navigator.ts';
+import { RouteModule } from '../../utilities/route_module.ts';
+import { settings } from '../../utilities/settings.ts';
+import { sizeConfig } from '../../utilities/size_config.ts';
+import { Colors, copyWith, toCss } from '../../utilities/text_style.ts';
+import { drawerShortcuts, shortcutClub, type DrawerShortcut } from './drawer_shortcuts.ts';
+
+export interface AppDrawerProps {
+  bannerInset: number;
+  open: boolean;
+  onClose: () => void;
+}
+
+export async function getAppVersionNumber(): Promise<string> {
+  const info = await packageInfo.fromPlatform();
+  return `v${info.version}`;
+}
+
+export function AppDrawer({ bannerInset, open, onClose }: AppDrawerProps) {
+  useBackLayer(open, onClose);
+
+  const openJerseyPage = (shortcut: DrawerShortcut) => {
+    onClose();
+    appNavigator.pushNamed(RouteModule.jerseyPage, shortcutClub(shortcut));
+  };
+
+  const redirectToStore = () => {
+    // A store page that cannot be opened is not reported; the drawer closes all the same.
+    storeRedirect()
+      .redirect(settings().storeAppId)
+      .catch(() => undefined);
+  };
+
+  return (
+    <Drawer
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          elevation: 16,
+          sx: { width: sizeConfig.screenWidth / 1.7, display: 'flex', flexDirection: 'column' },
+        },
+      }}
+    >
+      <List disablePadding sx={{ flex: 1, overflowY: 'auto' }}>
+        <DrawerHeader open={open} />
+        {drawerShortcuts.map((shortcut) => (
+          <ListItemButton key={shortcut.number} onClick={() => openJerseyPage(shortcut)}>
+            <ListItemText primary={shortcut.title} />
+            <ArrowForwardIcon />
+          </ListItemButton>
+        ))}
+        <Divider sx={{ borderBottomWidth: 1.5 }} />
+        <ListItemButton onClick={() => mailComposer().compose(settings().contactEmail)}>
+          <ListItemText primary="Contact Us" />
+          <EmailIcon />
+        </ListItemButton>
+      </List>
+      <Box
+        sx={{ backgroundColor: Colors.green500, width: '100%' }}
+        style={{ marginBottom: bannerInset }}
+      >
+        <Button
+          fullWidth
+          disableElevation
+          onClick={() => {
+            redirectToStore();
+            onClose();
+          }}
+          sx={{ backgroundColor: Colors.green500, textTransform: 'none', borderRadius: 0 }}
+          style={toCss(
+            copyWith(AppTheme.sectionHeading, { color: Colors.white, fontSize: sizeConfig.sp(15) }),
+          )}
+        >
+          Rate this APP
+        </Button>
+      </Box>
+    </Drawer>
+  );
+}
+
+function DrawerHeader({ open }: { open: boolean }) {
+  // Asked again at every opening; empty until known and when it cannot be read.
+  const version = useFuture(getAppVersionNumber, [open]) ?? '';
+  const topInset = sizeConfig.metrics.topInset;
+  return (
+    <Box
+      component="header"
+      sx={{
+        backgroundColor: Colors.red500,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+      style={{ height: topInset + 56, paddingTop: topInset, boxSizing: 'border-box' }}
+    >
+      <span
+        data-testid="app-version"
+        style={toCss(
+          copyWith(AppTheme.sectionHeading, { color: Colors.white, fontSize: sizeConfig.sp(17) }),
+        )}
+      >
+        {version}
+      </span>
+    </Box>
+  );
+}

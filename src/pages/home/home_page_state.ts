@@ -1,0 +1,47 @@
+import { ScreenState } from '../../base/screen_state.ts';
+import { bannerAdStream, isBannerAdLoaded } from '../../utilities/admob_helper.ts';
+import type { Banner } from './banner.ts';
+import type { Subscription } from '../../utilities/stream.ts';
+
+/** Room kept free at the bottom of the screen while a banner ad is loaded. */
+export const BANNER_INSET = 60;
+
+export class HomePageState extends ScreenState {
+  bannerInset = 0;
+  bannerSubscription?: Subscription;
+  drawerOpen = false;
+  /**
+   * The carousel's list. The carousel stays on screen across rebuilds and keeps its one
+   * subscription, so each banner shows exactly once and nothing blanks out.
+   */
+  readonly banners: Banner[] = [];
+
+  override initState(): void {
+    super.initState();
+    this.setState(() => {
+      this.bannerInset = isBannerAdLoaded ? BANNER_INSET : 0;
+    });
+    this.bannerSubscription = bannerAdStream.listen((loaded) => {
+      this.setState(() => {
+        this.bannerInset = loaded ? BANNER_INSET : 0;
+      });
+    });
+  }
+
+  override dispose(): void {
+    this.bannerSubscription?.cancel();
+    super.dispose();
+  }
+
+  openDrawer = (): void => {
+    this.setState(() => {
+      this.drawerOpen = true;
+    });
+  };
+
+  closeDrawer = (): void => {
+    this.setState(() => {
+      this.drawerOpen = false;
+    });
+  };
+}

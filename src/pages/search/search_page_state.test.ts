@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { aClub, aLeague } from '../../data/catalogue_fixtures.ts';
+import { type InMemoryDatabase, openInMemoryDatabase } from '../../data/in_memory_database.ts';
+import { ClubDao } from '../../models/club_dao.ts';
+import { ClubModel } from '../../models/club_model.ts';
+import { setBannerLoaded } from '../../utilities/admob_helper.ts';
+import { appNavigator } from '../../utilities/navigation/app_navigator.ts';
+import { RouteModule } from '../../utilities/route_module.ts';
+import { registry } from '../../utilities/service_registry.ts';
+import { rowColor, SearchPageState } from './search_page_state.ts';
+
+let mem: InMemoryDatabase;
+let state: SearchPageState;
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const names = () => state.clubList.map((club) => club.name);
+
+beforeEach(async () => {
+  mem = await openInMemoryDatabase();
+  registry.reset();
+  registry.registerSingleton(ClubDao, () => mem.database.clubDao);
+  await mem.database.leagueDao.insertTasks([aLeague({ id: 1 }), aLeague({ id: 5 })]);
+  await mem.database.clubDao.insertClubs([
+    aClub({ id: 6, name: 'Mumbai Indians', image: 'mi' }),
+    aClub({ id: 1, name: 'Delhi Capitals', image: 'dc' }),
+    aClub({ id: 9, name: 'Italy', leagueId: 5, image: '/jersey/football/ita/logo.png' }),
+    aClub({ id: 30, name: 'Mumbai Old', season: 19 }),
+    aClub({ id: 40, name: '100%_Club', image: 'x' }),
+  ]);
+  state = new SearchPageState();
+  state.initState();
+  await settle();
+});
+
+afterEach(() => {
+  state.dispose();
+  mem.engine.close();
+  setBannerLoaded(false);
+  vi.restoreAllMocks();
+});
+
+describe('SearchPageState results', () => {
+  it('lists every club of the season by name before anything is typed', () => {
+    expect(state.hasResult).toBe(true);
+    expect(names()).toEqual(['100%_Club', 'Delhi Capitals', 'Italy', 'Mumbai Indians']);
+  });
+
+  it.each([
+    ['mum', ['Mumbai Indians']],
+    ['ITA', ['Italy']],
+    ['zzqx', []],
+    // The typed text is a LIKE pattern as it stands.
+    ['%', ['100%_Club', 'Delhi Capitals', 'Italy', 'Mumbai Indians']],
+    ['D_l', ['Delhi Capitals']],
+  ])('typing %j lists %j', async (text, expected) => {
+    state.onQueryChanged(text);
+    expect(state.query).toBe(text);
+    await settle();
+    expect(names()).toEqual(expected);
+  });
+
+  it('keeps the previous rows until the new query delivers', async () => {
+    state.onQueryChanged('mum');
+    expect(names()).toHaveLength(4);
+    await settle();
+    expect(names()).toEqual(['Mumbai Indians']);
+  });
+});
+
+describe('SearchPageState favourites', () => {
+  const mumbai = () => state.clubList.find((club) => club.name === 'Mumbai Indians')!;
+
+  it('stores the flipped flag and shows it once the stream delivers', async () => {
+    const shown = mumbai();
+    state.onFavoriteTapped(shown);
+    expect(shown.isFavorite).toBe(false);
+    await settle();
+    expect(mumbai().isFavorite).toBe(true);
+    state.onFavoriteTapped(mumbai());
+    await settle();
+    expect(mumbai().isFavorite).toBe(false);
+  });
+
+  it('changes and stores nothing for a club whose flag is absent', async () => {
+    const update = vi.spyOn(mem.database.clubDao, 'updateCLubFavorite');
+    const club = new ClubModel({ ...mumbai(), isFavorite: undefined });
+    state.onFavoriteTapped(club);
+    await settle();
+    expect(update).not.toHaveBeenCalled();
+    expect(club.isFavorite).toBeUndefined();
+  });
+});
+
+describe('SearchPageState taps', () => {
+  it('opens the editor with the tapped club itself', () => {
+    const push = vi.spyOn(appNavigator, 'pushNamed').mockImplementation(() => {});
+    const club = state.clubList[1];
+    state.onClubTapped(club);
+    expect(push).toHaveBeenCalledWith(RouteModule.jerseyPage, club);
+  });
+
+  it('leaves query and results alone on submit', async () => {
+    state.onQueryChanged('mum');
+    await settle();
+    state.onSubmitted();
+    await settle();
+    expect(state.query).toBe('mum');
+    expect(names()).toEqual(['Mumbai Indians']);
+  });
+});
+
+describe('SearchPageState.bannerInset', () => {
+  it('follows the banner stream', () => {
+    setBannerLoaded(true);
+    expect(state.bannerInset).toBe(60);
+    setBannerLoaded(false);
+    expect(state.bannerInset).toBe(0);
+  });
+});
+
+describe('rowColor', () => {
+  it.each([
+    [0, 0xff525252],
+    [1, 0xff393939],
+    [2, 0xff525252],
+    [7, 0xff393939],
+  ])('row %i is %x', (index, colour) => {
+    expect(rowColor(index)).toBe(colour);
+  });
+});

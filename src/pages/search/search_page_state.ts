@@ -1,0 +1,99 @@
+import { BaseStateCopy } from '../../base/base_state_copy.ts';
+import { ClubDao } from '../../models/club_dao.ts';
+import { ClubModel } from '../../models/club_model.ts';
+import {
+  bannerAdStream,
+  isBannerAdLoaded,
+  showInterstitialAd,
+} from '../../utilities/admob_helper.ts';
+import { appNavigator } from '../../utilities/navigation/app_navigator.ts';
+import { RouteModule } from '../../utilities/route_module.ts';
+import { registry } from '../../utilities/service_registry.ts';
+import type { Stream, Subscription } from '../../utilities/stream.ts';
+
+const SEASON = 20;
+const BANNER_INSET = 60;
+
+/** Row backgrounds by index: even rows (the first one) lighter. */
+export function rowColor(index: number): number {
+  return index % 2 === 0 ? 0xff525252 : 0xff393939;
+}
+
+export class SearchPageState extends BaseStateCopy {
+  clubList: ClubModel[] = [];
+  query = '';
+  bannerInset = 0;
+  bannerSubscription?: Subscription;
+  readonly clubDao: ClubDao = registry.get(ClubDao);
+  /** False until the results' stream delivers, and after it fails. */
+  hasResult = false;
+  private resultSubscription?: Subscription;
+
+  override initState(): void {
+    super.initState();
+    this.setState(() => {
+      this.bannerInset = isBannerAdLoaded ? BANNER_INSET : 0;
+    });
+    this.bannerSubscription = bannerAdStream.listen((loaded) => {
+      this.setState(() => {
+        this.bannerInset = loaded ? BANNER_INSET : 0;
+      });
+    });
+    this.followResults();
+  }
+
+  override dispose(): void {
+    this.bannerSubscription?.cancel();
+    this.resultSubscription?.cancel();
+    super.dispose();
+  }
+
+  /** The pattern is the typed text as it is: "%" and "_" typed by the user stay wildcards. */
+  findAllClubs(): Stream<ClubModel[]> {
+    return this.clubDao.findAllClubs(SEASON, `%${this.query}%`);
+  }
+
+  onQueryChanged = (text: string): void => {
+    this.setState(() => {
+      this.query = text;
+    });
+    this.followResults();
+  };
+
+  onSubmitted = (): void => {
+    void showInterstitialAd();
+  };
+
+  onClubTapped = (club: ClubModel): void => {
+    void showInterstitialAd();
+    appNavigator.pushNamed(RouteModule.jerseyPage, club);
+  };
+
+  /**
+   * Stores the flipped flag. The row keeps its heart until the stream delivers the stored
+   * value, so a write that fails never leaves a heart that the database does not hold.
+   */
+  onFavoriteTapped = (club: ClubModel): void => {
+    if (club.isFavorite === undefined) return;
+    void this.clubDao.updateCLubFavorite(new ClubModel({ ...club, isFavorite: !club.isFavorite }));
+  };
+
+  /** Replaces the results' stream; the previous rows stay until the new one delivers. */
+  private followResults(): void {
+    this.resultSubscription?.cancel();
+    this.resultSubscription = this.findAllClubs().listen(
+      (clubs) => {
+        this.setState(() => {
+          this.clubList = [...clubs];
+          this.hasResult = true;
+        });
+      },
+      () => {
+        this.setState(() => {
+          this.clubList = [];
+          this.hasResult = false;
+        });
+      },
+    );
+  }
+}

@@ -1,5 +1,130 @@
+import { useCallback, useEffect } from 'react';
+import Box from '@mui/material/Box';
+import { useScreenState } from '../../base/use_screen_state.ts';
 import type { ClubModel } from '../../models/club_model.ts';
+import { webFonts } from '../../platform/fonts/web_fonts.ts';
+import { sizeConfig } from '../../utilities/size_config.ts';
+import { ColorDialog } from './color_dialog.tsx';
+import { ErrorBar, ERROR_RED } from './error_bar.tsx';
+import type { FontSource } from './font_gate.ts';
+import { InstructionToast } from './instruction_toast.tsx';
+import { JerseyAppBar, JerseyBottomNavigation } from './jersey_bars.tsx';
+import { JerseyComposition } from './jersey_composition.tsx';
+import { JerseyPageState, type JerseyPageServices } from './jersey_page_state.ts';
+import { defaultJerseyPageServices } from './jersey_page_services.ts';
+import { BackgroundSheet, FontSheet, KitSheet } from './jersey_sheets.tsx';
+import { KIT_GREEN, KitDialog } from './kit_dialog.tsx';
+import { NameDialog } from './name_dialog.tsx';
+import { pictureStore as sharedPictureStore, type PictureStore } from './picture_store.ts';
 
-export function JerseyPage({ club }: { club: ClubModel }) {
-  return <p>{club.name}</p>;
+export const SAVE_SUCCESS_TEXT =
+  '\nYour jersey has been saved on the gallery.\nNote: Most of the time jersey are not saved to gallery instantly, Please find it from "jersey" folder located in sdcard.\n';
+export const TIPS_TEXT =
+  '1. Place your name and number where ever you like just by simple draging.\n\n2. Click on the name or number to update your name or number \n\n';
+export const REWARD_TEXT =
+  'Rush! You are only one video away from getting marvelous great front jersey, click on the botton to have it.';
+
+export interface JerseyPageProps {
+  club: ClubModel;
+  services?: JerseyPageServices;
+  pictures?: PictureStore;
+  fonts?: FontSource;
+}
+
+/** The jersey editor: the composition between the app bar and the bottom navigation. */
+export function JerseyPage({
+  club,
+  services,
+  pictures = sharedPictureStore,
+  fonts = webFonts,
+}: JerseyPageProps) {
+  const state = useScreenState(
+    () => new JerseyPageState(club, services ?? defaultJerseyPageServices()),
+  );
+  useEffect(() => pictures.forgetFailed(), [pictures]);
+  const onTabTapped = useCallback((index: number) => state.onTabTapped(index), [state]);
+  const onDownload = useCallback(() => state.onDownloadPressed(), [state]);
+  const onShare = useCallback(() => void state.onShare(), [state]);
+  const onSave = useCallback(() => void state.onSave(), [state]);
+  const closeSaveSuccess = useCallback(() => state.closeSaveSuccess(), [state]);
+  const closeTips = useCallback(() => state.closeTips(), [state]);
+  const closeDownloadSuccess = useCallback(() => state.closeDownloadSuccess(), [state]);
+  const closeReward = useCallback(() => state.closeRewardDialog(), [state]);
+  const closeErrorBar = useCallback(() => state.closeErrorBar(), [state]);
+
+  // The page keeps the screen's height, so an on-screen keyboard does not squeeze it.
+  return (
+    <Box
+      sx={{
+        height: sizeConfig.screenHeight,
+        width: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        bgcolor: '#fff',
+      }}
+    >
+      <JerseyAppBar
+        title={club.name ?? ''}
+        downloadProgress={state.downloadProgress}
+        onDownload={onDownload}
+        onShare={onShare}
+        onSave={onSave}
+      />
+      <JerseyComposition
+        state={state}
+        input={state.compositionInput()}
+        screenWidth={sizeConfig.screenWidth}
+        screenHeight={sizeConfig.screenHeight}
+        pictures={pictures}
+        fonts={fonts}
+      />
+      <JerseyBottomNavigation
+        selectedTab={state.selectedTab}
+        bannerInset={state.bannerInset}
+        onTabTapped={onTabTapped}
+      />
+      <KitSheet state={state} />
+      <BackgroundSheet state={state} />
+      {state.openSheet === 'font' && <FontSheet state={state} />}
+      <ColorDialog state={state} />
+      <NameDialog state={state} />
+      <KitDialog
+        open={state.tipsDialogOpen}
+        onClose={closeTips}
+        header="warning"
+        repeatHeader
+        title="Tips"
+        text={TIPS_TEXT}
+        button={{ text: 'Ok', color: KIT_GREEN, onPressed: closeTips }}
+      />
+      <KitDialog
+        open={state.saveSuccessOpen}
+        onClose={closeSaveSuccess}
+        header="success"
+        title="Success"
+        text={SAVE_SUCCESS_TEXT}
+        button={{ text: 'Ok', color: KIT_GREEN, onPressed: closeSaveSuccess }}
+        autoCloseMs={5000}
+      />
+      <KitDialog
+        open={state.downloadSuccessOpen}
+        onClose={closeDownloadSuccess}
+        header="success"
+        title="Success"
+        text="Image downloaded successfully."
+        button={{ text: 'Ok', color: ERROR_RED, onPressed: closeDownloadSuccess }}
+      />
+      <KitDialog
+        open={state.rewardDialogOpen}
+        onClose={closeReward}
+        header="success"
+        title="Download front Jersey"
+        text={REWARD_TEXT}
+        button={{ text: 'Watch Ad', color: ERROR_RED, onPressed: () => void state.onWatchAd() }}
+      />
+      <InstructionToast visible={state.toastVisible} />
+      <ErrorBar bar={state.errorBar} bannerInset={state.bannerInset} onClose={closeErrorBar} />
+    </Box>
+  );
 }

@@ -1,0 +1,25 @@
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import { useBackLayer } from '../../utilities/navigation/app_navigator.ts';
+import { HueRingPicker } from './hue_ring_picker.tsx';
+import type { JerseyPageState } from './jersey_page_state.ts';
+import { ScaleIn } from './kit_dialog.tsx';
+
+/** The text colour dialog: no header, no buttons, the picker changes the colour live. */
+export function ColorDialog({ state }: { state: JerseyPageState }) {
+  const open = state.colorDialogOpen;
+  const close = () => state.closeColorDialog();
+  useBackLayer(open, close);
+  return (
+    <Dialog
+      open={open}
+      onClose={close}
+      slots={{ transition: ScaleIn }}
+      slotProps={{ paper: { 'aria-label': 'Text colour' } as object }}
+    >
+      <Box sx={{ p: 2 }}>
+        <HueRingPicker color={state.textColor} onChange={(color) => state.setTextColor(color)} />
+      </Box>
+    </Dialog>
+  );
+}

@@ -1,0 +1,39 @@
+/** Canvas helpers of the composition: text measuring and PNG export. */
+import { CaptureError } from './capture_controller.ts';
+import type { TextMeasurer } from './jersey_layout.ts';
+
+let measuringContext: CanvasRenderingContext2D | null | undefined;
+
+/** Measures with a canvas, so the rectangles match what the painter draws. */
+export const canvasTextMeasurer: TextMeasurer = (text, font) => {
+  measuringContext ??= document.createElement('canvas').getContext('2d');
+  if (!measuringContext) return { width: 0, ascent: 0, descent: 0 };
+  measuringContext.font = font;
+  const m = measuringContext.measureText(text || ' ');
+  return {
+    width: text ? m.width : 0,
+    ascent: m.fontBoundingBoxAscent,
+    descent: m.fontBoundingBoxDescent,
+  };
+};
+
+export function createCanvas(width: number, height: number): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(width));
+  canvas.height = Math.max(1, Math.round(height));
+  return canvas;
+}
+
+export function canvasToPng(canvas: HTMLCanvasElement): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    try {
+      canvas.toBlob((blob) => {
+        if (blob) resolve(blob);
+        else reject(new CaptureError('The picture could not be encoded'));
+      }, 'image/png');
+    } catch (cause) {
+      // A picture without CORS headers taints the canvas, and export then throws.
+      reject(new CaptureError('The picture could not be exported', { cause }));
+    }
+  });
+}

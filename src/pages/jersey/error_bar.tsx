@@ -1,0 +1,46 @@
+import Box from '@mui/material/Box';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import type { ErrorBar as ErrorBarValue } from './jersey_page_state.ts';
+
+export const ERROR_RED = '#f44336';
+
+/** The red notification bar, floating `bannerInset` above the bottom for 2 seconds. */
+export function ErrorBar({
+  bar,
+  bannerInset,
+  onClose,
+}: {
+  bar: ErrorBarValue | undefined;
+  bannerInset: number;
+  onClose: () => void;
+}) {
+  return (
+    <Snackbar
+      key={bar?.id}
+      open={bar !== undefined}
+      autoHideDuration={2000}
+      onClose={(_, reason) => {
+        if (reason !== 'clickaway') onClose();
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: `${bannerInset + 8}px !important`, left: 8, right: 8 }}
+    >
+      <Box
+        role="alert"
+        sx={{
+          width: '100%',
+          bgcolor: ERROR_RED,
+          color: '#fff',
+          borderRadius: 1,
+          px: 2,
+          py: 1.25,
+          boxShadow: 3,
+        }}
+      >
+        <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{bar?.title}</Typography>
+        <Typography sx={{ fontSize: 14 }}>{bar?.message}</Typography>
+      </Box>
+    </Snackbar>
+  );
+}

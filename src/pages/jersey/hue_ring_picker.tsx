@@ -1,0 +1,170 @@
+import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import Box from '@mui/material/Box';
+import Slider from '@mui/material/Slider';
+import Typography from '@mui/material/Typography';
+import { argb } from '../../utilities/text_style.ts';
+import {
+  argbToHueLightness,
+  colorCode,
+  hueLightnessToArgb,
+  type HueLightness,
+} from './color_math.ts';
+
+export interface HueRingPickerProps {
+  color: number;
+  onChange: (color: number) => void;
+  size?: number;
+  ringWidth?: number;
+  thumbSize?: number;
+}
+
+const RING_GRADIENT =
+  'conic-gradient(from 90deg, #ff0000, #ffff00, #00ff00, #00ffff, #0000ff, #ff00ff, #ff0000)';
+
+/**
+ * A circular hue ring with a draggable thumb; in its middle the colour's code, a swatch
+ * and a lightness slider. Hue 0 (red) is at the right and hues grow clockwise.
+ */
+export function HueRingPicker({
+  color,
+  onChange,
+  size = 240,
+  ringWidth = 4,
+  thumbSize = 33,
+}: HueRingPickerProps) {
+  const ringRef = useRef<HTMLDivElement>(null);
+  const current = useRef<HueLightness>(argbToHueLightness(color));
+  const shown = argbToHueLightness(color);
+  // Black and white carry no hue of their own; keep the one the user last chose.
+  if (shown.lightness > 0 && shown.lightness < 1) current.current = shown;
+  else current.current = { hue: current.current.hue, lightness: shown.lightness };
+  const { hue, lightness } = current.current;
+
+  const radius = (size - thumbSize) / 2;
+  const angle = (hue * Math.PI) / 180;
+  const thumbX = size / 2 + radius * Math.cos(angle) - thumbSize / 2;
+  const thumbY = size / 2 + radius * Math.sin(angle) - thumbSize / 2;
+
+  const pick = (change: Partial<HueLightness>) => {
+    current.current = { ...current.current, ...change };
+    onChange(hueLightnessToArgb(current.current));
+  };
+
+  const hueAt = (event: PointerEvent<HTMLElement>) => {
+    const box = ringRef.current?.getBoundingClientRect();
+    if (!box) return;
+    const x = event.clientX - (box.left + box.width / 2);
+    const y = event.clientY - (box.top + box.height / 2);
+    pick({ hue: ((Math.atan2(y, x) * 180) / Math.PI + 360) % 360 });
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    const step = event.shiftKey ? 10 : 1;
+    if (event.key === 'ArrowRight' || event.key === 'ArrowUp') pick({ hue: (hue + step) % 360 });
+    else if (event.key === 'ArrowLeft' || event.key === 'ArrowDown')
+      pick({ hue: (hue - step + 360) % 360 });
+    else return;
+    event.preventDefault();
+  };
+
+  const swatch = argb(color);
+  return (
+    <Box
+      ref={ringRef}
+      sx={{ position: 'relative', width: size, height: size, touchAction: 'none' }}
+    >
+      <Box
+        aria-hidden
+        onPointerDown={(event) => {
+          event.currentTarget.setPointerCapture?.(event.pointerId);
+          hueAt(event);
+        }}
+        onPointerMove={(event) => {
+          if (event.currentTarget.hasPointerCapture?.(event.pointerId)) hueAt(event);
+        }}
+        sx={{ position: 'absolute', inset: 0, borderRadius: '50%', cursor: 'pointer' }}
+      >
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: thumbSize / 2 - ringWidth / 2,
+            borderRadius: '50%',
+            background: RING_GRADIENT,
+            mask: ringMask(ringWidth),
+            WebkitMask: ringMask(ringWidth),
+          }}
+        />
+      </Box>
+      <Box
+        role="slider"
+        tabIndex={0}
+        aria-label="Hue"
+        aria-valuemin={0}
+        aria-valuemax={359}
+        aria-valuenow={Math.round(hue)}
+        onKeyDown={onKeyDown}
+        onPointerDown={(event) => event.currentTarget.setPointerCapture?.(event.pointerId)}
+        onPointerMove={(event) => {
+          if (event.currentTarget.hasPointerCapture?.(event.pointerId)) hueAt(event);
+        }}
+        sx={{
+          position: 'absolute',
+          left: thumbX,
+          top: thumbY,
+          width: thumbSize,
+          height: thumbSize,
+          borderRadius: '50%',
+          background: hueLightnessToArgbCss(hue),
+          border: '3px solid #fff',
+          boxShadow: '0 1px 4px rgba(0,0,0,0.4)',
+          boxSizing: 'border-box',
+          cursor: 'grab',
+          '&:focus-visible': { outline: '2px solid #673ab7' },
+        }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: thumbSize + 8,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1,
+        }}
+      >
+        <Typography sx={{ color: '#000', fontSize: 24, fontWeight: 'bold' }}>
+          {colorCode(color)}
+        </Typography>
+        <Box
+          data-testid="color-swatch"
+          sx={{
+            width: 40,
+            height: 24,
+            borderRadius: 1,
+            background: swatch,
+            border: '1px solid #0002',
+          }}
+        />
+        <Slider
+          size="small"
+          aria-label="Lightness"
+          min={0}
+          max={1}
+          step={0.005}
+          value={lightness}
+          onChange={(_, value) => pick({ lightness: value as number })}
+          sx={{ width: '80%', color: '#673ab7' }}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+function hueLightnessToArgbCss(hue: number): string {
+  return argb(hueLightnessToArgb({ hue, lightness: 0.5 }));
+}
+
+function ringMask(width: number): string {
+  return `radial-gradient(farthest-side, transparent calc(100% - ${width}px), #000 calc(100% - ${width}px))`;
+}

@@ -1,0 +1,32 @@
+import Box from '@mui/material/Box';
+import Fade from '@mui/material/Fade';
+
+export const INSTRUCTION_TEXT = 'Position name and number by draging.';
+
+/** The placement hint in the middle of the screen, white on translucent black. */
+export function InstructionToast({ visible }: { visible: boolean }) {
+  return (
+    <Fade in={visible} unmountOnExit>
+      <Box
+        role="status"
+        sx={{
+          position: 'fixed',
+          left: '50%',
+          top: '50%',
+          transform: 'translate(-50%, -50%)',
+          zIndex: 1500,
+          pointerEvents: 'none',
+          bgcolor: 'rgba(0, 0, 0, 0.7)',
+          color: '#fff',
+          px: 2,
+          py: 1,
+          borderRadius: 5,
+          fontSize: 14,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {INSTRUCTION_TEXT}
+      </Box>
+    </Fade>
+  );
+}

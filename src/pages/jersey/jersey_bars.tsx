@@ -1,0 +1,114 @@
+import { memo } from 'react';
+import AppBar from '@mui/material/AppBar';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import FileDownloadIcon from '@mui/icons-material/FileDownload';
+import FontDownloadIcon from '@mui/icons-material/FontDownload';
+import FormatColorTextIcon from '@mui/icons-material/FormatColorText';
+import HomeIcon from '@mui/icons-material/Home';
+import ImageIcon from '@mui/icons-material/Image';
+import SaveIcon from '@mui/icons-material/Save';
+import ShareIcon from '@mui/icons-material/Share';
+import { AppTheme } from '../../utilities/app_theme.ts';
+import { sizeConfig } from '../../utilities/size_config.ts';
+import { toCss } from '../../utilities/text_style.ts';
+
+export const DEEP_PURPLE = '#673ab7';
+
+const actionSx = { p: '8px', color: '#fff' } as const;
+
+export const JerseyAppBar = memo(function JerseyAppBar({
+  title,
+  downloadProgress,
+  onDownload,
+  onShare,
+  onSave,
+}: {
+  title: string;
+  downloadProgress: number;
+  onDownload: () => void;
+  onShare: () => void;
+  onSave: () => void;
+}) {
+  const heading = toCss(AppTheme.sectionHeading);
+  return (
+    <AppBar position="static" elevation={0} sx={{ bgcolor: DEEP_PURPLE }}>
+      <Toolbar sx={{ pr: 1 }}>
+        <Typography
+          component="h1"
+          noWrap
+          sx={{ ...heading, color: '#fff', fontSize: sizeConfig.sp(22), flex: 1 }}
+        >
+          {title}
+        </Typography>
+        {downloadProgress >= 1 ? (
+          <span style={{ padding: 8, display: 'inline-flex' }}>
+            <CircularProgress
+              variant="determinate"
+              value={Math.min(100, downloadProgress)}
+              size={24}
+              thickness={(4 / 24) * 44}
+              aria-label="Downloading"
+              sx={{ color: '#fff' }}
+            />
+          </span>
+        ) : (
+          <IconButton aria-label="Download front jersey" sx={actionSx} onClick={onDownload}>
+            <FileDownloadIcon sx={{ fontSize: 24 }} />
+          </IconButton>
+        )}
+        <IconButton aria-label="Share" sx={actionSx} onClick={onShare}>
+          <ShareIcon sx={{ fontSize: 24 }} />
+        </IconButton>
+        <IconButton aria-label="Save" sx={actionSx} onClick={onSave}>
+          <SaveIcon sx={{ fontSize: 24 }} />
+        </IconButton>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+export const JerseyBottomNavigation = memo(function JerseyBottomNavigation({
+  selectedTab,
+  bannerInset,
+  onTabTapped,
+}: {
+  selectedTab: number;
+  bannerInset: number;
+  onTabTapped: (index: number) => void;
+}) {
+  const item = {
+    color: 'rgba(255, 255, 255, 0.54)',
+    minWidth: 0,
+    '&.Mui-selected': { color: '#fff' },
+  } as const;
+  return (
+    <BottomNavigation
+      showLabels
+      value={selectedTab}
+      // A tap on the highlighted item opens its sheet again, which onChange would not report.
+      onChange={() => {}}
+      sx={{ bgcolor: DEEP_PURPLE, mb: `${bannerInset}px`, flex: 'none' }}
+    >
+      {[
+        { label: 'Jersey', icon: <HomeIcon /> },
+        { label: 'Background', icon: <ImageIcon /> },
+        { label: 'Color', icon: <FormatColorTextIcon /> },
+        { label: 'Fonts', icon: <FontDownloadIcon /> },
+      ].map(({ label, icon }, index) => (
+        <BottomNavigationAction
+          key={label}
+          label={label}
+          icon={icon}
+          value={index}
+          onClick={() => onTabTapped(index)}
+          sx={item}
+        />
+      ))}
+    </BottomNavigation>
+  );
+});

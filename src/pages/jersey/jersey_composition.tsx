@@ -1,0 +1,249 @@
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import Box from '@mui/material/Box';
+import { getPlaceHolder } from '../../utilities/place_holder.tsx';
+import { canvasTextMeasurer, canvasToPng, createCanvas } from './composition_canvas.ts';
+import { FontGate, type FontSource } from './font_gate.ts';
+import {
+  layoutComposition,
+  NUMBER_FONT_FAMILY,
+  type Composition,
+  type CompositionInput,
+  type Rect,
+  type TextLayer,
+  type TextMeasurer,
+} from './jersey_layout.ts';
+import { paintComposition } from './jersey_painter.ts';
+import type { JerseyPageState } from './jersey_page_state.ts';
+import type { PictureStore } from './picture_store.ts';
+import { TextTarget } from './text_target.tsx';
+
+/** How long the screen holds a text back for its font before drawing the fallback face. */
+const FONT_WAIT_MS = 1500;
+const SAVE_FONT_WAIT_MS = 1500;
+/** The share sheet needs a recent tap, so the share capture hardly waits. */
+const SHARE_FONT_WAIT_MS = 150;
+
+export interface JerseyCompositionProps {
+  state: JerseyPageState;
+  input: CompositionInput;
+  screenWidth: number;
+  screenHeight: number;
+  pictures: PictureStore;
+  fonts: FontSource;
+  measure?: TextMeasurer;
+}
+
+function pixelRatio(): number {
+  return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+}
+
+function staticKey(composition: Composition, pictures: PictureStore, ratio: number): string {
+  const parts: string[] = [String(composition.width), String(composition.height), String(ratio)];
+  for (const layer of composition.layers) {
+    if (layer.kind !== 'picture') continue;
+    const r = layer.rect;
+    parts.push(layer.src, pictures.status(layer.src), `${r.left},${r.top},${r.width},${r.height}`);
+  }
+  return parts.join('|');
+}
+
+/**
+ * The composition frame: the canvas the painter draws on, the back kit's loading
+ * indicator, and the transparent targets over the name and the number.
+ */
+export const JerseyComposition = memo(function JerseyComposition({
+  state,
+  input,
+  screenWidth,
+  screenHeight,
+  pictures,
+  fonts,
+  measure = canvasTextMeasurer,
+}: JerseyCompositionProps) {
+  const frameRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const [frame, setFrame] = useState({ width: 0, height: 0 });
+  const [revision, redraw] = useReducer((n: number) => n + 1, 0);
+  const gate = useMemo(() => new FontGate(fonts, FONT_WAIT_MS, redraw), [fonts]);
+
+  useLayoutEffect(() => {
+    const element = frameRef.current;
+    if (!element) return;
+    const read = () => {
+      const { width, height } = element.getBoundingClientRect();
+      setFrame((old) => (old.width === width && old.height === height ? old : { width, height }));
+    };
+    read();
+    const observer = new ResizeObserver(read);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => pictures.onChange(redraw), [pictures]);
+  useEffect(() => fonts.onLoaded(redraw), [fonts]);
+
+  // Text metrics change when a family arrives, so the layout follows the font revision.
+  const composition = useMemo(
+    () =>
+      layoutComposition(
+        input,
+        { screenWidth, screenHeight, frameWidth: frame.width, frameHeight: frame.height },
+        measure,
+      ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [input, screenWidth, screenHeight, frame, measure, revision],
+  );
+
+  const latest = useRef({ composition, input });
+  latest.current = { composition, input };
+
+  const cache = useRef<{ key: string; canvas: HTMLCanvasElement } | null>(null);
+  const frameRequest = useRef(0);
+
+  const paint = useCallback(() => {
+    frameRequest.current = 0;
+    const canvas = canvasRef.current;
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return;
+    const { composition } = latest.current;
+    const ratio = pixelRatio();
+    const width = Math.max(1, Math.round(composition.width * ratio));
+    const height = Math.max(1, Math.round(composition.height * ratio));
+    if (canvas.width !== width) canvas.width = width;
+    if (canvas.height !== height) canvas.height = height;
+    const lookup = (src: string) => pictures.get(src);
+    // Pictures change seldom and the texts move with the finger, so the pictures are
+    // painted once into a layer of their own and the texts over a copy of it.
+    const key = staticKey(composition, pictures, ratio);
+    if (cache.current?.key !== key) {
+      const layerCanvas = cache.current?.canvas ?? createCanvas(width, height);
+      layerCanvas.width = width;
+      layerCanvas.height = height;
+      const layerCtx = layerCanvas.getContext('2d');
+      if (layerCtx) {
+        paintComposition(
+          layerCtx,
+          composition.layers.filter((layer) => layer.kind === 'picture'),
+          { pixelRatio: ratio, pictures: lookup, clear: { width, height } },
+        );
+      }
+      cache.current = { key, canvas: layerCanvas };
+    }
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    ctx.drawImage(cache.current.canvas, 0, 0);
+    paintComposition(
+      ctx,
+      composition.layers.filter(
+        (layer): layer is TextLayer => layer.kind === 'text' && gate.ready(layer.fontFamily),
+      ),
+      { pixelRatio: ratio, pictures: lookup },
+    );
+  }, [gate, pictures]);
+
+  useLayoutEffect(() => {
+    if (frameRequest.current === 0) frameRequest.current = requestAnimationFrame(paint);
+  });
+  useEffect(() => () => cancelAnimationFrame(frameRequest.current), []);
+
+  useEffect(
+    () =>
+      state.captureController.attach(async (ratio) => {
+        const { input } = latest.current;
+        const wait = ratio >= 1.5 ? SAVE_FONT_WAIT_MS : SHARE_FONT_WAIT_MS;
+        await Promise.all([
+          gate.whenReady(input.nameFontFamily, wait),
+          gate.whenReady(NUMBER_FONT_FAMILY, wait),
+        ]);
+        const { composition } = latest.current;
+        const canvas = createCanvas(composition.width * ratio, composition.height * ratio);
+        const ctx = canvas.getContext('2d');
+        if (!ctx) throw new Error('No 2D canvas');
+        paintComposition(ctx, composition.layers, {
+          pixelRatio: ratio,
+          pictures: (src) => pictures.get(src),
+        });
+        return canvasToPng(canvas);
+      }),
+    [state, gate, pictures],
+  );
+
+  const name = composition.layers.find(
+    (l): l is TextLayer => l.kind === 'text' && l.role === 'name',
+  );
+  const number = composition.layers.find(
+    (l): l is TextLayer => l.kind === 'text' && l.role === 'number',
+  );
+  const backKitMissing = pictures.status(input.backImageUrl) !== 'loaded';
+  const area = composition.area;
+  const inArea = (rect: Rect) => ({
+    left: rect.left - area.left,
+    top: rect.top - area.top,
+    width: rect.width,
+    height: rect.height,
+  });
+
+  return (
+    <Box
+      ref={frameRef}
+      data-testid="composition-frame"
+      sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}
+    >
+      <canvas
+        ref={canvasRef}
+        data-testid="composition-canvas"
+        aria-hidden
+        style={{ position: 'absolute', left: 0, top: 0, width: frame.width, height: frame.height }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          overflow: 'hidden',
+          left: area.left,
+          top: area.top,
+          width: area.width,
+          height: area.height,
+        }}
+      >
+        {backKitMissing && (
+          <Box
+            data-testid="back-kit-loading"
+            sx={{
+              position: 'absolute',
+              ...inArea(composition.spinner),
+              animation: 'kf-fade-in 500ms ease-in both',
+              '@keyframes kf-fade-in': { from: { opacity: 0 }, to: { opacity: 1 } },
+            }}
+          >
+            {getPlaceHolder(composition.spinner.height, composition.spinner.width)}
+          </Box>
+        )}
+        {name && (
+          <TextTarget
+            label={`Name: ${name.text}`}
+            rect={inArea(name.rect)}
+            onDrag={(dx, dy) => state.dragName(dx, dy)}
+            onTap={() => state.showDialogForName()}
+          />
+        )}
+        {number && (
+          <TextTarget
+            label={`Number: ${number.text}`}
+            rect={inArea(number.rect)}
+            onDrag={(dx, dy) => state.dragNumber(dx, dy)}
+            onTap={() => state.showDialogForName()}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+});

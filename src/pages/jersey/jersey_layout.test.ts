@@ -1,0 +1,187 @@
+import { describe, expect, it } from 'vitest';
+import {
+  layoutComposition,
+  textLayer,
+  type CompositionInput,
+  type CompositionSize,
+  type PictureLayer,
+  type TextMeasurer,
+} from './jersey_layout.ts';
+
+// Every glyph 10 wide, ascent 0.8 and descent 0.2 of the size: enough to check rectangles.
+const measure: TextMeasurer = (text, font) => {
+  const size = parseFloat(font);
+  return { width: text.length * 10, ascent: size * 0.8, descent: size * 0.2 };
+};
+
+function input(overrides: Partial<CompositionInput> = {}): CompositionInput {
+  return {
+    backgroundImage: 'assets/images/background/background12.webp',
+    logoImageUrl: 'http://host/jersey/cricket/mi/logo.png',
+    backImageUrl: 'http://host/jersey/cricket/mi/back.png',
+    frontImageUrl: 'http://host/jersey/cricket/mi/front.png',
+    watermarkImage: 'assets/images/transparent_logo.png',
+    showFrontJersey: true,
+    playerName: 'Player',
+    playerNumber: '10',
+    nameFontFamily: 'Barcelona',
+    nameFontSize: 40,
+    numberFontSize: 45,
+    textColor: 0xdd000000,
+    nameOffset: { x: 0, y: 0 },
+    offset: { x: 0, y: 0 },
+    ...overrides,
+  };
+}
+
+function size(screenWidth: number, screenHeight = 937): CompositionSize {
+  return { screenWidth, screenHeight, frameWidth: screenWidth, frameHeight: screenHeight - 112 };
+}
+
+/** A text's top-left corner in the inset area, where the layers are placed. */
+function placeOf(role: 'name' | 'number', i: CompositionInput, s: CompositionSize) {
+  const composition = layoutComposition(i, s, measure);
+  const layer = textLayer(composition, role)!;
+  return { x: layer.rect.left - composition.area.left, y: layer.rect.top - composition.area.top };
+}
+
+function picture(i: CompositionInput, s: CompositionSize, role: PictureLayer['role']) {
+  return layoutComposition(i, s, measure).layers.find(
+    (l): l is PictureLayer => l.kind === 'picture' && l.role === role,
+  );
+}
+
+describe('placement of the name and the number', () => {
+  it.each([
+    ['name', 181.6, 181.6],
+    ['number', 181.6, 267.06],
+  ] as const)('on a 454-wide screen with zero offsets the %s starts at (%f, %f)', (role, x, y) => {
+    const at = placeOf(role, input(), size(454));
+    expect(at.x).toBeCloseTo(x, 2);
+    expect(at.y).toBeCloseTo(y, 2);
+  });
+
+  it.each([
+    ['name', { nameOffset: { x: 100, y: 0 } }],
+    ['number', { offset: { x: 0, y: 100 } }],
+  ] as const)(
+    'on a 360-wide screen a 100 px drag of the %s moves it about 79.3 px',
+    (role, moved) => {
+      const before = placeOf(role, input(), size(360));
+      const after = placeOf(role, input(moved), size(360));
+      const distance = Math.hypot(after.x - before.x, after.y - before.y);
+      expect(distance).toBeCloseTo(79.3, 1);
+    },
+  );
+
+  it('works the tops out from the width, not the height', () => {
+    const short = placeOf('number', input(), size(454, 600));
+    const tall = placeOf('number', input(), size(454, 1200));
+    expect(short.y).toBeCloseTo(tall.y, 9);
+    expect(short.x).toBeCloseTo(tall.x, 9);
+  });
+
+  it('keeps no bound on how far a text is dragged', () => {
+    const at = placeOf('name', input({ nameOffset: { x: -5000, y: 9000 } }), size(454));
+    expect(at).toEqual({ x: -5000 + 181.6, y: 9000 + 181.6 });
+  });
+});
+
+describe('text layers', () => {
+  it.each([
+    [60, 180],
+    [45, 135],
+    [30, 90],
+  ])('draws the number of size %f at %f in Barcelona', (numberFontSize, drawn) => {
+    const layer = textLayer(
+      layoutComposition(input({ numberFontSize, nameFontFamily: 'Rye' }), size(454), measure),
+      'number',
+    )!;
+    expect(layer).toMatchObject({ fontSize: drawn, fontFamily: 'Barcelona', text: '10' });
+  });
+
+  it('draws the name in the chosen family and size, both texts in the text colour', () => {
+    const c = layoutComposition(
+      input({ nameFontFamily: 'Rye', nameFontSize: 55, textColor: 0xff2196f3 }),
+      size(454),
+      measure,
+    );
+    expect(textLayer(c, 'name')).toMatchObject({
+      fontFamily: 'Rye',
+      fontSize: 55,
+      color: 0xff2196f3,
+    });
+    expect(textLayer(c, 'number')!.color).toBe(0xff2196f3);
+  });
+
+  it('sizes the target to the measured line box', () => {
+    const layer = textLayer(layoutComposition(input(), size(454), measure), 'name')!;
+    expect(layer.rect).toMatchObject({ width: 60, height: 40 });
+    expect(layer.ascent).toBe(32);
+  });
+});
+
+describe('picture layers', () => {
+  it('paints in order background, watermark, logo, back kit, front kit, name, number', () => {
+    const roles = layoutComposition(input(), size(454), measure).layers.map((l) => l.role);
+    expect(roles).toEqual([
+      'background',
+      'watermark',
+      'logo',
+      'backKit',
+      'frontKit',
+      'name',
+      'number',
+    ]);
+  });
+
+  it('leaves the front kit out while the switch is off', () => {
+    expect(picture(input({ showFrontJersey: false }), size(454), 'frontKit')).toBeUndefined();
+  });
+
+  it('covers the frame with the background and clips everything else to the inset area', () => {
+    const s = size(412, 915);
+    const c = layoutComposition(input(), s, measure);
+    const inset = (60 * 915) / 937;
+    expect(c.area).toEqual({ left: 0, top: inset, width: 412, height: s.frameHeight - 2 * inset });
+    const background = picture(input(), s, 'background')!;
+    expect(background).toMatchObject({
+      fit: 'cover',
+      src: '/assets/images/background/background12.webp',
+    });
+    expect(background.rect).toEqual({ left: 0, top: 0, width: 412, height: s.frameHeight });
+    for (const layer of c.layers.slice(1)) expect(layer.clip).toEqual(c.area);
+  });
+
+  it('places the boxes of a 412 × 915 screen', () => {
+    const s = size(412, 915);
+    const rw = 412 / 454;
+    const rh = 915 / 937;
+    const area = layoutComposition(input(), s, measure).area;
+    const rel = (role: PictureLayer['role']) => {
+      const r = picture(input(), s, role)!.rect;
+      return { left: r.left, top: r.top - area.top, width: r.width, height: r.height };
+    };
+    expect(rel('logo')).toEqual({ left: 20 * rh, top: 0, width: 80 * rw, height: 80 * rh });
+    expect(rel('watermark')).toEqual({
+      left: 412 - 6 * rh - 100 * rw,
+      top: area.height - 100 * rh,
+      width: 100 * rw,
+      height: 100 * rh,
+    });
+    const front = rel('frontKit');
+    expect(front.width).toBeCloseTo(150 * rh * rw, 9);
+    expect(front.height).toBeCloseTo(150 * rh * rh, 9);
+    expect(front.left).toBe(0);
+    expect(front.top + front.height).toBeCloseTo(area.height - 5 * rh, 9);
+    expect(rel('backKit')).toEqual({ left: 0, top: 0, width: 412, height: area.height });
+    expect(picture(input(), s, 'logo')!.radius).toBeCloseTo(7 * rh, 9);
+  });
+
+  it('centres the 50 (h) loading indicator in the area', () => {
+    const c = layoutComposition(input(), size(454), measure);
+    expect(c.spinner.width).toBe(50);
+    expect(c.spinner.left + 25).toBeCloseTo(227, 9);
+    expect(c.spinner.top + 25).toBeCloseTo(c.area.top + c.area.height / 2, 9);
+  });
+});

@@ -1,0 +1,527 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ClubModel } from '../../models/club_model.ts';
+import type { RewardedVideoAd } from '../../platform/ads/ad_network.ts';
+import type {
+  ImageDownloader,
+  ProgressCallback,
+} from '../../platform/downloader/image_downloader.ts';
+import { DownloadPictureFiles } from '../../platform/files/picture_files.ts';
+import type { AppLifecycleObserver } from '../../platform/lifecycle/app_lifecycle.ts';
+import type { PermissionStatus } from '../../platform/permission/storage_permission.ts';
+import type { ShareRequest } from '../../platform/share/share_service.ts';
+import { IS_TIPS_SHOWN } from '../../utilities/shared_preference_repo.ts';
+import { BroadcastController } from '../../utilities/stream.ts';
+import {
+  BLACK_87,
+  DOWNLOAD_ERROR,
+  JerseyPageState,
+  NO_VIDEO_ERROR,
+  SAVE_ERROR,
+  type JerseyPageServices,
+} from './jersey_page_state.ts';
+
+const BASE = 'http://127.0.0.1:9/jersey/cricket/';
+
+/** Fake services that record what the editor asked of them. */
+function fakes(overrides: Partial<JerseyPageServices> = {}) {
+  const log: string[] = [];
+  const banner = new BroadcastController<boolean>();
+  const observers = new Set<AppLifecycleObserver>();
+  const prefs = new Map<string, boolean>();
+  let progress: ProgressCallback | undefined;
+  const downloads: Array<{
+    url: string;
+    folder: string;
+    finish: (id: string | undefined | Error) => void;
+  }> = [];
+  const written: Array<{ path: string; bytes: Blob }> = [];
+  const shared: ShareRequest[] = [];
+  let permission: PermissionStatus = 'granted';
+  let permissionAfterAsk: PermissionStatus = 'granted';
+  let videoReady = true;
+  const rewardedVideo: RewardedVideoAd = {
+    listener: undefined,
+    load: async () => true,
+    show: async () => {
+      log.push('showRewardedVideo');
+      if (!videoReady) throw new Error('no video');
+      return true;
+    },
+  };
+  const downloader: ImageDownloader = {
+    callback: (cb) => {
+      progress = cb;
+    },
+    downloadImage: (url, folder) =>
+      new Promise((resolve, reject) => {
+        downloads.push({
+          url,
+          folder,
+          finish: (result) => (result instanceof Error ? reject(result) : resolve(result)),
+        });
+      }),
+  };
+  const files = new DownloadPictureFiles((bytes, fileName) =>
+    written.push({ path: fileName, bytes }),
+  );
+  const services: JerseyPageServices = {
+    imageBaseUrl: () => BASE,
+    screenSize: () => ({ width: 454, height: 937 }),
+    isBannerAdLoaded: () => false,
+    bannerAdStream: banner,
+    showInterstitialAd: async () => {
+      log.push('interstitial');
+    },
+    createRewardVideo: () => log.push('createRewardVideo'),
+    rewardedVideo: () => rewardedVideo,
+    checkStoragePermission: (current, onChange) => {
+      log.push('checkPermission');
+      void Promise.resolve().then(() => {
+        if (permission !== current) onChange(permission);
+      });
+    },
+    askStoragePermission: (current, onChange) => {
+      log.push('askPermission');
+      void Promise.resolve().then(() => {
+        if (permissionAfterAsk !== current) onChange(permissionAfterAsk);
+      });
+    },
+    preferences: {
+      getBoolValue: async (key) => prefs.get(key),
+      insertValue: async (key, value) => {
+        prefs.set(key, value as boolean);
+      },
+    },
+    lifecycle: {
+      addObserver: (observer) => {
+        observers.add(observer);
+        return () => observers.delete(observer);
+      },
+    },
+    downloader,
+    files,
+    share: {
+      shareFile: async (request) => {
+        shared.push(request);
+        return 'shared';
+      },
+    },
+    now: () => new Date(2021, 5, 5, 14, 3, 7, 123),
+    ...overrides,
+  };
+  return {
+    services,
+    log,
+    banner,
+    observers,
+    prefs,
+    downloads,
+    written,
+    shared,
+    files,
+    rewardedVideo,
+    progress: (id: string, percent: number) => progress?.(id, percent),
+    hasProgressSlot: () => progress !== undefined,
+    setPermission: (status: PermissionStatus) => (permission = status),
+    setPermissionAfterAsk: (status: PermissionStatus) => (permissionAfterAsk = status),
+    setVideoReady: (ready: boolean) => (videoReady = ready),
+  };
+}
+
+const mumbai = new ClubModel({ id: 6, name: 'Mumbai Indians', image: 'mi' });
+
+function editor(f = fakes(), club = mumbai) {
+  const state = new JerseyPageState(club, f.services);
+  state.captureController.attach(
+    async (ratio) => new Blob([`png@${ratio}`], { type: 'image/png' }),
+  );
+  return { state, f };
+}
+
+/** Lets pending promise callbacks run. */
+async function settle() {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('a new editor', () => {
+  it('starts from the initial values', () => {
+    const { state } = editor();
+    expect(state).toMatchObject({
+      backImageUrl: '',
+      frontImageUrl: '',
+      backgroundImage: '',
+      textColor: BLACK_87,
+      playerName: 'Player',
+      playerNumber: '10',
+      showFrontJersey: true,
+      permissionStatus: undefined,
+      selectedTab: 1,
+      offset: { x: 0, y: 0 },
+      nameOffset: { x: 0, y: 0 },
+      bannerInset: 0,
+      downloadProgress: 0,
+    });
+    expect(state.nameStyle).toMatchObject({ fontFamily: 'Barcelona', fontSize: 150 });
+    expect(state.backgroundImages).toHaveLength(12);
+    expect(state.backgroundImages[0]).toBe('assets/images/background/background1.webp');
+  });
+
+  it.each([
+    [454, 40, 45],
+    [360, (40 * 360) / 454, (45 * 360) / 454],
+  ])('works its font sizes out once on a %d-wide screen', (width, name, number) => {
+    let screenWidth = width;
+    const f = fakes({ screenSize: () => ({ width: screenWidth, height: 800 }) });
+    const { state } = editor(f);
+    screenWidth = 1000;
+    state.initState();
+    expect(state.nameFontSize).toBeCloseTo(name, 9);
+    expect(state.numberFontSize).toBeCloseTo(number, 9);
+  });
+});
+
+describe('initState', () => {
+  it('runs its steps: background, addresses, observer, permission, banner, slots, toast', async () => {
+    const f = fakes({ isBannerAdLoaded: () => true });
+    const { state } = editor(f);
+    state.initState();
+    expect(state.backgroundImage).toBe('assets/images/background/background12.webp');
+    expect(state.backImageUrl).toBe(`${BASE}mi/back.png`);
+    expect(state.frontImageUrl).toBe(`${BASE}mi/front.png`);
+    expect(state.logoImageUrl).toBe(`${BASE}mi/logo.png`);
+    expect(f.observers.size).toBe(1);
+    expect(f.log).toContain('checkPermission');
+    expect(state.bannerInset).toBe(58);
+    expect(f.hasProgressSlot()).toBe(true);
+    expect(f.rewardedVideo.listener).toBe(state.rewardHandler);
+    await settle();
+    expect(state.permissionStatus).toBe('granted');
+    expect(state.toastVisible).toBe(false);
+    vi.advanceTimersByTime(500);
+    expect(state.toastVisible).toBe(true);
+    vi.advanceTimersByTime(2000);
+    expect(state.toastVisible).toBe(false);
+  });
+
+  it('forms a Euro Cup club’s addresses from its complete logo address', () => {
+    const { state } = editor(
+      fakes(),
+      new ClubModel({ name: 'Italy', image: '/jersey/football/ita/logo.png' }),
+    );
+    state.initState();
+    expect(state.backImageUrl).toBe('http://127.0.0.1:9/jersey/football/ita/back.png');
+    expect(state.frontImageUrl).toBe('http://127.0.0.1:9/jersey/football/ita/front.png');
+  });
+
+  it('follows the banner: 58 while one is loaded, 0 after a failed load', () => {
+    const { state, f } = editor();
+    state.initState();
+    expect(state.bannerInset).toBe(0);
+    f.banner.add(true);
+    expect(state.bannerInset).toBe(58);
+    f.banner.add(false);
+    expect(state.bannerInset).toBe(0);
+  });
+
+  it('takes the rewarded-video slot from an editor opened earlier', () => {
+    const f = fakes();
+    const first = editor(f).state;
+    const second = editor(f).state;
+    first.initState();
+    second.initState();
+    expect(f.rewardedVideo.listener).toBe(second.rewardHandler);
+  });
+});
+
+describe('tips and permission', () => {
+  it('shows the tips 500 ms after the flag is read on the first visit, and stores the flag', async () => {
+    const { state, f } = editor();
+    state.initState();
+    await settle();
+    vi.advanceTimersByTime(499);
+    expect(state.tipsDialogOpen).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(state.tipsDialogOpen).toBe(true);
+    await settle();
+    expect(f.prefs.get(IS_TIPS_SHOWN)).toBe(true);
+  });
+
+  it('does not show the tips once the flag is set', async () => {
+    const f = fakes();
+    f.prefs.set(IS_TIPS_SHOWN, true);
+    const { state } = editor(f);
+    state.initState();
+    await settle();
+    vi.advanceTimersByTime(1000);
+    expect(state.tipsDialogOpen).toBe(false);
+  });
+
+  it('checks the permission again when the app comes back to the foreground', async () => {
+    const { state, f } = editor();
+    f.setPermission('denied');
+    state.initState();
+    await settle();
+    expect(state.permissionStatus).toBe('denied');
+    f.setPermission('granted');
+    for (const observer of f.observers) observer('paused');
+    await settle();
+    expect(state.permissionStatus).toBe('denied');
+    for (const observer of f.observers) observer('resumed');
+    await settle();
+    expect(state.permissionStatus).toBe('granted');
+  });
+});
+
+describe('dispose', () => {
+  it('ends the subscriptions, and nothing that arrives later touches the screen', async () => {
+    const { state, f } = editor();
+    state.initState();
+    const redraws = vi.fn();
+    state.subscribe(redraws);
+    state.dispose();
+    expect(f.observers.size).toBe(0);
+    f.banner.add(true);
+    f.progress('x', 37);
+    vi.advanceTimersByTime(5000);
+    await settle();
+    await state.rewardHandler('rewarded');
+    expect(f.downloads).toHaveLength(0);
+    expect(state.bannerInset).toBe(0);
+    expect(state.downloadProgress).toBe(0);
+    expect(state.toastVisible).toBe(false);
+    expect(state.tipsDialogOpen).toBe(false);
+    expect(state.permissionStatus).toBeUndefined();
+    expect(redraws).not.toHaveBeenCalled();
+  });
+
+  it('leaves the tips flag unset when the editor closes before the tips could show', async () => {
+    const { state, f } = editor();
+    state.initState();
+    await settle();
+    state.dispose();
+    vi.advanceTimersByTime(1000);
+    await settle();
+    expect(f.prefs.has(IS_TIPS_SHOWN)).toBe(false);
+  });
+});
+
+describe('controls', () => {
+  it('highlights the tapped item and opens its sheet or dialog', () => {
+    const { state } = editor();
+    state.initState();
+    expect(state.openSheet).toBeUndefined();
+    state.onTabTapped(0);
+    expect([state.selectedTab, state.openSheet]).toEqual([0, 'jersey']);
+    state.closeSheet();
+    state.onTabTapped(2);
+    expect([state.selectedTab, state.colorDialogOpen]).toEqual([2, true]);
+    state.onTabTapped(3);
+    expect([state.selectedTab, state.openSheet]).toEqual([3, 'font']);
+    state.closeSheet();
+    expect(state.selectedTab).toBe(3);
+  });
+
+  it('asks for an interstitial at every background tap and keeps the last background', () => {
+    const { state, f } = editor();
+    state.initState();
+    state.onTabTapped(1);
+    for (const i of [2, 5, 7]) state.selectBackground(i);
+    expect(f.log.filter((e) => e === 'interstitial')).toHaveLength(3);
+    expect(state.backgroundImage).toBe('assets/images/background/background8.webp');
+    expect(state.openSheet).toBe('background');
+  });
+
+  it.each([
+    ['ab', 'AB'],
+    ['virat kohli', 'VIRAT KOHLI'],
+    ['', ''],
+  ])('stores the typed name %j as %j', (typed, stored) => {
+    const { state } = editor();
+    state.setPlayerName(typed);
+    expect(state.playerName).toBe(stored);
+  });
+
+  it('stores the number upper-cased, letters included', () => {
+    const { state } = editor();
+    state.setPlayerNumber('7x');
+    expect(state.playerNumber).toBe('7X');
+  });
+
+  it('adds every drag movement to the offset of the text dragged, without bound', () => {
+    const { state } = editor();
+    state.dragNumber(3, 4);
+    state.dragNumber(-1000, 2);
+    state.dragName(5, -6);
+    expect(state.offset).toEqual({ x: -997, y: 6 });
+    expect(state.nameOffset).toEqual({ x: 5, y: -6 });
+  });
+
+  it('picks a name font without touching the number’s family', () => {
+    const { state } = editor();
+    state.selectNameFont('Rye');
+    expect(state.nameStyle.fontFamily).toBe('Rye');
+    expect(state.compositionInput()).toMatchObject({ nameFontFamily: 'Rye' });
+  });
+});
+
+describe('save', () => {
+  it('asks for an interstitial, creates the cricket folder and opens the dialog once written', async () => {
+    const { state, f } = editor();
+    state.initState();
+    await state.onSave();
+    expect(f.log[f.log.length - 1]).toBe('interstitial');
+    expect(await f.files.exists('/sdcard/jersey/cricket/')).toBe(true);
+    expect(f.written.map((w) => w.path)).toEqual(['2021-06-05T14:03:07.123.png']);
+    expect(await f.written[0].bytes.text()).toBe('png@1.5');
+    expect(state.saveSuccessOpen).toBe(true);
+  });
+
+  it('writes every later picture into the same folder', async () => {
+    const { state, f } = editor();
+    state.initState();
+    await state.onSave();
+    await state.onSave();
+    expect(f.written).toHaveLength(2);
+    expect(state.errorBar).toBeUndefined();
+  });
+
+  it('with the permission denied asks for it and captures nothing', async () => {
+    const { state, f } = editor();
+    f.setPermission('denied');
+    f.setPermissionAfterAsk('granted');
+    state.initState();
+    await settle();
+    await state.onSave();
+    expect(f.log).toEqual(expect.arrayContaining(['interstitial', 'askPermission']));
+    expect(f.written).toHaveLength(0);
+    expect(state.saveSuccessOpen).toBe(false);
+    await settle();
+    expect(state.permissionStatus).toBe('granted');
+  });
+
+  it.each([
+    [
+      'the capture fails',
+      (s: JerseyPageState) =>
+        s.captureController.attach(async () => Promise.reject(new Error('x'))),
+    ],
+    [
+      'the write fails',
+      (_s: JerseyPageState, f: ReturnType<typeof fakes>) => {
+        f.files.writeFile = async () => Promise.reject(new Error('disk full'));
+      },
+    ],
+  ])('shows the red bar and no success when %s', async (_, breakIt) => {
+    const { state, f } = editor();
+    state.initState();
+    breakIt(state, f);
+    await state.onSave();
+    expect(state.saveSuccessOpen).toBe(false);
+    expect(state.errorBar).toMatchObject({ title: 'Error', message: SAVE_ERROR });
+  });
+});
+
+describe('share', () => {
+  it('asks for an interstitial and shares jersey.png at ratio 1', async () => {
+    const { state, f } = editor();
+    state.initState();
+    await state.onShare();
+    expect(f.log).toContain('interstitial');
+    expect(f.shared).toHaveLength(1);
+    expect(f.shared[0]).toMatchObject({
+      fileName: 'jersey.png',
+      mimeType: 'image/png',
+      text: 'My optional text.',
+    });
+    expect(await f.shared[0].bytes.text()).toBe('png@1');
+  });
+
+  it('needs no permission', async () => {
+    const { state, f } = editor();
+    f.setPermission('denied');
+    state.initState();
+    await settle();
+    await state.onShare();
+    expect(f.shared).toHaveLength(1);
+    expect(f.log).not.toContain('askPermission');
+  });
+});
+
+describe('rewarded download', () => {
+  it('opens the reward dialog, or asks for the permission when it is denied', async () => {
+    const { state, f } = editor();
+    state.initState();
+    state.onDownloadPressed();
+    expect(state.rewardDialogOpen).toBe(true);
+    state.closeRewardDialog();
+    f.setPermission('denied');
+    for (const observer of f.observers) observer('resumed');
+    await settle();
+    state.onDownloadPressed();
+    expect(state.rewardDialogOpen).toBe(false);
+    expect(f.log).toContain('askPermission');
+  });
+
+  it.each([
+    [true, undefined],
+    [false, NO_VIDEO_ERROR],
+  ])('Watch Ad with a video ready: %s', async (ready, error) => {
+    const { state, f } = editor();
+    f.setVideoReady(ready);
+    state.initState();
+    state.showRewardVideoDialog();
+    await state.onWatchAd();
+    expect(state.rewardDialogOpen).toBe(false);
+    expect(f.log.filter((e) => e === 'createRewardVideo')).toHaveLength(1);
+    expect(f.log.indexOf('createRewardVideo')).toBeGreaterThan(f.log.indexOf('showRewardedVideo'));
+    expect(state.errorBar?.message).toBe(error);
+  });
+
+  it('ignores every event but rewarded', async () => {
+    const { state, f } = editor();
+    state.initState();
+    for (const event of ['loaded', 'opened', 'completed', 'closed'] as const)
+      await state.rewardHandler(event);
+    expect(f.downloads).toHaveLength(0);
+  });
+
+  it('downloads the front kit with progress and reports success', async () => {
+    const { state, f } = editor();
+    state.initState();
+    const done = state.rewardHandler('rewarded', 1, 'coins');
+    expect(f.downloads[0]).toMatchObject({
+      url: `${BASE}mi/front.png`,
+      folder: 'Downloaded jersey',
+    });
+    f.progress('id', 37);
+    expect(state.downloadProgress).toBe(37);
+    f.progress('id', 100);
+    expect(state.downloadProgress).toBe(0);
+    f.downloads[0].finish('id');
+    await done;
+    expect(state.downloadSuccessOpen).toBe(true);
+  });
+
+  it.each([
+    ['gives no picture', undefined],
+    ['fails part-way', new Error('network')],
+  ])('when the download %s: the red bar, and the download button back', async (_, result) => {
+    const { state, f } = editor();
+    state.initState();
+    const done = state.rewardHandler('rewarded');
+    f.progress('id', 42);
+    expect(state.downloadProgress).toBe(42);
+    f.downloads[0].finish(result);
+    await done;
+    expect(state.downloadProgress).toBe(0);
+    expect(state.downloadSuccessOpen).toBe(false);
+    expect(state.errorBar).toMatchObject({ title: 'Error', message: DOWNLOAD_ERROR });
+  });
+});

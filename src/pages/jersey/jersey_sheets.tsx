@@ -1,0 +1,279 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Drawer from '@mui/material/Drawer';
+import Slider from '@mui/material/Slider';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { webFonts } from '../../platform/fonts/web_fonts.ts';
+import { fontList } from '../../utilities/font_list.ts';
+import { useBackLayer } from '../../utilities/navigation/app_navigator.ts';
+import { sizeConfig } from '../../utilities/size_config.ts';
+import { assetUrl } from './jersey_layout.ts';
+import type { JerseyPageState } from './jersey_page_state.ts';
+
+const SHEET_GREY = '#393939';
+
+/** A modal bottom sheet that a tap outside or a back press closes. */
+function BottomSheet({
+  open,
+  onClose,
+  label,
+  height,
+  bannerInset,
+  background,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  label: string;
+  height: number;
+  bannerInset: number;
+  background: string;
+  children: ReactNode;
+}) {
+  useBackLayer(open, onClose);
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          'aria-label': label,
+          sx: {
+            height,
+            boxSizing: 'border-box',
+            paddingBottom: `${bannerInset}px`,
+            bgcolor: background,
+            maxWidth: sizeConfig.screenWidth,
+            mx: 'auto',
+            overflow: 'hidden',
+          },
+        } as object,
+      }}
+    >
+      {children}
+    </Drawer>
+  );
+}
+
+/** A slider that shows a value outside its range at the nearest end. */
+export function clampToRange(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value));
+}
+
+export function KitSheet({ state }: { state: JerseyPageState }) {
+  const s = sizeConfig.screenWidth;
+  return (
+    <BottomSheet
+      open={state.openSheet === 'jersey'}
+      onClose={() => state.closeSheet()}
+      label="Jersey"
+      height={sizeConfig.h(130 + state.bannerInset)}
+      bannerInset={state.bannerInset}
+      background={SHEET_GREY}
+    >
+      <Box
+        sx={{ display: 'flex', justifyContent: 'space-evenly', height: '100%', overflowX: 'auto' }}
+      >
+        <ButtonBase
+          aria-label="Front jersey"
+          onClick={() => state.closeSheet()}
+          sx={{
+            width: s / 3,
+            flex: 'none',
+            height: '100%',
+            mr: '1px',
+            bgcolor: 'rgba(255, 152, 0, 0.2)',
+            backgroundImage: `url("${state.frontImageUrl}")`,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+          }}
+        />
+      </Box>
+    </BottomSheet>
+  );
+}
+
+export function BackgroundSheet({ state }: { state: JerseyPageState }) {
+  const tile = {
+    h: sizeConfig.h(120),
+    w: sizeConfig.w(120),
+    m: sizeConfig.h(5),
+    r: sizeConfig.h(7),
+  };
+  return (
+    <BottomSheet
+      open={state.openSheet === 'background'}
+      onClose={() => state.closeSheet()}
+      label="Backgrounds"
+      height={130 + state.bannerInset}
+      bannerInset={state.bannerInset}
+      background={SHEET_GREY}
+    >
+      <Box
+        role="list"
+        sx={{
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          height: '100%',
+          alignItems: 'center',
+        }}
+      >
+        {state.backgroundImages.map((image, i) => (
+          <ButtonBase
+            key={image}
+            role="listitem"
+            aria-label={`Background ${i + 1}`}
+            aria-current={state.backgroundImage === image ? 'true' : undefined}
+            onClick={() => state.selectBackground(i)}
+            sx={{
+              flex: 'none',
+              width: tile.w,
+              height: tile.h,
+              m: `${tile.m}px`,
+              borderRadius: `${tile.r}px`,
+              overflow: 'hidden',
+              backgroundImage: `url("${assetUrl(image)}")`,
+              backgroundSize: 'cover',
+              backgroundPosition: 'center',
+            }}
+          />
+        ))}
+      </Box>
+    </BottomSheet>
+  );
+}
+
+const LABEL_STYLE = {
+  color: 'rgba(0, 0, 0, 0.87)',
+  fontWeight: 700,
+  whiteSpace: 'nowrap',
+  mr: 2,
+} as const;
+
+export function FontSheet({ state }: { state: JerseyPageState }) {
+  // The rows show the name as it was when the sheet opened; the sizes follow the finger.
+  const [rowsName] = useState(state.playerName);
+  const sp = sizeConfig.sp.bind(sizeConfig);
+  return (
+    <BottomSheet
+      open={state.openSheet === 'font'}
+      onClose={() => state.closeSheet()}
+      label="Fonts"
+      height={sizeConfig.h(450)}
+      bannerInset={state.bannerInset}
+      background="#ffffff"
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', height: '100%' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            px: 2,
+            pt: 1,
+          }}
+        >
+          <Typography sx={{ color: 'rgba(0, 0, 0, 0.87)', fontWeight: 600 }} id="show-front-label">
+            Show Front Jersey
+          </Typography>
+          <Switch
+            checked={state.showFrontJersey}
+            onChange={(_, checked) => state.setShowFrontJersey(checked)}
+            slotProps={{ input: { 'aria-labelledby': 'show-front-label' } }}
+            sx={{
+              '& .MuiSwitch-switchBase.Mui-checked': { color: '#4caf50' },
+              '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
+                bgcolor: '#b2ff59',
+                opacity: 1,
+              },
+            }}
+          />
+        </Box>
+        <SizeRow
+          label="Name Size"
+          min={30}
+          max={80}
+          value={state.nameFontSize}
+          fontSize={sp(17)}
+          onChange={(v) => state.setNameFontSize(v)}
+        />
+        <SizeRow
+          label="Number size"
+          min={30}
+          max={60}
+          value={state.numberFontSize}
+          fontSize={sp(17)}
+          onChange={(v) => state.setNumberFontSize(v)}
+        />
+        <Box role="list" aria-label="Name fonts" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {fontList.map((family) => (
+            <ButtonBase
+              key={family}
+              role="listitem"
+              aria-label={family}
+              onClick={() => state.selectNameFont(family)}
+              sx={{
+                display: 'block',
+                width: '100%',
+                textAlign: 'center',
+                p: '8px',
+                fontFamily: `"${family}", sans-serif`,
+                fontSize: sp(20),
+                color: 'rgba(0, 0, 0, 0.87)',
+              }}
+            >
+              <FontRowText family={family} text={rowsName} />
+            </ButtonBase>
+          ))}
+        </Box>
+      </Box>
+    </BottomSheet>
+  );
+}
+
+function FontRowText({ family, text }: { family: string; text: string }) {
+  useFontFamily(family);
+  return <span>{text}</span>;
+}
+
+function SizeRow({
+  label,
+  min,
+  max,
+  value,
+  fontSize,
+  onChange,
+}: {
+  label: string;
+  min: number;
+  max: number;
+  value: number;
+  fontSize: number;
+  onChange: (value: number) => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', pl: '16px', pr: 3 }}>
+      <Typography sx={{ ...LABEL_STYLE, fontSize }}>{label}</Typography>
+      <Slider
+        aria-label={label}
+        min={min}
+        max={max}
+        step={0.01}
+        value={clampToRange(value, min, max)}
+        onChange={(_, v) => onChange(v as number)}
+        sx={{ flex: 1, color: '#673ab7' }}
+      />
+    </Box>
+  );
+}
+
+/** Starts the family's load when a row using it is shown. */
+function useFontFamily(family: string): void {
+  useEffect(() => {
+    if (typeof FontFace !== 'undefined') void webFonts.load(family);
+  }, [family]);
+}

@@ -1,0 +1,146 @@
+import { forwardRef, useEffect, type ReactElement, type Ref } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import Typography from '@mui/material/Typography';
+import Zoom from '@mui/material/Zoom';
+import type { TransitionProps } from '@mui/material/transitions';
+import { useBackLayer } from '../../utilities/navigation/app_navigator.ts';
+
+/** The dialog kit's default button green. */
+export const KIT_GREEN = '#00ca71';
+
+export type KitDialogHeader = 'success' | 'warning' | 'none';
+
+export const ScaleIn = forwardRef(function ScaleIn(
+  props: TransitionProps & { children: ReactElement },
+  ref: Ref<unknown>,
+) {
+  return <Zoom ref={ref} {...props} />;
+});
+
+function SuccessHeader({ repeat }: { repeat: boolean }) {
+  return (
+    <svg width="84" height="84" viewBox="0 0 84 84" aria-hidden>
+      <circle
+        cx="42"
+        cy="42"
+        r="36"
+        fill="none"
+        stroke={KIT_GREEN}
+        strokeWidth="5"
+        strokeDasharray="227"
+        style={{ animation: `kf-draw 600ms ease-out ${repeat ? 'infinite alternate' : 'both'}` }}
+      />
+      <path
+        d="M26 43 l11 11 l21 -23"
+        fill="none"
+        stroke={KIT_GREEN}
+        strokeWidth="6"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        strokeDasharray="50"
+        style={{
+          animation: `kf-draw 500ms 300ms ease-out ${repeat ? 'infinite alternate' : 'both'}`,
+        }}
+      />
+    </svg>
+  );
+}
+
+function WarningHeader({ repeat }: { repeat: boolean }) {
+  return (
+    <svg width="84" height="84" viewBox="0 0 84 84" aria-hidden>
+      <g
+        style={{
+          transformOrigin: '42px 42px',
+          animation: `kf-pulse 900ms ease-in-out ${repeat ? 'infinite' : '1'}`,
+        }}
+      >
+        <circle cx="42" cy="42" r="36" fill="none" stroke="#ffa000" strokeWidth="5" />
+        <rect x="38.5" y="20" width="7" height="30" rx="3.5" fill="#ffa000" />
+        <circle cx="42" cy="60" r="4.5" fill="#ffa000" />
+      </g>
+    </svg>
+  );
+}
+
+export interface KitDialogProps {
+  open: boolean;
+  onClose: () => void;
+  header: KitDialogHeader;
+  /** Whether the header's animation repeats instead of playing once. */
+  repeatHeader?: boolean;
+  title: string;
+  text: string;
+  button?: { text: string; color: string; onPressed: () => void };
+  /** Closes the dialog by itself after this many milliseconds. */
+  autoCloseMs?: number;
+}
+
+/** A centred dialog that scales in: animated header, title, text and one button. */
+export function KitDialog({
+  open,
+  onClose,
+  header,
+  repeatHeader = false,
+  title,
+  text,
+  button,
+  autoCloseMs,
+}: KitDialogProps) {
+  useBackLayer(open, onClose);
+  useEffect(() => {
+    if (!open || autoCloseMs === undefined) return;
+    const timer = setTimeout(onClose, autoCloseMs);
+    return () => clearTimeout(timer);
+  }, [open, autoCloseMs, onClose]);
+  return (
+    <Dialog
+      open={open}
+      onClose={onClose}
+      slots={{ transition: ScaleIn }}
+      slotProps={{ paper: { sx: { borderRadius: 3, px: 3, py: 2.5, textAlign: 'center' } } }}
+      aria-labelledby={`kit-dialog-${title}`}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          justifyContent: 'center',
+          mb: 1,
+          '@keyframes kf-draw': { from: { strokeDashoffset: 230 }, to: { strokeDashoffset: 0 } },
+          '@keyframes kf-pulse': {
+            '0%, 100%': { transform: 'scale(1)' },
+            '50%': { transform: 'scale(1.12)' },
+          },
+        }}
+      >
+        {header === 'success' && <SuccessHeader repeat={repeatHeader} />}
+        {header === 'warning' && <WarningHeader repeat={repeatHeader} />}
+      </Box>
+      <Typography id={`kit-dialog-${title}`} variant="h6" sx={{ fontWeight: 700, mb: 1 }}>
+        {title}
+      </Typography>
+      <Typography sx={{ whiteSpace: 'pre-line', color: 'rgba(0,0,0,0.7)', fontSize: 15 }}>
+        {text}
+      </Typography>
+      {button && (
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={button.onPressed}
+          sx={{
+            mt: 2,
+            bgcolor: button.color,
+            color: '#fff',
+            textTransform: 'none',
+            fontWeight: 700,
+            '&:hover': { bgcolor: button.color, filter: 'brightness(0.92)' },
+          }}
+        >
+          {button.text}
+        </Button>
+      )}
+    </Dialog>
+  );
+}

@@ -151,7 +151,7 @@ export function ClubItem({ club, index, nameStyle, state }: ClubItemProps) {
       >
         <NetworkPicture
           src={clubPictureUrl(settings().imageBaseUrl, club.image, 'logo')}
-          alt=""
+          alt={`${club.name ?? ''} logo`}
           fit="cover"
           style={{ width: radius * 2, height: radius * 2, borderRadius: '50%', flex: 'none' }}
         />

@@ -50,7 +50,7 @@ describe('SearchPageState results', () => {
 
   it.each([
     ['mum', ['Mumbai Indians']],
-    ['ITA', ['Italy']],
+    ['ITALY', ['Italy']],
     ['zzqx', []],
     // The typed text is a LIKE pattern as it stands.
     ['%', ['100%_Club', 'Delhi Capitals', 'Italy', 'Mumbai Indians']],

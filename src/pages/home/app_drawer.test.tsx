@@ -1,0 +1,102 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ClubModel } from '../../models/club_model.ts';
+import * as storeRedirectModule from '../../platform/store_redirect/store_redirect.ts';
+import { appNavigator } from '../../utilities/navigation/app_navigator.ts';
+import { RouteModule } from '../../utilities/route_module.ts';
+import { settings } from '../../utilities/settings.ts';
+import { AppDrawer } from './app_drawer.tsx';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function openDrawer(bannerInset = 0) {
+  const onClose = vi.fn();
+  render(<AppDrawer bannerInset={bannerInset} open onClose={onClose} />);
+  return { onClose };
+}
+
+describe('AppDrawer', () => {
+  it('shows "v" and the build version in its header', async () => {
+    openDrawer();
+    expect(await screen.findByText('v0.0.0-test')).toBeInTheDocument();
+  });
+
+  it('lists the eight teams as they have always been titled, then "Contact Us"', () => {
+    openDrawer();
+    const entries = screen.getAllByRole('button').map((button) => button.textContent);
+    expect(entries).toEqual([
+      'Delhi Capitals',
+      'Chennai Super Kings',
+      'Kings XI Punjab',
+      'Rajasthan Royals',
+      'Kolkata Knight Riders',
+      'Mumbai Indians',
+      'Royal Challengers Banglore',
+      'Sunrisers Hyderbad',
+      'Contact Us',
+      'Rate this APP',
+    ]);
+  });
+
+  it('closes first, then opens the editor with the club built from the table', async () => {
+    const order: string[] = [];
+    const push = vi.spyOn(appNavigator, 'pushNamed').mockImplementation(() => {
+      order.push('push');
+    });
+    const { onClose } = openDrawer();
+    onClose.mockImplementation(() => order.push('close'));
+    await userEvent.click(screen.getByRole('button', { name: 'Mumbai Indians' }));
+    expect(order).toEqual(['close', 'push']);
+    expect(push).toHaveBeenCalledWith(
+      RouteModule.jerseyPage,
+      new ClubModel({
+        id: 6,
+        position: 6,
+        name: 'Mumbai Indians',
+        image: 'mi',
+        leagueId: 1,
+        logo: '',
+        season: 20,
+      }),
+    );
+    expect((push.mock.calls[0][1] as ClubModel).isFavorite).toBeUndefined();
+  });
+
+  it('opens the store page of the app and closes, even when the store cannot be opened', async () => {
+    const redirect = vi.fn().mockRejectedValue(new Error('blocked'));
+    vi.spyOn(storeRedirectModule, 'storeRedirect').mockReturnValue({ redirect });
+    const { onClose } = openDrawer();
+    await userEvent.click(screen.getByRole('button', { name: 'Rate this APP' }));
+    expect(redirect).toHaveBeenCalledWith(settings().storeAppId);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [0, '0px'],
+    [60, '60px'],
+  ])('keeps %i free under the rate button', (inset, margin) => {
+    openDrawer(inset);
+    const rate = screen.getByRole('button', { name: 'Rate this APP' });
+    expect(rate.parentElement).toHaveStyle({ marginBottom: margin });
+  });
+
+  it('leaves the editor closed when "Contact Us" is tapped', async () => {
+    const push = vi.spyOn(appNavigator, 'pushNamed').mockImplementation(() => {});
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    const { onClose } = openDrawer();
+    const contact = screen.getByRole('button', { name: 'Contact Us' });
+    await userEvent.click(contact);
+    expect(click).toHaveBeenCalledTimes(1);
+    expect((click.mock.contexts[0] as HTMLAnchorElement).href).toBe(
+      `mailto:${settings().contactEmail}`,
+    );
+    expect(push).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(within(contact).getByTestId('EmailIcon')).toBeInTheDocument();
+  });
+});

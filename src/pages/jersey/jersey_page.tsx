@@ -7,6 +7,7 @@ import { sizeConfig } from '../../utilities/size_config.ts';
 import { ColorDialog } from './color_dialog.tsx';
 import { ErrorBar, ERROR_RED } from './error_bar.tsx';
 import type { FontSource } from './font_gate.ts';
+import type { TextMeasurer } from './jersey_layout.ts';
 import { InstructionToast } from './instruction_toast.tsx';
 import { JerseyAppBar, JerseyBottomNavigation } from './jersey_bars.tsx';
 import { JerseyComposition } from './jersey_composition.tsx';
@@ -29,6 +30,7 @@ export interface JerseyPageProps {
   services?: JerseyPageServices;
   pictures?: PictureStore;
   fonts?: FontSource;
+  measure?: TextMeasurer;
 }
 
 /** The jersey editor: the composition between the app bar and the bottom navigation. */
@@ -37,6 +39,7 @@ export function JerseyPage({
   services,
   pictures = sharedPictureStore,
   fonts = webFonts,
+  measure,
 }: JerseyPageProps) {
   const state = useScreenState(
     () => new JerseyPageState(club, services ?? defaultJerseyPageServices()),
@@ -78,6 +81,7 @@ export function JerseyPage({
         screenHeight={sizeConfig.screenHeight}
         pictures={pictures}
         fonts={fonts}
+        measure={measure}
       />
       <JerseyBottomNavigation
         selectedTab={state.selectedTab}

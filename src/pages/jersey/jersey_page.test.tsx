@@ -1,0 +1,130 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ClubModel } from '../../models/club_model.ts';
+import type { FontSource } from './font_gate.ts';
+import type { TextMeasurer } from './jersey_layout.ts';
+import { JerseyPage } from './jersey_page.tsx';
+import { fakes } from './jersey_test_fakes.ts';
+import { sizeConfig } from '../../utilities/size_config.ts';
+import { PictureStore } from './picture_store.ts';
+
+const measure: TextMeasurer = (text, font) => {
+  const size = parseFloat(font);
+  return { width: text.length * size * 0.6, ascent: size * 0.8, descent: size * 0.2 };
+};
+const fonts: FontSource = {
+  isLoaded: () => true,
+  load: async () => true,
+  onLoaded: () => () => {},
+};
+
+function renderEditor(width = 454, height = 937) {
+  sizeConfig.init({ width, height, pixelRatio: 1, topInset: 0, bottomInset: 0, textScale: 1 });
+  const f = fakes({ screenSize: () => ({ width, height }) });
+  f.prefs.set('IS_TIPS_SHOWN', true);
+  const pictures = new PictureStore(() => new Promise(() => {}));
+  render(
+    <JerseyPage
+      club={new ClubModel({ name: 'Mumbai Indians', image: 'mi' })}
+      services={f.services}
+      pictures={pictures}
+      fonts={fonts}
+      measure={measure}
+    />,
+  );
+  return f;
+}
+
+beforeEach(() => {
+  // jsdom has no canvas; the painter is tested on its own and in the browser.
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+});
+afterEach(() => {
+  cleanup();
+  sizeConfig.init({
+    width: 454,
+    height: 937,
+    pixelRatio: 1,
+    topInset: 0,
+    bottomInset: 0,
+    textScale: 1,
+  });
+  vi.restoreAllMocks();
+});
+
+describe('the editor page', () => {
+  it('shows the club, highlights Background and names the texts as drawn', () => {
+    renderEditor();
+    expect(screen.getByRole('heading', { name: 'Mumbai Indians' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Background' })).toHaveClass('Mui-selected');
+    expect(screen.getByRole('button', { name: 'Name: Player' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Number: 10' })).toBeInTheDocument();
+    expect(screen.getByTestId('back-kit-loading')).toBeInTheDocument();
+  });
+
+  it('types the name upper-cased at every keystroke and refuses a fourth number character', async () => {
+    renderEditor();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Name: Player' }));
+    const dialog = screen.getByRole('dialog', { name: 'Set your NAME and NUMBER.' });
+    const name = within(dialog).getByRole('textbox', { name: 'Name' });
+    const number = within(dialog).getByRole('textbox', { name: 'Number' });
+    expect(name).toHaveValue('');
+    expect(name).toHaveAttribute('placeholder', 'Player');
+    expect(name).toHaveAttribute('autocapitalize', 'words');
+    expect(number).toHaveAttribute('inputmode', 'numeric');
+    await user.type(name, 'a');
+    expect(screen.getByRole('button', { name: 'Name: A', hidden: true })).toBeInTheDocument();
+    await user.type(name, 'b');
+    expect(screen.getByRole('button', { name: 'Name: AB', hidden: true })).toBeInTheDocument();
+    await user.type(number, '7x12');
+    expect(number).toHaveValue('7x1');
+    expect(screen.getByRole('button', { name: 'Number: 7X1', hidden: true })).toBeInTheDocument();
+    await user.click(within(dialog).getByRole('button', { name: 'SET' }));
+    expect(await screen.findByRole('button', { name: 'Name: AB' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['{ArrowRight}', 1, 0],
+    ['{Shift>}{ArrowDown}{/Shift}', 0, 10],
+  ])('moves the focused number with %s', async (keys, dx, dy) => {
+    renderEditor(360, 800);
+    const user = userEvent.setup();
+    const target = screen.getByRole('button', { name: 'Number: 10' });
+    const before = {
+      left: parseFloat(target.style.left || getComputedStyle(target).left),
+      top: parseFloat(getComputedStyle(target).top),
+    };
+    target.focus();
+    await user.keyboard(keys);
+    const after = screen.getByRole('button', { name: 'Number: 10' });
+    const rw = 360 / 454;
+    expect(parseFloat(getComputedStyle(after).left) - before.left).toBeCloseTo(dx * rw, 5);
+    expect(parseFloat(getComputedStyle(after).top) - before.top).toBeCloseTo(dy * rw, 5);
+  });
+
+  it('asks for an interstitial at each background tile and keeps the sheet open', async () => {
+    const f = renderEditor();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Background' }));
+    const sheet = screen.getByRole('presentation');
+    for (const n of [3, 7, 12])
+      await user.click(within(sheet).getByRole('listitem', { name: `Background ${n}` }));
+    expect(f.log.filter((e) => e === 'interstitial')).toHaveLength(3);
+    expect(within(sheet).getByRole('listitem', { name: 'Background 12' })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+  });
+
+  it('shows a starting size outside a slider’s range at its nearest end', async () => {
+    renderEditor(1000, 1800);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Fonts' }));
+    // On a 1000-wide screen the name starts at 40 × 1000 ÷ 454 ≈ 88, the number at ≈ 99.
+    expect(screen.getByRole('slider', { name: 'Number size' })).toHaveValue('60');
+    expect(screen.getByRole('slider', { name: 'Name Size' })).toHaveValue('80');
+  });
+});

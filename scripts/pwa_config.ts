@@ -13,7 +13,16 @@ export function pwaPlugin() {
       background_color: '#000000',
       theme_color: '#f44336',
       start_url: '/',
-      icons: [],
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        {
+          src: '/icons/icon-maskable-512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+      ],
     },
     workbox: {
       clientsClaim: true,

@@ -113,7 +113,7 @@ function sourceStamp(): string {
       .map((f) => path.join(here, f)),
     path.join(here, '..', 'catalogue', 'catalogue.ts'),
   ].sort();
-  for (const file of files) hash.update(file).update(fs.readFileSync(file));
+  for (const file of files) hash.update(file).update(fs.readFileSync(file, 'utf8'));
   return hash.digest('hex');
 }
 
@@ -139,7 +139,7 @@ export async function drawArtwork(
         const data =
           job.format === 'png' ? await canvas.encode('png') : await canvas.encode('webp', 82);
         fs.mkdirSync(path.dirname(job.file), { recursive: true });
-        fs.writeFileSync(job.file, data);
+        fs.writeFileSync(job.file, new Uint8Array(data));
       }),
     );
   }

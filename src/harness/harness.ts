@@ -52,6 +52,12 @@ function firstValue<T>(stream: {
   });
 }
 
+async function emptyClubsAndKits(): Promise<void> {
+  // Kits first: deleting a club would otherwise scan the kit table for its cascade.
+  await open().connection.execute('DELETE FROM jersey_table');
+  await open().connection.execute('DELETE FROM club_table');
+}
+
 const summary = (clubs: ClubModel[]): HarnessClub[] =>
   clubs.map(({ id, name, isFavorite }) => ({ id, name, isFavorite }));
 
@@ -99,16 +105,22 @@ const harness = {
     await open().leagueDao.insertTasks([syntheticLeague()]);
   },
 
-  /** One timed round: the same rows through the data-access objects and then bare in the worker. */
+  /**
+   * One timed round: the same rows through the data-access objects and then bare in the worker,
+   * each into emptied tables as at seeding. (Replacing stored clubs instead would be dominated by
+   * the cascade's scan of the unindexed `jersey_table.club_id`, alike on both paths.)
+   */
   async benchInsert(count: number): Promise<{ dao: number; bare: number }> {
     const clubs = syntheticClubs(count);
     const kits = syntheticKits(count);
+    await emptyClubsAndKits();
     const started = performance.now();
     await open().clubDao.insertClubs(clubs);
     await open().clubDao.insertJerseys(kits);
     const dao = performance.now() - started;
     const clubRows = clubs.map((c) => Object.values(ClubModel.toColumns(c)));
     const kitRows = kits.map((k) => Object.values(Jersey.toColumns(k)));
+    await emptyClubsAndKits();
     const bareClubs = await bare().bareBatch(SQL_INSERT_CLUB, clubRows);
     const bareKits = await bare().bareBatch(SQL_INSERT_JERSEY, kitRows);
     return { dao, bare: bareClubs.ms + bareKits.ms };

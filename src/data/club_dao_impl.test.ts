@@ -269,3 +269,24 @@ describe('the findAllClubs stream', () => {
     sub.cancel();
   });
 });
+
+describe('the findAllClubs stream with two listeners', () => {
+  beforeEach(seedIpl);
+
+  it('gives a late listener its own first result and both the next one', async () => {
+    const stream = clubDao().findAllClubs(20, '%mum%');
+    const first: boolean[] = [];
+    const second: boolean[] = [];
+    const a = stream.listen((clubs) => first.push(clubs[0].isFavorite ?? false));
+    await settle();
+    const b = stream.listen((clubs) => second.push(clubs[0].isFavorite ?? false));
+    await settle();
+    await clubDao().updateCLubFavorite(aClub({ id: 6, name: 'Mumbai Indians', isFavorite: true }));
+    await settle();
+    expect({ first, second }).toEqual({ first: [false, true], second: [false, true] });
+    a.cancel();
+    expect(mem.database.changeListener.hasListener).toBe(true);
+    b.cancel();
+    expect(mem.database.changeListener.hasListener).toBe(false);
+  });
+});

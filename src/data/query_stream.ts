@@ -26,7 +26,7 @@ export class QueryStream<T> implements Stream<T> {
     const listener: Listener<T> = { onData, onError };
     this.listeners.add(listener);
     this.follow();
-    this.refresh();
+    this.refresh([listener]);
     return {
       cancel: () => {
         this.listeners.delete(listener);
@@ -40,19 +40,21 @@ export class QueryStream<T> implements Stream<T> {
 
   private follow(): void {
     this.changes ??= this.notifier.listen((table) => {
-      if (table === this.table) this.refresh();
+      if (table === this.table) this.refresh([...this.listeners]);
     });
   }
 
-  private refresh(): void {
+  /** Runs the query for `audience`; whoever of them has cancelled by the time it ends gets nothing. */
+  private refresh(audience: Listener<T>[]): void {
     // Nobody to hand a result to: a run now would only be dropped.
-    if (this.listeners.size === 0) return;
+    if (audience.length === 0) return;
+    const stillListening = () => audience.filter((listener) => this.listeners.has(listener));
     this.run().then(
       (value) => {
-        for (const listener of [...this.listeners]) listener.onData(value);
+        for (const listener of stillListening()) listener.onData(value);
       },
       (error: unknown) => {
-        for (const listener of [...this.listeners]) listener.onError?.(error);
+        for (const listener of stillListening()) listener.onError?.(error);
       },
     );
   }

@@ -196,6 +196,8 @@ export const JerseyComposition = memo(function JerseyComposition({
     <Box
       ref={frameRef}
       data-testid="composition-frame"
+      data-background={input.backgroundImage}
+      data-layers={composition.layers.map((layer) => layer.role).join(' ')}
       sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}
     >
       <canvas

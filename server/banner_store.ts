@@ -57,27 +57,27 @@ export interface BannerStore {
 
 let memoryStores = 0;
 
+// Plugins change the PouchDB class itself, so they go on once per process.
+const PouchWithPlugins = PouchDB.plugin(memoryAdapter)
+  .plugin(leveldbAdapter)
+  .plugin(mapreduce)
+  .plugin(replication);
+
 export async function bannerStore(options: BannerStoreOptions): Promise<BannerStore> {
   let Pouch: PouchDB.Static;
   if (options.kind === 'memory') {
     // A prefix of its own keeps two servers in one process (tests) from sharing documents.
-    Pouch = PouchDB.plugin(memoryAdapter)
-      .plugin(mapreduce)
-      .plugin(replication)
-      .defaults({
-        adapter: 'memory',
-        prefix: `mem${++memoryStores}-`,
-      } as PouchDB.Configuration.DatabaseConfiguration) as unknown as PouchDB.Static;
+    Pouch = PouchWithPlugins.defaults({
+      adapter: 'memory',
+      prefix: `mem${++memoryStores}-`,
+    } as PouchDB.Configuration.DatabaseConfiguration) as unknown as PouchDB.Static;
   } else {
     const dir = path.join(options.dataDir, 'banner-store');
     fs.mkdirSync(dir, { recursive: true });
-    Pouch = PouchDB.plugin(leveldbAdapter)
-      .plugin(mapreduce)
-      .plugin(replication)
-      .defaults({
-        adapter: 'leveldb',
-        prefix: dir + path.sep,
-      } as PouchDB.Configuration.DatabaseConfiguration) as unknown as PouchDB.Static;
+    Pouch = PouchWithPlugins.defaults({
+      adapter: 'leveldb',
+      prefix: dir + path.sep,
+    } as PouchDB.Configuration.DatabaseConfiguration) as unknown as PouchDB.Static;
   }
 
   const couch = expressPouchDB(Pouch, {

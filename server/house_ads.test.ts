@@ -1,0 +1,88 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { startTestServer, rawRequest, ADMIN_AUTH, type TestServer } from './test_server.ts';
+
+const withCreatives = (root: string) => {
+  const dir = path.join(root, 'store', 'ads');
+  fs.mkdirSync(dir, { recursive: true });
+  for (const name of ['banner.png', 'interstitial.png', 'rewarded.png']) {
+    fs.writeFileSync(path.join(dir, name), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  }
+};
+
+async function ask(t: TestServer, kind: string, unit = 'house-unit') {
+  const res = await fetch(`${t.base}/ads/${kind}?unit=${encodeURIComponent(unit)}`);
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+function setFill(t: TestServer, fill: unknown, auth?: string) {
+  return rawRequest(t.base, '/ads/_settings', {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json', ...(auth ? { Authorization: auth } : {}) },
+    body: JSON.stringify({ fill }),
+  });
+}
+
+describe('house-ad network with fill', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer({ ADS_REWARDED_SECONDS: '3' }, withCreatives);
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ['banner', 468, 60],
+    ['interstitial', 720, 1280],
+    ['rewarded', 720, 1280],
+  ])('answers a %s request with a creative the server serves', async (kind, width, height) => {
+    const { status, body } = await ask(t, kind);
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ fill: true, width, height, clickUrl: expect.any(String) });
+    const picture = await fetch(new URL(body.image as string, t.base));
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+  });
+
+  it('gives the rewarded video its length and reward', async () => {
+    const { body } = await ask(t, 'rewarded');
+    expect(body.duration).toBe(3);
+    expect(body.reward).toEqual({ amount: 10, type: 'coins' });
+  });
+
+  it.each([
+    ['an unknown kind', '/ads/popup?unit=u', 404],
+    ['a missing unit', '/ads/banner', 400],
+    ['an empty unit', '/ads/banner?unit=', 400],
+    ['a missing creative', '/ads/creatives/video.mp4', 404],
+  ])('refuses %s', async (_label, address, status) => {
+    const res = await rawRequest(t.base, address);
+    expect(res.status).toBe(status);
+  });
+
+  it('switches to no fill and back at run time for the admin only', async () => {
+    expect((await setFill(t, false)).status).toBe(403);
+    expect(
+      (await setFill(t, false, 'Basic ' + Buffer.from('admin:nope').toString('base64'))).status,
+    ).toBe(401);
+    expect((await ask(t, 'banner')).body.fill).toBe(true);
+
+    expect((await setFill(t, 'no', ADMIN_AUTH)).status).toBe(400);
+    expect((await setFill(t, false, ADMIN_AUTH)).status).toBe(200);
+    for (const kind of ['banner', 'interstitial', 'rewarded']) {
+      expect(await ask(t, kind)).toEqual({ status: 200, body: { fill: false } });
+    }
+    expect((await setFill(t, true, ADMIN_AUTH)).status).toBe(200);
+    expect((await ask(t, 'interstitial')).body.fill).toBe(true);
+  });
+});
+
+describe('house-ad network started with ADS_NO_FILL', () => {
+  it.each(['banner', 'interstitial', 'rewarded'])('has no %s to give', async (kind) => {
+    const t = await startTestServer({ ADS_NO_FILL: '1' }, withCreatives);
+    try {
+      expect(await ask(t, kind)).toEqual({ status: 200, body: { fill: false } });
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -6,7 +6,7 @@ const withCreatives = (root: string) => {
   const dir = path.join(root, 'store', 'ads');
   fs.mkdirSync(dir, { recursive: true });
   for (const name of ['banner.png', 'interstitial.png', 'rewarded.png']) {
-    fs.writeFileSync(path.join(dir, name), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    fs.writeFileSync(path.join(dir, name), new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
   }
 };
 

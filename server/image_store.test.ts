@@ -3,10 +3,7 @@ import path from 'node:path';
 import { startTestServer, rawRequest, type TestServer } from './test_server.ts';
 
 // The eight bytes every PNG starts with, followed by a recognisable body.
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.from('picture'),
-]);
+const PNG = Buffer.from('\x89PNG\r\n\x1a\npicture', 'latin1');
 const WEBP = Buffer.from('RIFF\u0000\u0000\u0000\u0000WEBPVP8 ');
 const SECRET = 'outside-the-store-secret';
 
@@ -17,7 +14,7 @@ beforeAll(async () => {
     const put = (rel: string, data: Buffer | string) => {
       const file = path.join(root, 'store', rel);
       fs.mkdirSync(path.dirname(file), { recursive: true });
-      fs.writeFileSync(file, data);
+      fs.writeFileSync(file, typeof data === 'string' ? data : new Uint8Array(data));
     };
     put('jersey/cricket/mi/logo.png', PNG);
     put('jersey/cricket/mi/back.png', PNG);

@@ -74,8 +74,8 @@ export function rawRequest(
         headers: options.headers,
       },
       (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
+        const chunks: Uint8Array[] = [];
+        res.on('data', (c: Buffer) => chunks.push(new Uint8Array(c)));
         res.on('end', () =>
           resolve({
             status: res.statusCode ?? 0,

@@ -19,6 +19,8 @@ export interface ArtworkTargets {
   storeDir: string;
   /** Where the stamp of the last run is kept; defaults to .cache/ beside the scripts. */
   stampFile?: string;
+  /** Draws only the pictures whose file passes; such a partial run leaves no stamp. */
+  include?: (file: string) => boolean;
 }
 
 interface Job {
@@ -120,7 +122,7 @@ function sourceStamp(): string {
 export async function drawArtwork(
   targets: ArtworkTargets,
 ): Promise<{ drawn: number; total: number }> {
-  const jobs = artworkJobs(targets);
+  const jobs = artworkJobs(targets).filter((j) => targets.include?.(j.file) ?? true);
   const stampFile =
     targets.stampFile ?? path.join(import.meta.dirname, '..', '..', '.cache', 'artwork-stamp');
   const stamp = sourceStamp() + '\n' + jobs.map((j) => j.file).join('\n');
@@ -143,7 +145,9 @@ export async function drawArtwork(
       }),
     );
   }
-  fs.mkdirSync(path.dirname(stampFile), { recursive: true });
-  fs.writeFileSync(stampFile, stamp);
+  if (!targets.include) {
+    fs.mkdirSync(path.dirname(stampFile), { recursive: true });
+    fs.writeFileSync(stampFile, stamp);
+  }
   return { drawn: jobs.length, total: jobs.length };
 }

@@ -1,3 +1,65 @@
 import { createRoot } from 'react-dom/client';
+import { launchRoute } from './app/launch_link.ts';
+import { JerseyApp } from './app/jersey_app.tsx';
+import { resumeInterruptedSeeding } from './app/resume_seeding.ts';
+import { StartUpError } from './app/start_up_error.tsx';
+import { startUpMessage } from './app/start_up_message.ts';
+import { applyMetrics } from './app/app_column.tsx';
+import { AppDatabase } from './data/app_database.ts';
+import { databaseBuilder } from './data/database_builder.ts';
+import { ClubDao } from './models/club_dao.ts';
+import { LeagueDao } from './models/league_dao.ts';
+import { lockPortrait } from './platform/orientation/orientation_lock.ts';
+import { HouseAdNetwork } from './platform/ads/house_ad_network.ts';
+import { setAdNetwork } from './utilities/admob_helper.ts';
+import { backDispatcher } from './utilities/navigation/app_navigator.ts';
+import { registry } from './utilities/service_registry.ts';
+import { settings } from './utilities/settings.ts';
+import { IS_FIRST_TIME, spRepo } from './utilities/shared_preference_repo.ts';
+import { measureScreen } from './utilities/size_config.ts';
 
-createRoot(document.getElementById('root')!).render(<p>Kitforge</p>);
+const root = createRoot(document.getElementById('root')!);
+
+async function main(): Promise<void> {
+  // Read before the navigator tidies the address bar.
+  const link = launchRoute(window.location.pathname);
+
+  const db = await databaseBuilder('jersey_db.db').build();
+  registry.registerSingleton(AppDatabase, () => db);
+  registry.registerSingleton(LeagueDao, () => db.leagueDao);
+  registry.registerSingleton(ClubDao, () => db.clubDao);
+
+  const config = settings();
+  await lockPortrait();
+
+  setAdNetwork(
+    new HouseAdNetwork(config.adServerUrl, {
+      container: () => document.getElementById('app-column') ?? document.body,
+      holdBack: (close) => backDispatcher.register(close),
+      openUrl: (url) => void window.open(url, '_blank', 'noopener'),
+    }),
+  );
+
+  // Only on a later launch: the first one seeds from the onboarding screen.
+  void spRepo.getBoolValue(IS_FIRST_TIME).then((isFirstTime) => {
+    if (isFirstTime === false) {
+      return resumeInterruptedSeeding(db.connection, {
+        leagueDao: db.leagueDao,
+        clubDao: db.clubDao,
+      });
+    }
+  });
+
+  applyMetrics(measureScreen(), document.documentElement);
+  root.render(<JerseyApp launchRoute={link} />);
+
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    const { registerSW } = await import('virtual:pwa-register');
+    registerSW({ immediate: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  root.render(<StartUpError message={startUpMessage(error)} />);
+  throw error;
+});

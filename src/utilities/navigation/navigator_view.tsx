@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { NavigatorStack, StackEntry } from './navigator_stack.ts';
 import type { TransitionType } from './page_route.ts';
 
@@ -22,19 +22,22 @@ export function visibleEntries(entries: readonly StackEntry[]): Set<number> {
   return visible;
 }
 
-function RouteLayer({
+const RouteLayer = memo(function RouteLayer({
   entry,
   visible,
   index,
+  layoutVersion,
 }: {
   entry: StackEntry;
   visible: boolean;
   index: number;
+  layoutVersion: number;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  // Built once per entry: the page keeps its state for as long as it is in the stack.
-  const pageRef = useRef<ReactNode>(undefined);
-  pageRef.current ??= entry.route.buildPage();
+  // Same component at the same place: the page keeps its state while it is in the stack,
+  // and is drawn again only for a new screen size.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const page = useMemo(() => entry.route.buildPage(), [entry.route, layoutVersion]);
 
   useLayoutEffect(() => {
     const element = ref.current;
@@ -68,13 +71,20 @@ function RouteLayer({
         background: '#ffffff',
       }}
     >
-      {pageRef.current}
+      {page}
     </div>
   );
-}
+});
 
 /** Draws the navigator's stack inside the app column. */
-export function NavigatorView({ navigator }: { navigator: NavigatorStack }) {
+export function NavigatorView({
+  navigator,
+  layoutVersion = 0,
+}: {
+  navigator: NavigatorStack;
+  /** Changes when the screen is measured anew, so every page is drawn at the new size. */
+  layoutVersion?: number;
+}) {
   const entries = useSyncExternalStore(
     navigator.subscribe,
     navigator.getSnapshot,
@@ -84,7 +94,13 @@ export function NavigatorView({ navigator }: { navigator: NavigatorStack }) {
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       {entries.map((entry, index) => (
-        <RouteLayer key={entry.key} entry={entry} index={index} visible={visible.has(entry.key)} />
+        <RouteLayer
+          key={entry.key}
+          entry={entry}
+          index={index}
+          visible={visible.has(entry.key)}
+          layoutVersion={layoutVersion}
+        />
       ))}
     </div>
   );

@@ -1,0 +1,182 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const routeLayer = (page: Page, name: string) => page.locator(`.route-layer[data-route="${name}"]`);
+const topRoute = (page: Page) =>
+  page.evaluate(() => {
+    const layers = [...document.querySelectorAll<HTMLElement>('.route-layer')].filter(
+      (layer) => layer.dataset.phase !== 'exiting' && layer.dataset.phase !== 'replaced',
+    );
+    return layers.at(-1)?.dataset.route;
+  });
+
+interface Frame {
+  at: number;
+  tx: number;
+  opacity: number;
+}
+
+/**
+ * The frames of a page's transition in, sampled in the page at every animation frame from
+ * the moment its layer appears until it is idle. Start before the transition.
+ */
+function recordTransition(page: Page, name: string): Promise<Frame[]> {
+  return page.evaluate(
+    (route) =>
+      new Promise<Frame[]>((resolve) => {
+        const frames: Frame[] = [];
+        const tick = () => {
+          const layer = document.querySelector<HTMLElement>(`.route-layer[data-route="${route}"]`);
+          if (layer) {
+            const style = getComputedStyle(layer);
+            const matrix = /matrix\(([^)]+)\)/.exec(style.transform);
+            frames.push({
+              at: performance.now(),
+              tx: matrix ? Number(matrix[1].split(',')[4]) : 0,
+              opacity: Number(style.opacity),
+            });
+            if (layer.dataset.phase === 'idle') return resolve(frames);
+          }
+          requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+    name,
+  );
+}
+
+async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
+  const view = page.getByTestId('page-view');
+  const box = (await view.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + fromX, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + fromX + ((toX - fromX) * i) / 10, y);
+  await page.mouse.up();
+}
+
+const nextButton = (page: Page) => page.getByRole('button', { name: /^(Next|Get Started)$/ });
+const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
+
+test.describe('first launch', () => {
+  test('splash for about 3 s, then onboarding slides in from the left; the pages', async ({
+    page,
+  }) => {
+    const debugLines: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'debug') debugLines.push(message.text());
+    });
+    const started = Date.now();
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page).toHaveTitle('Kitforge Demo');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+
+    const frames = await recordTransition(page, '/onBoardingPage');
+    const elapsed = Date.now() - started;
+    expect(elapsed).toBeGreaterThan(3000);
+    expect(elapsed).toBeLessThan(8000);
+    // From one page width to the left into place, over about 250 ms.
+    expect(frames[0].tx).toBeCloseTo(-412, 0);
+    expect(frames.at(-1)!.tx).toBe(0);
+    expect(frames.every((frame, i) => i === 0 || frame.tx >= frames[i - 1].tx)).toBe(true);
+    expect(frames.at(-1)!.at - frames[0].at).toBeGreaterThan(200);
+    expect(frames.at(-1)!.at - frames[0].at).toBeLessThan(600);
+    await expect(routeLayer(page, '/onBoardingPage')).toHaveAttribute('data-phase', 'idle');
+    await expect(routeLayer(page, '/')).toHaveCount(0);
+    expect(debugLines).toContain('Internet connected');
+
+    await expect(nextButton(page)).toHaveText('Next');
+    await nextButton(page).click();
+    await expect(nextButton(page)).toHaveText('Next');
+    await expect(page.locator('.page-dot[data-active="true"]')).toHaveCount(1);
+    await expect(page.locator('.page-dot').nth(1)).toHaveAttribute('data-active', 'true');
+    await nextButton(page).click();
+    await expect(nextButton(page)).toHaveText('Get Started');
+
+    // Swiping past the last page goes nowhere; swiping back shows "Next" again.
+    await swipe(page, 300, 60);
+    await expect(nextButton(page)).toHaveText('Get Started');
+    await swipe(page, 60, 330);
+    await expect(nextButton(page)).toHaveText('Next');
+    await expect(page.locator('.page-dot').nth(1)).toHaveAttribute('data-active', 'true');
+
+    await swipe(page, 60, 330);
+    await nextButton(page).click();
+    await nextButton(page).click();
+    await nextButton(page).click();
+    await expect(routeLayer(page, '/homePage')).toHaveAttribute('data-phase', 'idle');
+    await expect(routeLayer(page, '/onBoardingPage')).toHaveCount(0);
+    await expect(interstitial(page)).toHaveCount(0);
+  });
+
+  async function skipToHome(page: Page): Promise<void> {
+    await page.goto('/');
+    await expect(routeLayer(page, '/onBoardingPage')).toHaveAttribute('data-phase', 'idle');
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(interstitial(page)).toBeVisible();
+    expect(await topRoute(page)).toBe('/homePage');
+  }
+
+  test('"Skip" opens home and the house interstitial; its close button closes it and the next one loads', async ({
+    page,
+  }) => {
+    await skipToHome(page);
+    const next = page.waitForResponse((r) => r.url().includes('/ads/interstitial'));
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    await expect(interstitial(page)).toHaveCount(0);
+    expect(await (await next).json()).toMatchObject({ fill: true });
+  });
+
+  test('back with the ad open closes the ad and stays on home', async ({ page }) => {
+    await skipToHome(page);
+    await page.goBack();
+    await expect(interstitial(page)).toHaveCount(0);
+    expect(await topRoute(page)).toBe('/homePage');
+    expect(new URL(page.url()).pathname).toBe('/');
+    await expect(routeLayer(page, '/homePage')).toBeVisible();
+  });
+});
+
+test.describe('later launches', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+    await routeLayer(page, '/onBoardingPage').waitFor();
+  });
+
+  test('go straight from the splash to home with a fade', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    const frames = await recordTransition(page, '/homePage');
+    expect(frames[0].opacity).toBeLessThan(0.2);
+    expect(frames.some((frame) => frame.opacity > 0.3 && frame.opacity < 0.7)).toBe(true);
+    expect(frames.at(-1)!.opacity).toBe(1);
+    expect(frames.every((frame) => frame.tx === 0)).toBe(true);
+    await expect(routeLayer(page, '/homePage')).toHaveAttribute('data-phase', 'idle');
+    await expect(routeLayer(page, '/onBoardingPage')).toHaveCount(0);
+  });
+
+  test('back from home leaves the app', async ({ page }) => {
+    await page.goto('/healthz');
+    await page.goto('/');
+    await expect(routeLayer(page, '/homePage')).toHaveAttribute('data-phase', 'idle', {
+      timeout: 15_000,
+    });
+    await page.goBack();
+    await expect(page).toHaveURL(/\/healthz$/);
+  });
+
+  test('a launch link opens its screen on top of home, and back returns to home', async ({
+    page,
+  }) => {
+    await page.goto('/euroCup');
+    await expect(routeLayer(page, '/euroCup')).toHaveAttribute('data-phase', 'idle', {
+      timeout: 15_000,
+    });
+    await expect(routeLayer(page, '/homePage')).toHaveCount(1);
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.goBack();
+    await expect(routeLayer(page, '/euroCup')).toHaveCount(0);
+    expect(await topRoute(page)).toBe('/homePage');
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+});

@@ -1,0 +1,24 @@
+import { ScreenState } from '../base/screen_state.ts';
+import { connectivity, type Connectivity } from '../platform/network/connectivity.ts';
+import { adShutDown, adStartUp } from '../utilities/admob_helper.ts';
+import type { Subscription } from '../utilities/stream.ts';
+
+/** The root's state: it starts the ads with the app and releases them at the end. */
+export class JerseyAppState extends ScreenState {
+  connectivitySubscription: Subscription | undefined;
+
+  constructor(private readonly network: Connectivity = connectivity) {
+    super();
+  }
+
+  override initState(): void {
+    super.initState();
+    this.connectivitySubscription = adStartUp(this.network);
+  }
+
+  override dispose(): void {
+    adShutDown(this.connectivitySubscription);
+    this.connectivitySubscription = undefined;
+    super.dispose();
+  }
+}

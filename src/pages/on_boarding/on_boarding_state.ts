@@ -1,0 +1,94 @@
+import { BaseStateCopy } from '../../base/base_state_copy.ts';
+import { ClubDao } from '../../models/club_dao.ts';
+import { LeagueDao } from '../../models/league_dao.ts';
+import * as ads from '../../utilities/admob_helper.ts';
+import { appNavigator, type AppNavigator } from '../../utilities/navigation/app_navigator.ts';
+import { RouteModule } from '../../utilities/route_module.ts';
+import { registry, type ServiceKey } from '../../utilities/service_registry.ts';
+import type { Stream, Subscription } from '../../utilities/stream.ts';
+import { seedCatalogue, type SeedTarget } from './catalogue_seeding.ts';
+import { easeCurve, PageController } from './page_controller.ts';
+
+export interface OnBoardingDependencies {
+  navigator: Pick<AppNavigator, 'pushReplacementNamed'>;
+  isBannerAdLoaded: () => boolean;
+  bannerAdStream: Stream<boolean>;
+  showInterstitialAd: () => Promise<void>;
+  /** The catalogue seeding; runs once, in the background. */
+  seed: (target: SeedTarget) => Promise<void>;
+  lookUp: <T>(key: ServiceKey<T>) => T;
+}
+
+const BANNER_INSET = 50;
+
+/** The three introduction pages; the catalogue is seeded behind them. */
+export class OnBoardingScreenState extends BaseStateCopy {
+  readonly numPages = 3;
+  readonly pageController = new PageController(0);
+  currentPage = 0;
+  readonly leagueDao: LeagueDao;
+  readonly clubDao: ClubDao;
+  bannerInset = 0;
+  bannerSubscription: Subscription | undefined;
+  private readonly deps: OnBoardingDependencies;
+
+  constructor(deps: Partial<OnBoardingDependencies> = {}) {
+    super();
+    this.deps = {
+      navigator: appNavigator,
+      isBannerAdLoaded: () => ads.isBannerAdLoaded,
+      bannerAdStream: ads.bannerAdStream,
+      showInterstitialAd: ads.showInterstitialAd,
+      seed: (target) => seedCatalogue(target),
+      lookUp: (key) => registry.get(key),
+      ...deps,
+    };
+    this.leagueDao = this.deps.lookUp(LeagueDao);
+    this.clubDao = this.deps.lookUp(ClubDao);
+  }
+
+  override initState(): void {
+    // Not awaited: the pages never wait for the catalogue; a failure goes to the
+    // uncaught-error handler.
+    void this._loadDataToDb();
+    this.bannerInset = this.deps.isBannerAdLoaded() ? BANNER_INSET : 0;
+    this.bannerSubscription = this.deps.bannerAdStream.listen((loaded) =>
+      this.setState(() => {
+        this.bannerInset = loaded ? BANNER_INSET : 0;
+      }),
+    );
+    super.initState();
+  }
+
+  override dispose(): void {
+    this.bannerSubscription?.cancel();
+    super.dispose();
+  }
+
+  async _loadDataToDb(): Promise<void> {
+    await this.deps.seed({ leagueDao: this.leagueDao, clubDao: this.clubDao });
+  }
+
+  get isLastPage(): boolean {
+    return this.currentPage === this.numPages - 1;
+  }
+
+  onPageChanged(page: number): void {
+    this.setState(() => {
+      this.currentPage = page;
+    });
+  }
+
+  onSkip(): void {
+    this.deps.navigator.pushReplacementNamed(RouteModule.routeHomePage);
+    void this.deps.showInterstitialAd();
+  }
+
+  onNextPressed(): void {
+    if (this.isLastPage) {
+      this.deps.navigator.pushReplacementNamed(RouteModule.routeHomePage);
+      return;
+    }
+    this.pageController.animateToPage(this.currentPage + 1, 500, easeCurve);
+  }
+}

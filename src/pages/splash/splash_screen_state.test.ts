@@ -1,0 +1,71 @@
+import { IS_FIRST_TIME } from '../../utilities/shared_preference_repo.ts';
+import { RouteModule } from '../../utilities/route_module.ts';
+import { SplashScreenPageState } from './splash_screen_state.ts';
+
+function setUp(read: () => Promise<boolean | undefined>) {
+  const log: string[] = [];
+  const state = new SplashScreenPageState({
+    prefs: {
+      getBoolValue: async (key) => (log.push(`read ${key}`), read()),
+      insertValue: async (key, value) => void log.push(`write ${key}=${String(value)}`),
+    },
+    navigator: { pushReplacementNamed: (name) => void log.push(`replace ${name}`) },
+    delay: 3000,
+    onHome: () => log.push('home shown'),
+  });
+  return { state, log };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('first-run decision', () => {
+  it.each<[string, () => Promise<boolean | undefined>, string[]]>([
+    [
+      'no flag yet',
+      async () => undefined,
+      [`write ${IS_FIRST_TIME}=false`, `replace ${RouteModule.onBoardingPage}`],
+    ],
+    [
+      'a flag stored as true',
+      async () => true,
+      [`write ${IS_FIRST_TIME}=false`, `replace ${RouteModule.onBoardingPage}`],
+    ],
+    [
+      'a flag stored as false',
+      async () => false,
+      [`replace ${RouteModule.routeHomePage}`, 'home shown'],
+    ],
+    [
+      'a store that cannot be read',
+      () => Promise.reject(new Error('locked')),
+      [`replace ${RouteModule.routeHomePage}`, 'home shown'],
+    ],
+  ])('%s: waits 3 s after reading, then leaves', async (_name, read, after) => {
+    const { state, log } = setUp(read);
+    state.initState();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(log).toEqual([`read ${IS_FIRST_TIME}`]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log).toEqual([`read ${IS_FIRST_TIME}`, ...after]);
+  });
+
+  it('goes nowhere once the splash has gone away', async () => {
+    const { state, log } = setUp(async () => false);
+    state.initState();
+    await vi.advanceTimersByTimeAsync(1000);
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(log).toEqual([`read ${IS_FIRST_TIME}`]);
+  });
+
+  it('goes nowhere when it went away before the flag was read', async () => {
+    let answer: (value: boolean) => void = () => {};
+    const { state, log } = setUp(() => new Promise((resolve) => (answer = resolve)));
+    state.initState();
+    state.dispose();
+    answer(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(log).toEqual([`read ${IS_FIRST_TIME}`]);
+  });
+});

@@ -20,7 +20,12 @@ export class SharedPreferenceRepo {
   private constructor(private readonly obtain: () => Promise<PreferenceStore>) {}
 
   static instance(
-    obtain: () => Promise<PreferenceStore> = async () => Preferences,
+    // Wrapped: the plugin is a proxy that answers every property, `then` included, so
+    // resolving a promise with it directly would treat it as a thenable and fail.
+    obtain: () => Promise<PreferenceStore> = async () => ({
+      get: (options) => Preferences.get(options),
+      set: (options) => Preferences.set(options),
+    }),
   ): SharedPreferenceRepo {
     SharedPreferenceRepo._sharedPreferenceRepo ??= new SharedPreferenceRepo(obtain);
     return SharedPreferenceRepo._sharedPreferenceRepo;

@@ -15,6 +15,9 @@ export default defineConfig({
     rollupOptions: { input: { main: 'index.html', harness: 'harness.html' } },
   },
   worker: { format: 'es' },
+  // PouchDB extends Node's EventEmitter; in the browser bundle that is the "events" package,
+  // which Vite would otherwise swap for an empty stand-in of the Node module.
+  resolve: { alias: { events: 'events/events.js' } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { port: 5317, strictPort: true, host: '127.0.0.1' },
   preview: { port: 5318, strictPort: true, host: '127.0.0.1' },

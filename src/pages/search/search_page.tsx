@@ -108,6 +108,7 @@ function SearchResult({ state }: { state: SearchPageState }) {
         {virtualizer.getVirtualItems().map((item) => (
           <li
             key={item.key}
+            data-index={item.index}
             style={{
               position: 'absolute',
               top: 0,

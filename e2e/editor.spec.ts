@@ -5,9 +5,13 @@ import { readFile } from 'node:fs/promises';
 const ADMIN = 'Basic ' + Buffer.from('admin:e2e-secret').toString('base64');
 const RW = 412 / 454;
 
+// House ads draw into the app column, which an open MUI modal marks aria-hidden, so they
+// are found by their class rather than by role.
+const AD_CLOSE = '.house-ad-overlay button[aria-label="Close ad"]';
+
 /** Closes a house ad if one is over the app. */
 async function closeAdIfShown(page: Page, waitMs = 0): Promise<void> {
-  const close = page.getByRole('button', { name: 'Close ad' });
+  const close = page.locator(AD_CLOSE);
   if (waitMs > 0) await close.waitFor({ state: 'visible', timeout: waitMs }).catch(() => {});
   if (await close.isVisible()) await close.click();
 }
@@ -127,7 +131,7 @@ test.describe('the jersey editor', () => {
   test('each of three background taps asks for an interstitial', async ({ page }) => {
     let interstitialLoads = 0;
     page.on('response', (response) => {
-      if (response.url().includes('/ads/interstitial')) interstitialLoads++;
+      if (response.url().includes('/ads/interstitial?')) interstitialLoads++;
     });
     await openEditor(page);
     await page.getByRole('button', { name: 'Background' }).click();
@@ -135,13 +139,13 @@ test.describe('the jersey editor', () => {
     let shown = 0;
     for (const [i, tile] of [3, 6, 9].entries()) {
       await expect.poll(() => interstitialLoads).toBeGreaterThan(i);
-      await page.waitForTimeout(300); // the creative's picture decodes after its answer
+      await page.waitForTimeout(500); // the creative's picture loads after the answer
       await sheet.getByRole('listitem', { name: `Background ${tile}` }).click();
-      const ad = page.getByRole('dialog', { name: 'Advertisement' });
+      const ad = page.locator('.house-interstitial-ad');
       await expect(ad).toBeVisible();
       shown++;
-      await ad.getByRole('button', { name: 'Close ad' }).click();
-      await expect(ad).toBeHidden();
+      await ad.locator(AD_CLOSE.replace('.house-ad-overlay ', '')).click();
+      await expect(ad).toHaveCount(0);
     }
     expect(shown).toBe(3);
     await expect(sheet.getByRole('listitem', { name: 'Background 9' })).toHaveAttribute(
@@ -234,19 +238,23 @@ test.describe('the jersey editor', () => {
         if (document.querySelector('[aria-label="Downloading"]')) seen.progressSeen = true;
       }).observe(document, { subtree: true, childList: true });
     });
+    const videoLoaded = page.waitForResponse((r) => r.url().includes('/ads/creatives/rewarded'));
     await openEditor(page);
+    await videoLoaded;
+    await page.waitForTimeout(300);
     await page.getByRole('button', { name: 'Download front jersey' }).click();
     const offer = page.getByRole('dialog', { name: 'Download front Jersey' });
     await expect(offer).toContainText('Rush! You are only one video away');
     const download = page.waitForEvent('download');
     await offer.getByRole('button', { name: 'Watch Ad' }).click();
-    const video = page.getByRole('dialog', { name: 'Rewarded video' });
-    await expect(video.getByRole('status')).toContainText(/Reward in \d+ s/);
-    await expect(video.getByRole('status')).toHaveText('Reward earned', { timeout: 30_000 });
+    const video = page.locator('.house-rewarded-ad');
+    const countdown = video.locator('.house-rewarded-countdown');
+    await expect(countdown).toContainText(/Reward in \d+ s/);
+    await expect(countdown).toHaveText('Reward earned', { timeout: 30_000 });
     const file = await download;
     const expected = await (await request.get('/jersey/cricket/mi/front.png')).body();
     expect((await readFile((await file.path())!)).equals(expected)).toBe(true);
-    await video.getByRole('button', { name: 'Close ad' }).click();
+    await video.locator('button[aria-label="Close ad"]').click();
     await expect(page.getByRole('dialog', { name: 'Success' })).toContainText(
       'Image downloaded successfully.',
     );

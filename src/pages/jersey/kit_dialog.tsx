@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, type ReactElement, type Ref } from 'react';
+import { forwardRef, useEffect, useId, type ReactElement, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -90,6 +90,7 @@ export function KitDialog({
   autoCloseMs,
 }: KitDialogProps) {
   useBackLayer(open, onClose);
+  const titleId = useId();
   useEffect(() => {
     if (!open || autoCloseMs === undefined) return;
     const timer = setTimeout(onClose, autoCloseMs);
@@ -101,7 +102,7 @@ export function KitDialog({
       onClose={onClose}
       slots={{ transition: ScaleIn }}
       slotProps={{ paper: { sx: { borderRadius: 3, px: 3, py: 2.5, textAlign: 'center' } } }}
-      aria-labelledby={`kit-dialog-${title}`}
+      aria-labelledby={titleId}
     >
       <Box
         sx={{
@@ -118,7 +119,7 @@ export function KitDialog({
         {header === 'success' && <SuccessHeader repeat={repeatHeader} />}
         {header === 'warning' && <WarningHeader repeat={repeatHeader} />}
       </Box>
-      <Typography id={`kit-dialog-${title}`} variant="h6" sx={{ fontWeight: 700, mb: 1 }}>
+      <Typography id={titleId} variant="h6" sx={{ fontWeight: 700, mb: 1 }}>
         {title}
       </Typography>
       <Typography sx={{ whiteSpace: 'pre-line', color: 'rgba(0,0,0,0.7)', fontSize: 15 }}>

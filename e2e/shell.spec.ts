@@ -180,3 +180,39 @@ test.describe('later launches', () => {
     expect(new URL(page.url()).pathname).toBe('/');
   });
 });
+
+test.describe('ads and the network', () => {
+  test('offline: no ad and no inset; back online: the banner and the inset', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(routeLayer(page, '/onBoardingPage')).toHaveAttribute('data-phase', 'idle');
+    // Once the service worker holds the app, it can start without the network.
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+      timeout: 20_000,
+    });
+    await context.setOffline(true);
+    // Forget the first-launch flag so the onboarding screen, with its inset, comes again.
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    const content = page.getByTestId('onboarding-content');
+    await expect(content).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(1500);
+    await expect(page.locator('.house-banner-ad')).toHaveCount(0);
+    await expect(content).toHaveCSS('bottom', '0px');
+
+    await context.setOffline(false);
+    // Chromium's offline emulation flips navigator.onLine but sends no event; a real
+    // reconnect does, so send the one the browser would.
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    const banner = page.getByRole('complementary', { name: 'Advertisement' });
+    await expect(banner).toBeVisible();
+    await expect(content).toHaveCSS('bottom', '50px');
+    const column = (await page.locator('#app-column').boundingBox())!;
+    const box = (await banner.boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(Math.min(468, column.width));
+    expect(box.y + box.height).toBeCloseTo(column.y + column.height, 0);
+    expect(box.x + box.width / 2).toBeCloseTo(column.x + column.width / 2, 0);
+  });
+});

@@ -173,11 +173,34 @@ test.describe('later launches', () => {
       timeout: 15_000,
     });
     await expect(routeLayer(page, '/homePage')).toHaveCount(1);
+    await expect(routeLayer(page, '/homePage')).toBeHidden();
     expect(new URL(page.url()).pathname).toBe('/');
+    // Mark the hidden home screen: after going back it must be that very element.
+    await routeLayer(page, '/homePage').evaluate((layer) => {
+      (layer.firstElementChild as HTMLElement).dataset.mark = 'kept';
+    });
     await page.goBack();
     await expect(routeLayer(page, '/euroCup')).toHaveCount(0);
     expect(await topRoute(page)).toBe('/homePage');
     expect(new URL(page.url()).pathname).toBe('/');
+    await expect(routeLayer(page, '/homePage').locator('> [data-mark="kept"]')).toBeVisible();
+  });
+
+  test('a second tab gets a clear message while the first keeps working', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(routeLayer(page, '/homePage')).toHaveAttribute('data-phase', 'idle', {
+      timeout: 15_000,
+    });
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByRole('alert')).toContainText(
+      'Kitforge is already open in another tab.',
+    );
+    await expect(second.locator('.route-layer')).toHaveCount(0);
+    await expect(routeLayer(page, '/homePage')).toBeVisible();
   });
 });
 

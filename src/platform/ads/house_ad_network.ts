@@ -38,6 +38,14 @@ export const defaultAdHost: AdHost = {
 interface Loader {
   base: string;
   fetchFn: typeof fetch;
+  /** Fetches and decodes a creative's picture, so an ad counts as loaded only once drawable. */
+  preload: (url: string) => Promise<void>;
+}
+
+function preloadImage(url: string): Promise<void> {
+  const image = new Image();
+  image.src = url;
+  return image.decode();
 }
 
 async function loadCreative(
@@ -46,9 +54,7 @@ async function loadCreative(
   adUnitId: string,
 ): Promise<HouseCreative> {
   const creative = await fetchCreative(loader.base, kind, adUnitId, loader.fetchFn);
-  const image = new Image();
-  image.src = creative.image;
-  await image.decode();
+  await loader.preload(creative.image);
   return creative;
 }
 
@@ -336,8 +342,9 @@ export class HouseAdNetwork implements AdNetwork {
     base: string,
     private readonly host: AdHost = defaultAdHost,
     fetchFn: typeof fetch = (input, init) => fetch(input, init),
+    preload: (url: string) => Promise<void> = preloadImage,
   ) {
-    this.loader = { base, fetchFn };
+    this.loader = { base, fetchFn, preload };
     this.rewardedVideo = new HouseRewardedVideo(this.loader, host);
   }
 

@@ -45,7 +45,7 @@ export function settlePage(
 
 /** A drag offset held inside the first and last page: no overscroll, no bounce. */
 export function clampDrag(page: number, count: number, dragPx: number, pageWidth: number): number {
-  const min = -(count - 1 - page) * pageWidth;
+  const min = (page - (count - 1)) * pageWidth;
   const max = page * pageWidth;
   return Math.max(min, Math.min(max, dragPx));
 }

@@ -89,4 +89,18 @@ describe('browser history and the back button', () => {
     await settle();
     expect(history.state).toEqual({ kitforge: 'app' });
   });
+
+  it('forward after going back does not bring the page again', async () => {
+    const app = setUp();
+    sync = app.sync;
+    app.navigator.pushNamed('/searchPage');
+    await settle();
+    history.back();
+    await settle();
+    history.forward();
+    await settle();
+    expect(app.top()).toBe('/homePage');
+    expect(app.navigator.entries).toHaveLength(1);
+    expect(history.state).toEqual({ kitforge: 'app' });
+  });
 });

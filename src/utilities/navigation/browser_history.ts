@@ -25,7 +25,7 @@ export class BrowserHistorySync {
 
   start(): void {
     this.win.history.replaceState(baseState, '', this.path);
-    const onPopState = () => this.onPopState();
+    const onPopState = (event: PopStateEvent) => this.onPopState(event.state);
     this.win.addEventListener('popstate', onPopState);
     this.release.push(() => this.win.removeEventListener('popstate', onPopState));
     this.release.push(this.dispatcher.onChange(() => this.sync()));
@@ -36,9 +36,16 @@ export class BrowserHistorySync {
     for (const release of this.release.splice(0)) release();
   }
 
-  private onPopState(): void {
+  private onPopState(state: unknown): void {
     if (this.ownPops > 0) {
       this.ownPops--;
+      this.sync();
+      return;
+    }
+    if ((state as { kitforge?: unknown } | null)?.kitforge === guardState.kitforge) {
+      // Forward onto a spare entry left behind: nothing in the app goes forward, so it
+      // is only kept if a back press could use it.
+      this.guarded = true;
       this.sync();
       return;
     }

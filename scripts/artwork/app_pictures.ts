@@ -132,17 +132,18 @@ export function drawOnboarding(): Canvas {
   const picks = [clubs[4], clubs[1], clubs[5], clubs[6], clubs[3]];
   picks.forEach((club, i) => {
     ctx.save();
-    ctx.translate(w / 2 + (i - 2) * 150, h * 0.5 + Math.abs(i - 2) * 40);
+    ctx.translate(w / 2 + (i - 2) * 150, h * 0.74 + Math.abs(i - 2) * 40);
     ctx.rotate((i - 2) * 0.16);
     ctx.globalAlpha = i === 2 ? 1 : 0.85;
     ctx.drawImage(drawKit(club, 'back'), -kitW / 2, -kitH / 2, kitW, kitH);
     ctx.restore();
   });
   const shade = ctx.createLinearGradient(0, 0, 0, h);
-  shade.addColorStop(0, 'rgba(0,0,0,0.75)');
-  shade.addColorStop(0.3, 'rgba(0,0,0,0.25)');
-  shade.addColorStop(0.7, 'rgba(0,0,0,0.35)');
-  shade.addColorStop(1, 'rgba(0,0,0,0.9)');
+  // The pages' texts sit over the upper half, so the kits stay below it.
+  shade.addColorStop(0, 'rgba(0,0,0,0.6)');
+  shade.addColorStop(0.55, 'rgba(0,0,0,0.2)');
+  shade.addColorStop(0.8, 'rgba(0,0,0,0.3)');
+  shade.addColorStop(1, 'rgba(0,0,0,0.85)');
   ctx.fillStyle = shade;
   ctx.fillRect(0, 0, w, h);
   return canvas;

@@ -8,6 +8,7 @@ import { securityHeaders } from './security_headers.ts';
 import { imageStore } from './image_store.ts';
 import { bannerStore, type BannerStore } from './banner_store.ts';
 import { houseAds } from './house_ads.ts';
+import { errorHandler } from './error_handler.ts';
 
 export interface RunningServer {
   app: express.Express;
@@ -47,6 +48,7 @@ export async function createServer(config: ServerConfig): Promise<RunningServer>
   app.use('/db', banners.router);
 
   app.use(staticApp(config.distDir));
+  app.use(errorHandler);
 
   const httpServer = http.createServer(app);
   return {

@@ -67,6 +67,14 @@ describe('house-ad network with fill', () => {
     expect((await ask(t, 'banner')).body.fill).toBe(true);
 
     expect((await setFill(t, 'no', ADMIN_AUTH)).status).toBe(400);
+    const broken = await rawRequest(t.base, '/ads/_settings', {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json', Authorization: ADMIN_AUTH },
+      body: '{"fill": fals',
+    });
+    expect(broken.status).toBe(400);
+    expect(broken.headers['content-type']).toContain('application/json');
+    expect(broken.body.toString()).not.toMatch(/node_modules|at .+:\d+:\d+/);
     expect((await setFill(t, false, ADMIN_AUTH)).status).toBe(200);
     for (const kind of ['banner', 'interstitial', 'rewarded']) {
       expect(await ask(t, kind)).toEqual({ status: 200, body: { fill: false } });

@@ -74,7 +74,7 @@ test.describe('the jersey editor', () => {
       page.getByRole('button', { name: 'Number: 10', includeHidden: true }),
     ).toBeAttached();
     await expect(
-      page.getByRole('status').filter({ hasText: 'Position name and number by draging.' }),
+      page.getByText('Position name and number by draging.'),
     ).toBeVisible();
     const tips = page.getByRole('dialog', { name: 'Tips' });
     await expect(tips).toContainText('Place your name and number where ever you like');
@@ -87,7 +87,7 @@ test.describe('the jersey editor', () => {
       .first()
       .click();
     await expect(
-      page.getByRole('status').filter({ hasText: 'Position name and number by draging.' }),
+      page.getByText('Position name and number by draging.'),
     ).toBeVisible();
     await page.waitForTimeout(1500);
     await expect(page.getByRole('dialog', { name: 'Tips' })).toHaveCount(0);

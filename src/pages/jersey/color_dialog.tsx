@@ -4,6 +4,7 @@ import { useBackLayer } from '../../utilities/navigation/app_navigator.ts';
 import { HueRingPicker } from './hue_ring_picker.tsx';
 import type { JerseyPageState } from './jersey_page_state.ts';
 import { ScaleIn } from './kit_dialog.tsx';
+import { screenContainer } from './screen_container.ts';
 
 /** The text colour dialog: no header, no buttons, the picker changes the colour live. */
 export function ColorDialog({ state }: { state: JerseyPageState }) {
@@ -13,6 +14,7 @@ export function ColorDialog({ state }: { state: JerseyPageState }) {
   return (
     <Dialog
       open={open}
+      container={screenContainer}
       onClose={close}
       slots={{ transition: ScaleIn }}
       slotProps={{ paper: { 'aria-label': 'Text colour' } as object }}

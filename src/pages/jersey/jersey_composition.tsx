@@ -10,6 +10,7 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import { getPlaceHolder } from '../../utilities/place_holder.tsx';
+import { CaptureError } from './capture_controller.ts';
 import { canvasTextMeasurer, canvasToPng, createCanvas } from './composition_canvas.ts';
 import { FontGate, type FontSource } from './font_gate.ts';
 import {
@@ -25,6 +26,9 @@ import { paintComposition } from './jersey_painter.ts';
 import type { JerseyPageState } from './jersey_page_state.ts';
 import type { PictureStore } from './picture_store.ts';
 import { TextTarget } from './text_target.tsx';
+
+/** User-timing name of a capture's paint and encode, followed by its pixel ratio. */
+export const CAPTURE_MEASURE = 'jersey capture';
 
 /** How long the screen holds a text back for its font before drawing the fallback face. */
 const FONT_WAIT_MS = 1500;
@@ -165,14 +169,18 @@ export const JerseyComposition = memo(function JerseyComposition({
           gate.whenReady(NUMBER_FONT_FAMILY, wait),
         ]);
         const { composition } = latest.current;
+        const started = performance.now();
         const canvas = createCanvas(composition.width * ratio, composition.height * ratio);
         const ctx = canvas.getContext('2d');
-        if (!ctx) throw new Error('No 2D canvas');
+        if (!ctx) throw new CaptureError('No 2D canvas');
         paintComposition(ctx, composition.layers, {
           pixelRatio: ratio,
           pictures: (src) => pictures.get(src),
         });
-        return canvasToPng(canvas);
+        const png = await canvasToPng(canvas);
+        // Paint and encode only (not the font wait), for the benchmark to read.
+        performance.measure(`${CAPTURE_MEASURE} ${ratio}`, { start: started });
+        return png;
       }),
     [state, gate, pictures],
   );

@@ -11,6 +11,7 @@ import { useBackLayer } from '../../utilities/navigation/app_navigator.ts';
 import { sizeConfig } from '../../utilities/size_config.ts';
 import { assetUrl } from './jersey_layout.ts';
 import type { JerseyPageState } from './jersey_page_state.ts';
+import { screenContainer } from './screen_container.ts';
 
 const SHEET_GREY = '#393939';
 
@@ -36,6 +37,7 @@ function BottomSheet({
   return (
     <Drawer
       anchor="bottom"
+      container={screenContainer}
       open={open}
       onClose={onClose}
       slotProps={{

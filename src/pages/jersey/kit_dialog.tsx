@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import Zoom from '@mui/material/Zoom';
 import type { TransitionProps } from '@mui/material/transitions';
 import { useBackLayer } from '../../utilities/navigation/app_navigator.ts';
+import { screenContainer } from './screen_container.ts';
 
 /** The dialog kit's default button green. */
 export const KIT_GREEN = '#00ca71';
@@ -99,6 +100,7 @@ export function KitDialog({
   return (
     <Dialog
       open={open}
+      container={screenContainer}
       onClose={onClose}
       slots={{ transition: ScaleIn }}
       slotProps={{ paper: { sx: { borderRadius: 3, px: 3, py: 2.5, textAlign: 'center' } } }}

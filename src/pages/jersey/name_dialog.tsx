@@ -8,6 +8,7 @@ import { useBackLayer } from '../../utilities/navigation/app_navigator.ts';
 import { sizeConfig } from '../../utilities/size_config.ts';
 import type { JerseyPageState } from './jersey_page_state.ts';
 import { ScaleIn } from './kit_dialog.tsx';
+import { screenContainer } from './screen_container.ts';
 
 export const NAME_DIALOG_TITLE = 'Set your NAME and NUMBER.';
 
@@ -50,6 +51,7 @@ export function NameDialog({ state }: { state: JerseyPageState }) {
   return (
     <Dialog
       open={open}
+      container={screenContainer}
       onClose={close}
       slots={{ transition: ScaleIn }}
       aria-labelledby="name-dialog-title"

@@ -1,0 +1,93 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import type { ShotContext } from './shot_context.ts';
+
+const AD_CLOSE = '.house-ad-overlay button[aria-label="Close ad"]';
+
+async function closeAdIfShown(page: Page, waitMs: number): Promise<void> {
+  const close = page.locator(AD_CLOSE);
+  await close.waitFor({ state: 'visible', timeout: waitMs }).catch(() => {});
+  if (await close.isVisible()) await close.click();
+}
+
+async function openEditor(page: Page): Promise<void> {
+  await page.goto('/');
+  const skip = page.getByRole('button', { name: 'Skip' });
+  const row = page.getByRole('button', { name: /Mumbai Indians/ }).first();
+  await skip.or(row).first().waitFor({ timeout: 30_000 });
+  if (await skip.isVisible()) {
+    await skip.click();
+    await closeAdIfShown(page, 2000);
+  }
+  await row.click();
+  await page.getByTestId('back-kit-loading').waitFor({ state: 'detached', timeout: 20_000 });
+}
+
+/** Lets a sheet slide in or a dialog scale in before the picture is taken. */
+const settle = (page: Page) => page.waitForTimeout(600);
+
+/** The editor, its tips, sheets and dialogs, the reward dialog and a saved picture. */
+export async function shots(ctx: ShotContext): Promise<void> {
+  const page = await ctx.newPage();
+  await openEditor(page);
+  const tips = page.getByRole('dialog', { name: 'Tips' });
+  await tips.waitFor();
+  await settle(page);
+  await ctx.save(page, 'editor_tips');
+  await tips.getByRole('button', { name: 'Ok' }).click();
+  await tips.waitFor({ state: 'detached' });
+  await page.waitForTimeout(2500); // the placement toast has gone
+  await ctx.save(page, 'editor');
+
+  const sheets: Array<[string, string]> = [
+    ['Jersey', 'editor_kit_sheet'],
+    ['Background', 'editor_background_sheet'],
+    ['Fonts', 'editor_font_sheet'],
+  ];
+  for (const [tab, name] of sheets) {
+    await page.getByRole('button', { name: tab }).click();
+    await settle(page);
+    await ctx.save(page, name);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(400);
+  }
+
+  await page.getByRole('button', { name: 'Color' }).click();
+  await settle(page);
+  await ctx.save(page, 'editor_color_dialog');
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(400);
+
+  await page.getByRole('button', { name: /^Name: / }).click();
+  const nameDialog = page.getByRole('dialog', { name: 'Set your NAME and NUMBER.' });
+  await nameDialog.getByRole('textbox', { name: 'Name' }).pressSequentially('Rohit');
+  await nameDialog.getByRole('textbox', { name: 'Number' }).pressSequentially('45');
+  await settle(page);
+  await ctx.save(page, 'editor_name_dialog');
+  await nameDialog.getByRole('button', { name: 'SET' }).click();
+  await nameDialog.waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'Download front jersey' }).click();
+  const offer = page.getByRole('dialog', { name: 'Download front Jersey' });
+  await offer.waitFor();
+  await settle(page);
+  await ctx.save(page, 'editor_reward_dialog');
+  await page.keyboard.press('Escape');
+  await offer.waitFor({ state: 'detached' });
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Save' }).click();
+  const saved = await download;
+  await closeAdIfShown(page, 1000);
+  await page.getByRole('dialog', { name: 'Success' }).waitFor();
+  await settle(page);
+  await ctx.save(page, 'editor_save_success');
+
+  const bytes = await readFile((await saved.path())!);
+  const viewer = await ctx.newPage();
+  await viewer.setContent(
+    `<body style="margin:0;background:#222"><img style="width:100%;display:block" src="data:image/png;base64,${bytes.toString('base64')}"></body>`,
+  );
+  await viewer.locator('img').evaluate((image: HTMLImageElement) => image.decode());
+  await ctx.save(viewer, 'editor_saved_picture');
+}

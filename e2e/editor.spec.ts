@@ -73,9 +73,7 @@ test.describe('the jersey editor', () => {
     await expect(
       page.getByRole('button', { name: 'Number: 10', includeHidden: true }),
     ).toBeAttached();
-    await expect(
-      page.getByText('Position name and number by draging.'),
-    ).toBeVisible();
+    await expect(page.getByText('Position name and number by draging.')).toBeVisible();
     const tips = page.getByRole('dialog', { name: 'Tips' });
     await expect(tips).toContainText('Place your name and number where ever you like');
     await tips.getByRole('button', { name: 'Ok' }).click();
@@ -86,9 +84,7 @@ test.describe('the jersey editor', () => {
       .getByRole('button', { name: /Mumbai Indians/ })
       .first()
       .click();
-    await expect(
-      page.getByText('Position name and number by draging.'),
-    ).toBeVisible();
+    await expect(page.getByText('Position name and number by draging.')).toBeVisible();
     await page.waitForTimeout(1500);
     await expect(page.getByRole('dialog', { name: 'Tips' })).toHaveCount(0);
   });

@@ -1,6 +1,10 @@
 import type { Browser, Page } from '@playwright/test';
 
-/** One measured figure: `ratio` is `median` over `baseline`, both taken in the same run. */
+/**
+ * One measured figure. `median` and `baseline` are the medians of the two paths; `ratio` is the
+ * median of the per-round ratios, each round timing both paths back to back, so that load from
+ * elsewhere on the machine shifts both sides of a ratio alike.
+ */
 export interface BenchFigure {
   median: number;
   baseline: number;
@@ -23,4 +27,15 @@ export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Medians of paired samples and the median of their per-round ratios. */
+export function pairedFigure(
+  samples: readonly { measured: number; baseline: number }[],
+): Pick<BenchFigure, 'median' | 'baseline' | 'ratio'> {
+  return {
+    median: median(samples.map((s) => s.measured)),
+    baseline: median(samples.map((s) => s.baseline)),
+    ratio: median(samples.map((s) => s.measured / s.baseline)),
+  };
 }

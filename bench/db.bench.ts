@@ -4,7 +4,7 @@
  */
 import { expect } from '@playwright/test';
 import type { KitforgeHarness } from '../src/harness/harness.ts';
-import { type BenchContext, median } from './bench_context.ts';
+import { type BenchContext, pairedFigure } from './bench_context.ts';
 
 declare global {
   interface Window {
@@ -14,7 +14,7 @@ declare global {
 
 const ROWS = 10_000;
 const WARM_UP = 2;
-const ROUNDS = 9;
+const ROUNDS = 15;
 const PATTERN = '%an%';
 
 export async function bench(ctx: BenchContext): Promise<void> {
@@ -25,38 +25,35 @@ export async function bench(ctx: BenchContext): Promise<void> {
   if (!opened.ok) throw new Error(`The database did not open: ${opened.message}`);
   await page.evaluate(() => window.kitforgeHarness.prepareBench());
 
-  const inserts = { dao: [] as number[], bare: [] as number[] };
+  const inserts: { measured: number; baseline: number }[] = [];
   for (let round = 0; round < WARM_UP + ROUNDS; round++) {
-    const { dao, bare } = await page.evaluate((n) => window.kitforgeHarness.benchInsert(n), ROWS);
+    // Alternating which path goes first keeps a drifting machine load from favouring either.
+    const { dao, bare } = await page.evaluate(
+      ([n, bareFirst]) => window.kitforgeHarness.benchInsert(n, bareFirst),
+      [ROWS, round % 2 === 1] as const,
+    );
     if (round < WARM_UP) continue;
-    inserts.dao.push(dao);
-    inserts.bare.push(bare);
+    inserts.push({ measured: dao, baseline: bare });
   }
-  const insertDao = median(inserts.dao);
-  const insertBare = median(inserts.bare);
   ctx.report(`insertClubs + insertJerseys, ${ROWS} each`, {
-    median: insertDao,
-    baseline: insertBare,
-    ratio: insertDao / insertBare,
+    ...pairedFigure(inserts),
     unit: 'ms',
     target: 1.2,
   });
 
-  const queries = { dao: [] as number[], bare: [] as number[] };
+  const queries: { measured: number; baseline: number }[] = [];
   let rows = 0;
   for (let round = 0; round < WARM_UP + ROUNDS; round++) {
-    const result = await page.evaluate((p) => window.kitforgeHarness.benchQuery(p), PATTERN);
+    const result = await page.evaluate(
+      ([p, bareFirst]) => window.kitforgeHarness.benchQuery(p, bareFirst),
+      [PATTERN, round % 2 === 1] as const,
+    );
     rows = result.rows;
     if (round < WARM_UP) continue;
-    queries.dao.push(result.dao);
-    queries.bare.push(result.bare);
+    queries.push({ measured: result.dao, baseline: result.bare });
   }
-  const queryDao = median(queries.dao);
-  const queryBare = median(queries.bare);
   ctx.report(`findAllClubs '${PATTERN}' over ${ROWS} clubs (${rows} rows)`, {
-    median: queryDao,
-    baseline: queryBare,
-    ratio: queryDao / queryBare,
+    ...pairedFigure(queries),
     unit: 'ms',
     target: 1.3,
   });

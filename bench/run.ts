@@ -1,6 +1,7 @@
 /**
  * Runs every `bench/*.bench.ts` against the built app: starts the embedded server on a free
- * port, launches headless Chromium, prints each figure, and fails when a ratio misses its target.
+ * port, launches headless Chromium, prints each figure, and fails when a ratio misses its target
+ * or a benchmark breaks. Words given on the command line pick the files whose names hold them.
  */
 import { chromium } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -76,6 +77,7 @@ async function main(): Promise<void> {
     },
   });
   const rows: Row[] = [];
+  const failures: string[] = [];
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
     await waitForHealth(baseURL, server);
@@ -103,7 +105,13 @@ async function main(): Promise<void> {
       const module = (await import(pathToFileURL(path.join(root, 'bench', file)).href)) as {
         bench(ctx: BenchContext): Promise<void>;
       };
-      await module.bench(ctx);
+      try {
+        await module.bench(ctx);
+      } catch (error) {
+        // One broken benchmark must not hide the figures of the others.
+        console.log(`${file} failed:`, error);
+        failures.push(file);
+      }
       await Promise.all(contexts.splice(0).map((context) => context.close()));
     }
   } finally {
@@ -111,10 +119,9 @@ async function main(): Promise<void> {
     server.kill('SIGTERM');
   }
   const missed = rows.filter((row) => row.ratio > row.target);
-  if (missed.length > 0) {
-    console.log(`${missed.length} figure(s) missed their target`);
-    process.exitCode = 1;
-  }
+  if (missed.length > 0) console.log(`${missed.length} figure(s) missed their target`);
+  if (failures.length > 0) console.log(`failed: ${failures.join(', ')}`);
+  if (missed.length > 0 || failures.length > 0) process.exitCode = 1;
 }
 
 await main();

@@ -110,31 +110,49 @@ const harness = {
    * each into emptied tables as at seeding. (Replacing stored clubs instead would be dominated by
    * the cascade's scan of the unindexed `jersey_table.club_id`, alike on both paths.)
    */
-  async benchInsert(count: number): Promise<{ dao: number; bare: number }> {
+  async benchInsert(count: number, bareFirst: boolean): Promise<{ dao: number; bare: number }> {
     const clubs = syntheticClubs(count);
     const kits = syntheticKits(count);
-    await emptyClubsAndKits();
-    const started = performance.now();
-    await open().clubDao.insertClubs(clubs);
-    await open().clubDao.insertJerseys(kits);
-    const dao = performance.now() - started;
-    const clubRows = clubs.map((c) => Object.values(ClubModel.toColumns(c)));
-    const kitRows = kits.map((k) => Object.values(Jersey.toColumns(k)));
-    await emptyClubsAndKits();
-    const bareClubs = await bare().bareBatch(SQL_INSERT_CLUB, clubRows);
-    const bareKits = await bare().bareBatch(SQL_INSERT_JERSEY, kitRows);
-    return { dao, bare: bareClubs.ms + bareKits.ms };
+    const timeDao = async () => {
+      await emptyClubsAndKits();
+      const started = performance.now();
+      await open().clubDao.insertClubs(clubs);
+      await open().clubDao.insertJerseys(kits);
+      return performance.now() - started;
+    };
+    const timeBare = async () => {
+      const clubRows = clubs.map((c) => Object.values(ClubModel.toColumns(c)));
+      const kitRows = kits.map((k) => Object.values(Jersey.toColumns(k)));
+      await emptyClubsAndKits();
+      const bareClubs = await bare().bareBatch(SQL_INSERT_CLUB, clubRows);
+      const bareKits = await bare().bareBatch(SQL_INSERT_JERSEY, kitRows);
+      return bareClubs.ms + bareKits.ms;
+    };
+    if (bareFirst) {
+      const bareMs = await timeBare();
+      return { bare: bareMs, dao: await timeDao() };
+    }
+    const daoMs = await timeDao();
+    return { dao: daoMs, bare: await timeBare() };
   },
 
-  async benchQuery(pattern: string): Promise<{ dao: number; bare: number; rows: number }> {
-    const started = performance.now();
-    const clubs = await firstValue(open().clubDao.findAllClubs(20, pattern));
-    const dao = performance.now() - started;
-    const baseline = await bare().bareQuery(SQL_CLUBS_BY_NAME, [20, pattern]);
-    if (baseline.rowCount !== clubs.length) {
-      throw new Error(`Row counts differ: ${clubs.length} against ${baseline.rowCount}`);
+  async benchQuery(
+    pattern: string,
+    bareFirst: boolean,
+  ): Promise<{ dao: number; bare: number; rows: number }> {
+    const timeDao = async () => {
+      const started = performance.now();
+      const clubs = await firstValue(open().clubDao.findAllClubs(20, pattern));
+      return { ms: performance.now() - started, rows: clubs.length };
+    };
+    const timeBare = () => bare().bareQuery(SQL_CLUBS_BY_NAME, [20, pattern]);
+    const [dao, baseline] = bareFirst
+      ? await timeBare().then(async (b) => [await timeDao(), b] as const)
+      : await timeDao().then(async (d) => [d, await timeBare()] as const);
+    if (baseline.rowCount !== dao.rows) {
+      throw new Error(`Row counts differ: ${dao.rows} against ${baseline.rowCount}`);
     }
-    return { dao, bare: baseline.ms, rows: clubs.length };
+    return { dao: dao.ms, bare: baseline.ms, rows: dao.rows };
   },
 };
 

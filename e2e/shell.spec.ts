@@ -239,3 +239,21 @@ test.describe('ads and the network', () => {
     expect(box.x + box.width / 2).toBeCloseTo(column.x + column.width / 2, 0);
   });
 });
+
+test.describe('in a wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the app is a centred portrait column, and ads and dialogs stay inside it', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(routeLayer(page, '/onBoardingPage')).toHaveAttribute('data-phase', 'idle');
+    const column = (await page.locator('#app-column').boundingBox())!;
+    expect(column.width).toBeLessThanOrEqual(480);
+    expect(column.height).toBe(800);
+    expect(column.x + column.width / 2).toBeCloseTo(640, 0);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    const ad = (await interstitial(page).boundingBox())!;
+    expect(ad).toEqual(column);
+  });
+});

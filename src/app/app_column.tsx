@@ -49,6 +49,9 @@ export function AppColumn({ children }: { children: (version: number) => ReactNo
           width: 'var(--app-width, 100%)',
           height: 'var(--app-height, 100%)',
           overflow: 'hidden',
+          // A containing block for fixed-position content (modals, bars): the column is
+          // the screen, also for them.
+          contain: 'layout paint',
         }}
       >
         {children(version)}

@@ -1,5 +1,5 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import { createElement, useEffect, useState } from 'react';
 import { useScreenState } from '../base/use_screen_state.ts';
 import { SplashScreenPage } from '../pages/splash/splash_screen_page.tsx';
@@ -14,6 +14,23 @@ import { AppColumn } from './app_column.tsx';
 import { JerseyAppState } from './jersey_app_state.ts';
 
 export const APP_TITLE = 'Kitforge Demo';
+
+const appColumn = () => document.getElementById('app-column') ?? document.body;
+
+/**
+ * The app theme, with every portal (dialogs, drawers, menus, tooltips) opened inside the
+ * app column: in a wide window they then cover the column, which is the screen, and
+ * not the whole window.
+ */
+export function columnTheme(base: Theme = appTheme()): Theme {
+  return createTheme(base, {
+    components: {
+      MuiModal: { defaultProps: { container: appColumn } },
+      MuiPopover: { defaultProps: { container: appColumn } },
+      MuiPopper: { defaultProps: { container: appColumn } },
+    },
+  });
+}
 
 function splashRoute(launchRoute: string | undefined): PageRoute {
   const onHome = launchRoute
@@ -40,7 +57,7 @@ export function JerseyApp({ launchRoute }: { launchRoute?: string }) {
     appNavigator.setInitialRoute(splashRoute(launchRoute));
     return true;
   });
-  const [theme] = useState(appTheme);
+  const [theme] = useState(() => columnTheme());
 
   useEffect(() => {
     document.title = APP_TITLE;

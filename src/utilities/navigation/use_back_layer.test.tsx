@@ -3,22 +3,25 @@ import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { backDispatcher, useBackLayer } from './app_navigator.ts';
 
-function Sheet({ label, onClosed }: { label: string; onClosed?: () => void }) {
+function Sheet({ label, onClosed }: { label: string; onClosed?: (toggles: number) => void }) {
   const [open, setOpen] = useState(true);
-  const [closes, setCloses] = useState(0);
+  const [toggles, setToggles] = useState(0);
   // A fresh closure every render: the layer must call the latest one.
   useBackLayer(open, () => {
     setOpen(false);
-    setCloses(closes + 1);
-    onClosed?.();
+    onClosed?.(toggles);
   });
   return (
     <div>
       {open ? <p>{label} open</p> : <p>{label} closed</p>}
-      <button onClick={() => setOpen(!open)}>toggle {label}</button>
-      <span>
-        {label} closes {closes}
-      </span>
+      <button
+        onClick={() => {
+          setOpen(!open);
+          setToggles(toggles + 1);
+        }}
+      >
+        toggle {label}
+      </button>
     </div>
   );
 }
@@ -50,7 +53,7 @@ describe('useBackLayer', () => {
     act(() => screen.getByRole('button', { name: 'toggle sheet' }).click());
     act(() => screen.getByRole('button', { name: 'toggle sheet' }).click());
     act(() => void backDispatcher.handleBack());
-    expect(onClosed.mock.calls).toEqual([[3]]);
+    expect(onClosed.mock.calls).toEqual([[4]]);
     expect(screen.getByText('sheet closed')).toBeInTheDocument();
   });
 

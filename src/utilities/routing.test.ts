@@ -1,0 +1,65 @@
+import { isValidElement, type ReactElement } from 'react';
+import { ClubModel } from '../models/club_model.ts';
+import { EuroCup } from '../pages/eurocup/euro_cup.tsx';
+import { HomePage } from '../pages/home/home_page.tsx';
+import { JerseyPage } from '../pages/jersey/jersey_page.tsx';
+import { NotFoundPage } from '../pages/not_found/not_found_page.tsx';
+import { OnBoardingScreen } from '../pages/on_boarding/on_boarding_screen.tsx';
+import { SearchPage } from '../pages/search/search_page.tsx';
+import { RelatedLeaguePage } from '../app/related_league_page.tsx';
+import { RouteModule } from './route_module.ts';
+import { Routing } from './routing.ts';
+
+const page = (name: string, argument?: unknown) => {
+  const route = Routing.buildRoutes().generator({ name, arguments: argument });
+  return { route, element: route?.buildPage() as ReactElement<Record<string, unknown>> };
+};
+
+describe('route table', () => {
+  it('defines the six routes in order', () => {
+    expect(Routing.buildRoutes().definedPaths).toEqual([
+      '/homePage',
+      '/onBoardingPage',
+      '/relatedLeaguePage',
+      '/searchPage',
+      '/jerseyPage',
+      '/euroCup',
+    ]);
+  });
+
+  it.each<[string, unknown, string]>([
+    [RouteModule.routeHomePage, HomePage, 'fadeIn'],
+    [RouteModule.onBoardingPage, OnBoardingScreen, 'inFromLeft'],
+    [RouteModule.relatedLeaguePage, RelatedLeaguePage, 'inFromBottom'],
+    [RouteModule.searchPage, SearchPage, 'fadeIn'],
+    [RouteModule.jerseyPage, JerseyPage, 'fadeIn'],
+    [RouteModule.euroCup, EuroCup, 'fadeIn'],
+  ])('%s builds its screen with its transition over 250 ms', (name, screen, transition) => {
+    const { route, element } = page(name, new ClubModel({ name: 'x' }));
+    expect(route?.transitionType).toBe(transition);
+    expect(route?.transitionDuration).toBe(250);
+    expect(route?.settings.name).toBe(name);
+    expect(isValidElement(element) && element.type).toBe(screen);
+  });
+
+  it('hands the pushed club to the editor unchanged', () => {
+    const club = new ClubModel({ id: 6, name: 'Mumbai Indians', image: 'mi' });
+    expect(page(RouteModule.jerseyPage, club).element.props.club).toBe(club);
+  });
+
+  it('reads "league_id" from the related-league argument', () => {
+    expect(page(RouteModule.relatedLeaguePage, { league_id: 5 }).element.props.leagueId).toBe(5);
+  });
+
+  it.each(['/nowhere', '/homepage', '/homePage/', ''])('"%s" is not a route', (name) => {
+    expect(page(name).route).toBeUndefined();
+  });
+
+  it('an unknown name opens the not-found page, which names it', () => {
+    const element = Routing.unknownRoute({ name: '/nowhere' }).buildPage() as ReactElement<{
+      name: string;
+    }>;
+    expect(element.type).toBe(NotFoundPage);
+    expect(element.props.name).toBe('/nowhere');
+  });
+});

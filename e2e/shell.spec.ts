@@ -87,6 +87,11 @@ test.describe('first launch', () => {
 
     await expect(nextButton(page)).toHaveText('Next');
     await nextButton(page).click();
+    // "Next" moves the pages over 500 ms with the standard ease curve.
+    await expect(page.getByTestId('page-view').locator('> div')).toHaveCSS(
+      'transition',
+      /transform 0\.5s cubic-bezier\(0\.25, 0\.1, 0\.25, 1\)/,
+    );
     await expect(nextButton(page)).toHaveText('Next');
     await expect(page.locator('.page-dot[data-active="true"]')).toHaveCount(1);
     await expect(page.locator('.page-dot').nth(1)).toHaveAttribute('data-active', 'true');
@@ -134,6 +139,16 @@ test.describe('first launch', () => {
     expect(await topRoute(page)).toBe('/homePage');
     expect(new URL(page.url()).pathname).toBe('/');
     await expect(routeLayer(page, '/homePage')).toBeVisible();
+  });
+
+  test('a launch link is ignored on the first launch', async ({ page }) => {
+    await page.goto('/euroCup');
+    await expect(routeLayer(page, '/onBoardingPage')).toHaveAttribute('data-phase', 'idle');
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(routeLayer(page, '/homePage')).toHaveAttribute('data-phase', 'idle');
+    await page.waitForTimeout(600);
+    await expect(routeLayer(page, '/euroCup')).toHaveCount(0);
   });
 });
 

@@ -1,7 +1,8 @@
 /**
  * The jersey editor on a slow phone: the save capture at 1.5 (paint and PNG encode)
  * against a bare paint-and-encode of a canvas of the same size with the same pictures,
- * and a three-second drag of the number with the CPU slowed four times.
+ * and a three-second drag of the number with the CPU slowed four times, on a screen of
+ * pixel ratio 2 as on a cheap phone.
  */
 import { expect, type Page } from '@playwright/test';
 import { type BenchContext, median } from './bench_context.ts';
@@ -112,89 +113,124 @@ async function benchCapture(ctx: BenchContext, page: Page): Promise<void> {
   });
 }
 
-interface DragFigures {
+interface FrameFigures {
   frames: number;
   longFrames: number;
   longTasks: number;
   worstFrame: number;
 }
 
+/**
+ * Moves the mouse for three seconds while counting frames that missed their display
+ * refresh (with a little timer slack) and tasks over 50 ms. With `drag` the number is
+ * dragged; without, the pointer moves over the app bar, which measures the harness itself.
+ */
+async function pointerRun(page: Page, drag: boolean): Promise<FrameFigures & { moves: number }> {
+  await page.evaluate(() => {
+    const probe = { frames: [] as number[], longTasks: 0, stop: false };
+    (window as unknown as { frameProbe: typeof probe }).frameProbe = probe;
+    const observer = new PerformanceObserver((list) => {
+      if (probe.stop) return observer.disconnect();
+      probe.longTasks += list.getEntries().filter((entry) => entry.duration > 50).length;
+    });
+    observer.observe({ type: 'longtask' });
+    let last = performance.now();
+    const tick = (now: number) => {
+      probe.frames.push(now - last);
+      last = now;
+      if (!probe.stop) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const box = drag
+    ? (await page.getByRole('button', { name: /^Number: / }).boundingBox())!
+    : (await page.getByRole('heading', { name: 'Mumbai Indians' }).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  if (drag) await page.mouse.down();
+  const started = Date.now();
+  let moves = 0;
+  while (Date.now() - started < DRAG_MS) {
+    moves++;
+    // A slow figure of eight: the number travels all the time and stays on the screen.
+    const angle = moves / 20;
+    const reach = drag ? 1 : 0.2;
+    await page.mouse.move(x + reach * 60 * Math.sin(angle), y + reach * 40 * Math.sin(angle * 2));
+  }
+  if (drag) await page.mouse.up();
+  const figures = await page.evaluate((): FrameFigures => {
+    const probe = (
+      window as unknown as {
+        frameProbe: { frames: number[]; longTasks: number; stop: boolean };
+      }
+    ).frameProbe;
+    probe.stop = true;
+    // The first interval starts before the pointer moves, so it is left out.
+    const frames = probe.frames.slice(1);
+    return {
+      frames: frames.length,
+      longFrames: frames.filter((t) => t > 16.7 + 4).length,
+      longTasks: probe.longTasks,
+      worstFrame: Math.max(...frames),
+    };
+  });
+  return { ...figures, moves };
+}
+
 async function benchDrag(ctx: BenchContext, page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
-    const target = page.getByRole('button', { name: /^Number: / });
-    const box = (await target.boundingBox())!;
-    await page.evaluate(() => {
-      const w = window as unknown as {
-        dragProbe: { frames: number[]; longTasks: number; stop: boolean };
-      };
-      const probe = { frames: [] as number[], longTasks: 0, stop: false };
-      w.dragProbe = probe;
-      new PerformanceObserver((list) => {
-        probe.longTasks += list.getEntries().filter((entry) => entry.duration > 50).length;
-      }).observe({ type: 'longtask' });
-      let last = performance.now();
-      const tick = (now: number) => {
-        probe.frames.push(now - last);
-        last = now;
-        if (!probe.stop) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    const started = Date.now();
-    let step = 0;
-    while (Date.now() - started < DRAG_MS) {
-      step++;
-      // A slow circle: the number travels all the time and stays on the screen.
-      const angle = step / 20;
-      await page.mouse.move(x + 60 * Math.sin(angle), y + 40 * Math.sin(angle * 2));
-    }
-    await page.mouse.up();
-    const figures = await page.evaluate((): DragFigures => {
-      const probe = (
-        window as unknown as { dragProbe: { frames: number[]; longTasks: number; stop: boolean } }
-      ).dragProbe;
-      probe.stop = true;
-      // The first interval starts before the drag, so it is left out.
-      const frames = probe.frames.slice(1);
-      // A frame counts as long when it missed its display refresh (with a little timer slack).
-      return {
-        frames: frames.length,
-        longFrames: frames.filter((t) => t > 16.7 + 4).length,
-        longTasks: probe.longTasks,
-        worstFrame: Math.max(...frames),
-      };
-    });
-    ctx.report('editor: drag frames over 16.7 ms (CPU ×4)', {
-      median: figures.longFrames,
-      baseline: figures.frames,
-      ratio: figures.longFrames / Math.max(1, figures.frames),
+    const idle = await pointerRun(page, false);
+    const drag = await pointerRun(page, true);
+    ctx.report('editor: drag, extra frames over 16.7 ms (CPU ×4)', {
+      median: drag.longFrames,
+      baseline: idle.longFrames,
+      ratio: Math.max(0, drag.longFrames - idle.longFrames),
       unit: 'frames',
       target: 0,
     });
-    ctx.report('editor: drag tasks over 50 ms (CPU ×4)', {
-      median: figures.longTasks,
-      baseline: 1,
-      ratio: figures.longTasks,
+    ctx.report('editor: drag, tasks over 50 ms (CPU ×4)', {
+      median: drag.longTasks,
+      baseline: idle.longTasks,
+      ratio: drag.longTasks,
       unit: 'tasks',
       target: 0,
     });
     console.log(
-      `  drag: ${figures.frames} frames, worst ${figures.worstFrame.toFixed(1)} ms, ${step} moves`,
+      `  drag: ${drag.frames} frames, worst ${drag.worstFrame.toFixed(1)} ms, ${drag.moves} moves;` +
+        ` pointer over the app bar: ${idle.frames} frames, worst ${idle.worstFrame.toFixed(1)} ms`,
     );
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
 }
 
-export async function bench(ctx: BenchContext): Promise<void> {
-  const page = await ctx.newPage();
+async function editorPage(ctx: BenchContext, deviceScaleFactor: number): Promise<Page> {
+  const context = await ctx.browser.newContext({
+    baseURL: ctx.baseURL,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor,
+  });
+  const page = await context.newPage();
+  // tsx names the functions it compiles with a helper the page does not have.
+  await page.addInitScript('window.__name = (fn) => fn');
   await openEditor(page);
-  await benchCapture(ctx, page);
-  await benchDrag(ctx, page);
+  return page;
+}
+
+export async function bench(ctx: BenchContext): Promise<void> {
+  const capturePage = await editorPage(ctx, 1);
+  try {
+    await benchCapture(ctx, capturePage);
+  } finally {
+    await capturePage.context().close();
+  }
+  const dragPage = await editorPage(ctx, 2);
+  try {
+    await benchDrag(ctx, dragPage);
+  } finally {
+    await dragPage.context().close();
+  }
 }

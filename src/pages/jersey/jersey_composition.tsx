@@ -74,7 +74,8 @@ export const JerseyComposition = memo(function JerseyComposition({
   measure = canvasTextMeasurer,
 }: JerseyCompositionProps) {
   const frameRef = useRef<HTMLDivElement>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const pictureCanvasRef = useRef<HTMLCanvasElement>(null);
+  const textCanvasRef = useRef<HTMLCanvasElement>(null);
   const [frame, setFrame] = useState({ width: 0, height: 0 });
   const [revision, redraw] = useReducer((n: number) => n + 1, 0);
   const gate = useMemo(() => new FontGate(fonts, FONT_WAIT_MS, redraw), [fonts]);
@@ -110,47 +111,43 @@ export const JerseyComposition = memo(function JerseyComposition({
   const latest = useRef({ composition, input });
   latest.current = { composition, input };
 
-  const cache = useRef<{ key: string; canvas: HTMLCanvasElement } | null>(null);
+  const paintedKey = useRef('');
   const frameRequest = useRef(0);
 
   const paint = useCallback(() => {
     frameRequest.current = 0;
-    const canvas = canvasRef.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
+    const pictureCanvas = pictureCanvasRef.current;
+    const textCanvas = textCanvasRef.current;
+    const pictureCtx = pictureCanvas?.getContext('2d');
+    const textCtx = textCanvas?.getContext('2d');
+    if (!pictureCanvas || !textCanvas || !pictureCtx || !textCtx) return;
     const { composition } = latest.current;
     const ratio = pixelRatio();
     const width = Math.max(1, Math.round(composition.width * ratio));
     const height = Math.max(1, Math.round(composition.height * ratio));
-    if (canvas.width !== width) canvas.width = width;
-    if (canvas.height !== height) canvas.height = height;
     const lookup = (src: string) => pictures.get(src);
-    // Pictures change seldom and the texts move with the finger, so the pictures are
-    // painted once into a layer of their own and the texts over a copy of it.
+    // Pictures change seldom and the texts move with the finger, so they sit on two
+    // canvases: a drag step repaints only the texts. Drawn over each other they give the
+    // same picture as the one canvas of a capture.
     const key = staticKey(composition, pictures, ratio);
-    if (cache.current?.key !== key) {
-      const layerCanvas = cache.current?.canvas ?? createCanvas(width, height);
-      layerCanvas.width = width;
-      layerCanvas.height = height;
-      const layerCtx = layerCanvas.getContext('2d');
-      if (layerCtx) {
-        paintComposition(
-          layerCtx,
-          composition.layers.filter((layer) => layer.kind === 'picture'),
-          { pixelRatio: ratio, pictures: lookup, clear: { width, height } },
-        );
-      }
-      cache.current = { key, canvas: layerCanvas };
+    if (paintedKey.current !== key) {
+      pictureCanvas.width = width;
+      pictureCanvas.height = height;
+      paintComposition(
+        pictureCtx,
+        composition.layers.filter((layer) => layer.kind === 'picture'),
+        { pixelRatio: ratio, pictures: lookup, clear: { width, height } },
+      );
+      paintedKey.current = key;
     }
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, width, height);
-    ctx.drawImage(cache.current.canvas, 0, 0);
+    if (textCanvas.width !== width) textCanvas.width = width;
+    if (textCanvas.height !== height) textCanvas.height = height;
     paintComposition(
-      ctx,
+      textCtx,
       composition.layers.filter(
         (layer): layer is TextLayer => layer.kind === 'text' && gate.ready(layer.fontFamily),
       ),
-      { pixelRatio: ratio, pictures: lookup },
+      { pixelRatio: ratio, pictures: lookup, clear: { width, height } },
     );
   }, [gate, pictures]);
 
@@ -209,8 +206,13 @@ export const JerseyComposition = memo(function JerseyComposition({
       sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}
     >
       <canvas
-        ref={canvasRef}
+        ref={pictureCanvasRef}
         data-testid="composition-canvas"
+        aria-hidden
+        style={{ position: 'absolute', left: 0, top: 0, width: frame.width, height: frame.height }}
+      />
+      <canvas
+        ref={textCanvasRef}
         aria-hidden
         style={{ position: 'absolute', left: 0, top: 0, width: frame.width, height: frame.height }}
       />

@@ -100,12 +100,10 @@ export function TextTarget({ label, rect, onDrag, onTap }: TextTargetProps) {
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       onKeyDown={onKeyDown}
+      // The place changes with every drag step; as inline style it costs no new CSS rule.
+      style={{ left: rect.left, top: rect.top, width: rect.width, height: rect.height }}
       sx={{
         position: 'absolute',
-        left: rect.left,
-        top: rect.top,
-        width: rect.width,
-        height: rect.height,
         touchAction: 'none',
         borderRadius: 1,
         color: 'rgba(255, 255, 255, 0.6)',

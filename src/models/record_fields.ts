@@ -110,7 +110,13 @@ export function storedFlag(flag: boolean | undefined): number | null {
 
 /** A map argument of `fromMap` must be a JSON object. */
 export function requireMap(record: string, value: unknown): FieldMap {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+  // A decoded number is a `LosslessNumber` object too, but never a map.
+  if (
+    typeof value !== 'object' ||
+    value === null ||
+    Array.isArray(value) ||
+    isLosslessNumber(value)
+  ) {
     throw new TypeError(`${record}: expected an object, found ${describeValue(value)}`);
   }
   return value as FieldMap;

@@ -86,7 +86,7 @@ describe('a broken seed file ends the seeding at its step', () => {
     ],
     [
       'a club that is not an object',
-      { 'club.json': '[{"id": 1, "league_id": 1}, "dc"]' },
+      { 'club.json': '[{"id": 1, "league_id": 1}, 7]' },
       TypeError,
       ['league.json', 'club.json'],
       [true, false, false],

@@ -45,14 +45,14 @@ export async function shots(ctx: ShotContext): Promise<void> {
     ['Fonts', 'editor_font_sheet'],
   ];
   for (const [tab, name] of sheets) {
-    await page.getByRole('button', { name: tab }).click();
+    await page.getByRole('button', { name: tab, exact: true }).click();
     await settle(page);
     await ctx.save(page, name);
     await page.keyboard.press('Escape');
     await page.waitForTimeout(400);
   }
 
-  await page.getByRole('button', { name: 'Color' }).click();
+  await page.getByRole('button', { name: 'Color', exact: true }).click();
   await settle(page);
   await ctx.save(page, 'editor_color_dialog');
   await page.keyboard.press('Escape');

@@ -108,6 +108,27 @@ test.describe('the jersey editor', () => {
     await expect(page.getByRole('button', { name: 'Name: AB' })).toBeVisible();
   });
 
+  test('a back press closes the open sheet or dialog before it leaves the editor', async ({
+    page,
+  }) => {
+    await openEditor(page);
+    const heading = page.getByRole('heading', { name: 'Mumbai Indians' });
+    await page.getByRole('button', { name: 'Background', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Backgrounds' });
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    await expect(heading).toBeVisible();
+    await page.getByRole('button', { name: 'Name: Player' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Set your NAME and NUMBER.' });
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    await expect(heading).toBeVisible();
+    await page.goBack();
+    await expect(heading).toBeHidden();
+  });
+
   test('a drag moves the number rw times as far as the finger', async ({ page }) => {
     await openEditor(page);
     const target = page.getByRole('button', { name: 'Number: 10' });

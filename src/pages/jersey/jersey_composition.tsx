@@ -112,6 +112,7 @@ export const JerseyComposition = memo(function JerseyComposition({
   latest.current = { composition, input };
 
   const paintedKey = useRef('');
+  const shownFamily = useRef<Partial<Record<TextLayer['role'], string>>>({});
   const frameRequest = useRef(0);
 
   const paint = useCallback(() => {
@@ -142,13 +143,24 @@ export const JerseyComposition = memo(function JerseyComposition({
     }
     if (textCanvas.width !== width) textCanvas.width = width;
     if (textCanvas.height !== height) textCanvas.height = height;
-    paintComposition(
-      textCtx,
-      composition.layers.filter(
-        (layer): layer is TextLayer => layer.kind === 'text' && gate.ready(layer.fontFamily),
-      ),
-      { pixelRatio: ratio, pictures: lookup, clear: { width, height } },
-    );
+    // A text whose family is still on its way keeps the face it was last drawn in, so a
+    // new font choice does not blank the name for a moment.
+    const texts: TextLayer[] = [];
+    for (const layer of composition.layers) {
+      if (layer.kind !== 'text') continue;
+      if (gate.ready(layer.fontFamily)) {
+        shownFamily.current[layer.role] = layer.fontFamily;
+        texts.push(layer);
+      } else {
+        const previous = shownFamily.current[layer.role];
+        if (previous) texts.push({ ...layer, fontFamily: previous });
+      }
+    }
+    paintComposition(textCtx, texts, {
+      pixelRatio: ratio,
+      pictures: lookup,
+      clear: { width, height },
+    });
   }, [gate, pictures]);
 
   useLayoutEffect(() => {

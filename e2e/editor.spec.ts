@@ -17,8 +17,8 @@ async function closeAdIfShown(page: Page, waitMs = 0): Promise<void> {
 }
 
 /** From a fresh launch to the editor of Mumbai Indians, through the home list. */
-async function openEditor(page: Page, { dismissTips = true } = {}): Promise<void> {
-  await page.goto('/');
+async function openEditor(page: Page, { dismissTips = true, launch = true } = {}): Promise<void> {
+  if (launch) await page.goto('/');
   const skip = page.getByRole('button', { name: 'Skip' });
   const row = page.getByRole('button', { name: /Mumbai Indians/ }).first();
   await expect(skip.or(row)).toBeVisible({ timeout: 30_000 });
@@ -286,19 +286,24 @@ test.describe('the jersey editor', () => {
   test('with no fill, Watch Ad says no video is available', async ({ page, request }) => {
     const setFill = (fill: boolean) =>
       request.put('/ads/_settings', { headers: { authorization: ADMIN }, data: { fill } });
+    // The switch is the whole server's: it stays off only until this page's rewarded video
+    // has been refused, so other tests running meanwhile hardly see it.
+    const refused = page.waitForResponse((r) => r.url().includes('/ads/rewarded?'));
     expect((await setFill(false)).ok()).toBe(true);
     try {
-      await openEditor(page);
-      await page.getByRole('button', { name: 'Download front jersey' }).click();
-      await page
-        .getByRole('dialog', { name: 'Download front Jersey' })
-        .getByRole('button', { name: 'Watch Ad' })
-        .click();
-      const bar = page.getByRole('alert');
-      await expect(bar).toContainText('Error');
-      await expect(bar).toContainText('No video available at the moment.');
+      await page.goto('/');
+      expect(await (await refused).json()).toEqual({ fill: false });
     } finally {
       await setFill(true);
     }
+    await openEditor(page, { launch: false });
+    await page.getByRole('button', { name: 'Download front jersey' }).click();
+    await page
+      .getByRole('dialog', { name: 'Download front Jersey' })
+      .getByRole('button', { name: 'Watch Ad' })
+      .click();
+    const bar = page.getByRole('alert');
+    await expect(bar).toContainText('Error');
+    await expect(bar).toContainText('No video available at the moment.');
   });
 });

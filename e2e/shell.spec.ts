@@ -201,6 +201,23 @@ test.describe('later launches', () => {
     await expect(routeLayer(page, '/homePage').locator('> [data-mark="kept"]')).toBeVisible();
   });
 
+  test('after a reload on a pushed screen, back from home still leaves the app', async ({
+    page,
+  }) => {
+    await page.goto('/healthz');
+    await page.goto('/euroCup');
+    await expect(routeLayer(page, '/euroCup')).toHaveAttribute('data-phase', 'idle', {
+      timeout: 15_000,
+    });
+    await page.reload();
+    await expect(routeLayer(page, '/homePage')).toHaveAttribute('data-phase', 'idle', {
+      timeout: 15_000,
+    });
+    await expect(routeLayer(page, '/euroCup')).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/healthz$/);
+  });
+
   test('a second tab gets a clear message while the first keeps working', async ({
     page,
     context,

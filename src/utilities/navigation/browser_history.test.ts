@@ -103,4 +103,18 @@ describe('browser history and the back button', () => {
     expect(app.navigator.entries).toHaveLength(1);
     expect(history.state).toEqual({ kitforge: 'app' });
   });
+
+  it('started on a spare entry (a reload), it steps back onto the app entry below', async () => {
+    history.replaceState({ kitforge: 'app' }, '', '/');
+    history.pushState({ kitforge: 'back' }, '', '/');
+    const app = setUp();
+    sync = app.sync;
+    await settle();
+    expect(history.state).toEqual({ kitforge: 'app' });
+    app.navigator.pushNamed('/searchPage');
+    await settle();
+    history.back();
+    await settle();
+    expect(app.top()).toBe('/homePage');
+  });
 });

@@ -3,6 +3,10 @@ import type { BackDispatcher } from './back_dispatcher.ts';
 const guardState = { kitforge: 'back' } as const;
 const baseState = { kitforge: 'app' } as const;
 
+function isGuard(state: unknown): boolean {
+  return (state as { kitforge?: unknown } | null)?.kitforge === guardState.kitforge;
+}
+
 /**
  * Ties the browser's back button to the navigator with one spare history entry: while
  * something in the app can take a back press, one entry sits above the app's own, so the
@@ -24,7 +28,13 @@ export class BrowserHistorySync {
   ) {}
 
   start(): void {
-    this.win.history.replaceState(baseState, '', this.path);
+    if (isGuard(this.win.history.state)) {
+      // Reloaded on our spare entry: the app's own entry lies just below it, and the
+      // first sync steps back onto it, so back from the first page still leaves the app.
+      this.guarded = true;
+    } else {
+      this.win.history.replaceState(baseState, '', this.path);
+    }
     const onPopState = (event: PopStateEvent) => this.onPopState(event.state);
     this.win.addEventListener('popstate', onPopState);
     this.release.push(() => this.win.removeEventListener('popstate', onPopState));
@@ -42,7 +52,7 @@ export class BrowserHistorySync {
       this.sync();
       return;
     }
-    if ((state as { kitforge?: unknown } | null)?.kitforge === guardState.kitforge) {
+    if (isGuard(state)) {
       // Forward onto a spare entry left behind: nothing in the app goes forward, so it
       // is only kept if a back press could use it.
       this.guarded = true;

@@ -61,7 +61,9 @@ const RouteLayer = memo(function RouteLayer({
       data-route={entry.route.settings.name}
       data-phase={entry.phase}
       aria-hidden={visible ? undefined : true}
-      inert={!visible || entry.phase === 'exiting' ? true : undefined}
+      // A page on its way out takes no more taps: a second tap on a button that replaced
+      // it must not open the next page twice.
+      inert={!visible || entry.phase === 'exiting' || entry.phase === 'replaced' ? true : undefined}
       style={{
         position: 'absolute',
         inset: 0,

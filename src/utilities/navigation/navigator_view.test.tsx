@@ -1,0 +1,70 @@
+// @vitest-environment jsdom
+import { act, render } from '@testing-library/react';
+import { useState } from 'react';
+import { NavigatorStack } from './navigator_stack.ts';
+import { NavigatorView } from './navigator_view.tsx';
+import type { RouteSettings } from './page_route.ts';
+
+let mounts = 0;
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(() => (mounts++, 0));
+  return <button onClick={() => setCount(count + 1)}>{`${name} ${count}`}</button>;
+}
+
+const route = (settings: RouteSettings) => ({
+  settings,
+  transitionType: 'fadeIn' as const,
+  transitionDuration: 250,
+  buildPage: () => <Counter name={settings.name} />,
+});
+
+function setUp() {
+  mounts = 0;
+  const navigator = new NavigatorStack();
+  navigator.configure(route, route);
+  navigator.setInitialRoute(route({ name: '/a' }));
+  const view = render(<NavigatorView navigator={navigator} />);
+  const layer = (name: string) =>
+    view.container.querySelector<HTMLElement>(`.route-layer[data-route="${name}"]`);
+  return { navigator, view, layer };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('NavigatorView', () => {
+  it('draws the page below only while the new one comes in, then hides it', () => {
+    const { navigator, layer } = setUp();
+    act(() => navigator.pushNamed('/b'));
+    expect(layer('/a')!.style.visibility).toBe('visible');
+    act(() => void vi.advanceTimersByTime(250));
+    expect(layer('/a')!.style.visibility).toBe('hidden');
+    expect(layer('/a')!.getAttribute('aria-hidden')).toBe('true');
+    expect(layer('/a')!.hasAttribute('inert')).toBe(true);
+    expect(layer('/b')!.hasAttribute('inert')).toBe(false);
+  });
+
+  it('keeps the page below mounted with its state, and shows it again after a pop', () => {
+    const { navigator, layer } = setUp();
+    act(() => layer('/a')!.querySelector('button')!.click());
+    const element = layer('/a');
+    act(() => navigator.pushNamed('/b'));
+    act(() => void vi.advanceTimersByTime(250));
+    act(() => void navigator.pop());
+    act(() => void vi.advanceTimersByTime(250));
+    expect(layer('/b')).toBeNull();
+    expect(layer('/a')).toBe(element);
+    expect(layer('/a')!.textContent).toBe('/a 1');
+    expect(layer('/a')!.style.visibility).toBe('visible');
+    expect(mounts).toBe(2);
+  });
+
+  it('a replaced page takes no taps while it is still drawn', () => {
+    const { navigator, layer } = setUp();
+    act(() => navigator.pushReplacementNamed('/b'));
+    expect(layer('/a')!.style.visibility).toBe('visible');
+    expect(layer('/a')!.hasAttribute('inert')).toBe(true);
+    act(() => void vi.advanceTimersByTime(250));
+    expect(layer('/a')).toBeNull();
+  });
+});

@@ -13,7 +13,9 @@ function installedVersion(name) {
   return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')).version : undefined;
 }
 
-const stale = Object.entries(wanted).filter(([name, version]) => installedVersion(name) !== version);
+const stale = Object.entries(wanted).filter(
+  ([name, version]) => installedVersion(name) !== version,
+);
 if (stale.length > 0) {
   console.log(`Installing npm packages (${stale.length} missing or out of date)…`);
   execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import { useBackLayer } from '../../utilities/navigation/app_navigator.ts';
@@ -7,8 +8,15 @@ import { ScaleIn } from './kit_dialog.tsx';
 import { screenContainer } from './screen_container.ts';
 
 /** The text colour dialog: no header, no buttons, the picker changes the colour live. */
-export function ColorDialog({ state }: { state: JerseyPageState }) {
-  const open = state.colorDialogOpen;
+export const ColorDialog = memo(function ColorDialog({
+  state,
+  open,
+  textColor,
+}: {
+  state: JerseyPageState;
+  open: boolean;
+  textColor: number;
+}) {
   const close = () => state.closeColorDialog();
   useBackLayer(open, close);
   return (
@@ -20,8 +28,8 @@ export function ColorDialog({ state }: { state: JerseyPageState }) {
       slotProps={{ paper: { 'aria-label': 'Text colour' } as object }}
     >
       <Box sx={{ p: 2 }}>
-        <HueRingPicker color={state.textColor} onChange={(color) => state.setTextColor(color)} />
+        <HueRingPicker color={textColor} onChange={(color) => state.setTextColor(color)} />
       </Box>
     </Dialog>
   );
-}
+});

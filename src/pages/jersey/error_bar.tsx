@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
@@ -6,7 +7,7 @@ import type { ErrorBar as ErrorBarValue } from './jersey_page_state.ts';
 export const ERROR_RED = '#f44336';
 
 /** The red notification bar, floating `bannerInset` above the bottom for 2 seconds. */
-export function ErrorBar({
+export const ErrorBar = memo(function ErrorBar({
   bar,
   bannerInset,
   onClose,
@@ -43,4 +44,4 @@ export function ErrorBar({
       </Box>
     </Snackbar>
   );
-}
+});

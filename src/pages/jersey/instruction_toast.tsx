@@ -1,10 +1,11 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Fade from '@mui/material/Fade';
 
 export const INSTRUCTION_TEXT = 'Position name and number by draging.';
 
 /** The placement hint in the middle of the screen, white on translucent black. */
-export function InstructionToast({ visible }: { visible: boolean }) {
+export const InstructionToast = memo(function InstructionToast({ visible }: { visible: boolean }) {
   return (
     <Fade in={visible} unmountOnExit>
       <Box
@@ -29,4 +30,4 @@ export function InstructionToast({ visible }: { visible: boolean }) {
       </Box>
     </Fade>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import { useScreenState } from '../../base/use_screen_state.ts';
 import type { ClubModel } from '../../models/club_model.ts';
@@ -54,6 +54,22 @@ export function JerseyPage({
   const closeDownloadSuccess = useCallback(() => state.closeDownloadSuccess(), [state]);
   const closeReward = useCallback(() => state.closeRewardDialog(), [state]);
   const closeErrorBar = useCallback(() => state.closeErrorBar(), [state]);
+  const tipsButton = useMemo(
+    () => ({ text: 'Ok', color: KIT_GREEN, onPressed: closeTips }),
+    [closeTips],
+  );
+  const saveButton = useMemo(
+    () => ({ text: 'Ok', color: KIT_GREEN, onPressed: closeSaveSuccess }),
+    [closeSaveSuccess],
+  );
+  const downloadButton = useMemo(
+    () => ({ text: 'Ok', color: ERROR_RED, onPressed: closeDownloadSuccess }),
+    [closeDownloadSuccess],
+  );
+  const watchAdButton = useMemo(
+    () => ({ text: 'Watch Ad', color: ERROR_RED, onPressed: () => void state.onWatchAd() }),
+    [state],
+  );
 
   // The page keeps the screen's height, so an on-screen keyboard does not squeeze it.
   return (
@@ -88,11 +104,21 @@ export function JerseyPage({
         bannerInset={state.bannerInset}
         onTabTapped={onTabTapped}
       />
-      <KitSheet state={state} />
-      <BackgroundSheet state={state} />
+      <KitSheet
+        state={state}
+        open={state.openSheet === 'jersey'}
+        bannerInset={state.bannerInset}
+        frontImageUrl={state.frontImageUrl}
+      />
+      <BackgroundSheet
+        state={state}
+        open={state.openSheet === 'background'}
+        bannerInset={state.bannerInset}
+        backgroundImage={state.backgroundImage}
+      />
       {state.openSheet === 'font' && <FontSheet state={state} />}
-      <ColorDialog state={state} />
-      <NameDialog state={state} />
+      <ColorDialog state={state} open={state.colorDialogOpen} textColor={state.textColor} />
+      <NameDialog state={state} open={state.nameDialogOpen} />
       <KitDialog
         open={state.tipsDialogOpen}
         onClose={closeTips}
@@ -100,7 +126,7 @@ export function JerseyPage({
         repeatHeader
         title="Tips"
         text={TIPS_TEXT}
-        button={{ text: 'Ok', color: KIT_GREEN, onPressed: closeTips }}
+        button={tipsButton}
       />
       <KitDialog
         open={state.saveSuccessOpen}
@@ -108,7 +134,7 @@ export function JerseyPage({
         header="success"
         title="Success"
         text={SAVE_SUCCESS_TEXT}
-        button={{ text: 'Ok', color: KIT_GREEN, onPressed: closeSaveSuccess }}
+        button={saveButton}
         autoCloseMs={5000}
       />
       <KitDialog
@@ -117,7 +143,7 @@ export function JerseyPage({
         header="success"
         title="Success"
         text="Image downloaded successfully."
-        button={{ text: 'Ok', color: ERROR_RED, onPressed: closeDownloadSuccess }}
+        button={downloadButton}
       />
       <KitDialog
         open={state.rewardDialogOpen}
@@ -125,7 +151,7 @@ export function JerseyPage({
         header="success"
         title="Download front Jersey"
         text={REWARD_TEXT}
-        button={{ text: 'Watch Ad', color: ERROR_RED, onPressed: () => void state.onWatchAd() }}
+        button={watchAdButton}
       />
       <InstructionToast visible={state.toastVisible} />
       <ErrorBar bar={state.errorBar} bannerInset={state.bannerInset} onClose={closeErrorBar} />

@@ -134,6 +134,21 @@ function paintText(ctx: Canvas2D, layer: TextLayer): void {
   ctx.fillText(layer.text, layer.rect.left, layer.rect.top + layer.ascent);
 }
 
+function contains(outer: Rect, inner: Rect): boolean {
+  return (
+    inner.left >= outer.left &&
+    inner.top >= outer.top &&
+    inner.left + inner.width <= outer.left + outer.width &&
+    inner.top + inner.height <= outer.top + outer.height
+  );
+}
+
+/** Where a layer can put paint: a picture stays in its box, a text's glyphs may not. */
+function paintedArea(layer: CompositionLayer): Rect {
+  if (layer.kind === 'picture') return layer.rect;
+  return { left: -Infinity, top: -Infinity, width: Infinity, height: Infinity };
+}
+
 /** Paints `layers` in order, each clipped to its own clip rectangle. */
 export function paintComposition(
   ctx: Canvas2D,
@@ -148,7 +163,8 @@ export function paintComposition(
     ctx.save();
     try {
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      clipTo(ctx, layer.clip);
+      // A clip costs a path per layer; one that cannot cut anything is left out.
+      if (!contains(layer.clip, paintedArea(layer))) clipTo(ctx, layer.clip);
       if (layer.kind === 'picture') paintPicture(ctx, layer, options.pictures);
       else paintText(ctx, layer);
     } catch (error) {

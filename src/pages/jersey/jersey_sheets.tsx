@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
@@ -65,15 +65,28 @@ export function clampToRange(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
 }
 
-export function KitSheet({ state }: { state: JerseyPageState }) {
+// The sheets and dialogs take the values they show as props, so a drag step, which
+// redraws the page, passes over them.
+
+export const KitSheet = memo(function KitSheet({
+  state,
+  open,
+  bannerInset,
+  frontImageUrl,
+}: {
+  state: JerseyPageState;
+  open: boolean;
+  bannerInset: number;
+  frontImageUrl: string;
+}) {
   const s = sizeConfig.screenWidth;
   return (
     <BottomSheet
-      open={state.openSheet === 'jersey'}
+      open={open}
       onClose={() => state.closeSheet()}
       label="Jersey"
-      height={sizeConfig.h(130 + state.bannerInset)}
-      bannerInset={state.bannerInset}
+      height={sizeConfig.h(130 + bannerInset)}
+      bannerInset={bannerInset}
       background={SHEET_GREY}
     >
       <Box
@@ -88,7 +101,7 @@ export function KitSheet({ state }: { state: JerseyPageState }) {
             height: '100%',
             mr: '1px',
             bgcolor: 'rgba(255, 152, 0, 0.2)',
-            backgroundImage: `url("${state.frontImageUrl}")`,
+            backgroundImage: `url("${frontImageUrl}")`,
             backgroundSize: 'cover',
             backgroundPosition: 'center',
           }}
@@ -96,9 +109,19 @@ export function KitSheet({ state }: { state: JerseyPageState }) {
       </Box>
     </BottomSheet>
   );
-}
+});
 
-export function BackgroundSheet({ state }: { state: JerseyPageState }) {
+export const BackgroundSheet = memo(function BackgroundSheet({
+  state,
+  open,
+  bannerInset,
+  backgroundImage,
+}: {
+  state: JerseyPageState;
+  open: boolean;
+  bannerInset: number;
+  backgroundImage: string;
+}) {
   const tile = {
     h: sizeConfig.h(120),
     w: sizeConfig.w(120),
@@ -107,11 +130,11 @@ export function BackgroundSheet({ state }: { state: JerseyPageState }) {
   };
   return (
     <BottomSheet
-      open={state.openSheet === 'background'}
+      open={open}
       onClose={() => state.closeSheet()}
       label="Backgrounds"
-      height={130 + state.bannerInset}
-      bannerInset={state.bannerInset}
+      height={130 + bannerInset}
+      bannerInset={bannerInset}
       background={SHEET_GREY}
     >
       <Box
@@ -129,7 +152,7 @@ export function BackgroundSheet({ state }: { state: JerseyPageState }) {
             key={image}
             role="listitem"
             aria-label={`Background ${i + 1}`}
-            aria-current={state.backgroundImage === image ? 'true' : undefined}
+            aria-current={backgroundImage === image ? 'true' : undefined}
             onClick={() => state.selectBackground(i)}
             sx={{
               flex: 'none',
@@ -147,7 +170,7 @@ export function BackgroundSheet({ state }: { state: JerseyPageState }) {
       </Box>
     </BottomSheet>
   );
-}
+});
 
 const LABEL_STYLE = {
   color: 'rgba(0, 0, 0, 0.87)',

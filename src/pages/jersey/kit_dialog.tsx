@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useId, type ReactElement, type Ref } from 'react';
+import { forwardRef, memo, useEffect, useId, type ReactElement, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -80,7 +80,7 @@ export interface KitDialogProps {
 }
 
 /** A centred dialog that scales in: animated header, title, text and one button. */
-export function KitDialog({
+export const KitDialog = memo(function KitDialog({
   open,
   onClose,
   header,
@@ -146,4 +146,4 @@ export function KitDialog({
       )}
     </Dialog>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -31,8 +31,13 @@ function fieldSx(background: string) {
 }
 
 /** The dialog in which the name and the number are typed; every keystroke shows at once. */
-export function NameDialog({ state }: { state: JerseyPageState }) {
-  const open = state.nameDialogOpen;
+export const NameDialog = memo(function NameDialog({
+  state,
+  open,
+}: {
+  state: JerseyPageState;
+  open: boolean;
+}) {
   const close = () => state.closeNameDialog();
   useBackLayer(open, close);
   // The fields open empty each time, with the current values only as hints.
@@ -92,4 +97,4 @@ export function NameDialog({ state }: { state: JerseyPageState }) {
       </Box>
     </Dialog>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
@@ -33,12 +33,11 @@ export function HueRingPicker({
   thumbSize = 33,
 }: HueRingPickerProps) {
   const ringRef = useRef<HTMLDivElement>(null);
-  const current = useRef<HueLightness>(argbToHueLightness(color));
-  const shown = argbToHueLightness(color);
-  // Black and white carry no hue of their own; keep the one the user last chose.
-  if (shown.lightness > 0 && shown.lightness < 1) current.current = shown;
-  else current.current = { hue: current.current.hue, lightness: shown.lightness };
-  const { hue, lightness } = current.current;
+  // The picker owns its hue and lightness from the colour it opened with: black and white
+  // have no hue of their own, so the chosen hue must outlive them.
+  const [picked, setPicked] = useState<HueLightness>(() => argbToHueLightness(color));
+  const current = useRef(picked);
+  const { hue, lightness } = picked;
 
   const radius = (size - thumbSize) / 2;
   const angle = (hue * Math.PI) / 180;
@@ -47,6 +46,7 @@ export function HueRingPicker({
 
   const pick = (change: Partial<HueLightness>) => {
     current.current = { ...current.current, ...change };
+    setPicked(current.current);
     onChange(hueLightnessToArgb(current.current));
   };
 
@@ -60,9 +60,10 @@ export function HueRingPicker({
 
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     const step = event.shiftKey ? 10 : 1;
-    if (event.key === 'ArrowRight' || event.key === 'ArrowUp') pick({ hue: (hue + step) % 360 });
+    const from = current.current.hue;
+    if (event.key === 'ArrowRight' || event.key === 'ArrowUp') pick({ hue: (from + step) % 360 });
     else if (event.key === 'ArrowLeft' || event.key === 'ArrowDown')
-      pick({ hue: (hue - step + 360) % 360 });
+      pick({ hue: (from - step + 360) % 360 });
     else return;
     event.preventDefault();
   };

@@ -103,4 +103,25 @@ describe('painting', () => {
       calls.filter((c) => c === 'restore()').length,
     );
   });
+
+  it('clips a text to the area, so a text dragged out of the frame is not in the picture', () => {
+    const { ctx, calls } = recordingContext();
+    paintComposition(ctx, [layers[1]], { pixelRatio: 1, pictures: () => undefined });
+    expect(calls.indexOf('rect(0,0,200,200)')).toBeGreaterThan(-1);
+    expect(calls.indexOf('clip()')).toBeLessThan(calls.indexOf('fillText(AB,5,30)'));
+  });
+
+  it('clips a picture with rounded corners to its own box', () => {
+    const { ctx, calls } = recordingContext();
+    const logo: CompositionLayer = {
+      ...(layers[0] as Extract<CompositionLayer, { kind: 'picture' }>),
+      rect: { left: 20, top: 0, width: 80, height: 80 },
+      radius: 7,
+    };
+    paintComposition(ctx, [logo], {
+      pixelRatio: 1,
+      pictures: () => ({ source: {} as CanvasImageSource, width: 10, height: 10 }),
+    });
+    expect(calls).toContain('roundRect(20,0,80,80,7)');
+  });
 });

@@ -27,7 +27,11 @@ export function pwaPlugin() {
     workbox: {
       clientsClaim: true,
       skipWaiting: true,
-      navigateFallbackDenylist: [/^\/(db|ads|jersey|banners)\//, /^\/healthz$/],
+      navigateFallbackDenylist: [
+        /^\/(db|ads|jersey|banners)\//,
+        /^\/healthz$/,
+        /^\/harness\.html$/,
+      ],
       // The app shell, the bundle, the SQLite engine, the seed files, our own pictures and
       // every web font: after one visit the app opens and browses without network.
       globPatterns: ['**/*.{html,js,css,wasm,json,webmanifest,png,webp,svg,ico,woff2}'],

@@ -129,6 +129,30 @@ test.describe('the jersey editor', () => {
     await expect(heading).toBeHidden();
   });
 
+  test('the font sheet: the thumbnail switch, the number size at its top, a name font', async ({
+    page,
+  }) => {
+    await openEditor(page);
+    const frame = page.getByTestId('composition-frame');
+    await expect(frame).toHaveAttribute('data-name-font', 'Barcelona');
+    const number = page.getByRole('button', { name: 'Number: 10', includeHidden: true });
+    const before = (await number.boundingBox())!;
+    await page.getByRole('button', { name: 'Fonts', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Fonts' });
+    await sheet.getByRole('switch', { name: 'Show Front Jersey' }).click();
+    await expect(frame).not.toHaveAttribute('data-layers', /frontKit/);
+    await sheet.getByRole('slider', { name: 'Number size' }).focus();
+    await page.keyboard.press('End');
+    // The number starts at 45 (sp), 3 × 45 × 412 ÷ 454 high, and is drawn at 180 now.
+    await expect
+      .poll(async () => (await number.boundingBox())!.height / before.height)
+      .toBeCloseTo(60 / ((45 * 412) / 454), 1);
+    await sheet.getByRole('listitem', { name: 'Rye' }).click();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    await expect(frame).toHaveAttribute('data-name-font', 'Rye');
+  });
+
   test('a drag moves the number rw times as far as the finger', async ({ page }) => {
     await openEditor(page);
     const target = page.getByRole('button', { name: 'Number: 10' });

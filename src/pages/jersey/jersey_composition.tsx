@@ -214,6 +214,7 @@ export const JerseyComposition = memo(function JerseyComposition({
       ref={frameRef}
       data-testid="composition-frame"
       data-background={input.backgroundImage}
+      data-name-font={input.nameFontFamily}
       data-layers={composition.layers.map((layer) => layer.role).join(' ')}
       sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}
     >

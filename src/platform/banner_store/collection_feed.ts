@@ -24,9 +24,14 @@ export interface ChangeWait {
 
 /**
  * The two reads a live collection is built from: every document now, and a wait for the
- * next change that the store ends after at most `waitMs` with or without one.
+ * next change. The store may end a wait without a change after `waitMs`; while it holds
+ * one open it sends a heartbeat every `heartbeatMs`, reported through `onActivity`.
  */
 export interface CollectionFeed {
   readAll(): Pending<CollectionRead>;
-  nextChange(since: UpdateSeq, waitMs: number): Pending<ChangeWait>;
+  nextChange(
+    since: UpdateSeq,
+    timing: { waitMs: number; heartbeatMs: number },
+    onActivity: () => void,
+  ): Pending<ChangeWait>;
 }

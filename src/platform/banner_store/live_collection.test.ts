@@ -13,6 +13,8 @@ interface Call<T> {
   reject(error: unknown): void;
   cancelled: boolean;
   since?: UpdateSeq;
+  /** The heartbeat report of a wait. */
+  beat: () => void;
 }
 
 /** A store whose every answer the test gives by hand. */
@@ -24,14 +26,14 @@ class ScriptedFeed implements CollectionFeed {
     return this.pending(this.reads);
   }
 
-  nextChange(since: UpdateSeq): Pending<ChangeWait> {
-    return this.pending(this.waits, since);
+  nextChange(since: UpdateSeq, _timing: unknown, onActivity: () => void): Pending<ChangeWait> {
+    return this.pending(this.waits, since, onActivity);
   }
 
-  private pending<T>(calls: Call<T>[], since?: UpdateSeq): Pending<T> {
+  private pending<T>(calls: Call<T>[], since?: UpdateSeq, beat = () => {}): Pending<T> {
     let call!: Call<T>;
     const result = new Promise<T>((resolve, reject) => {
-      call = { resolve, reject, cancelled: false, since };
+      call = { resolve, reject, cancelled: false, since, beat };
     });
     calls.push(call);
     return {
@@ -44,12 +46,16 @@ class ScriptedFeed implements CollectionFeed {
 }
 
 const WAIT = 25_000;
-const GRACE = 10_000;
+const HEARTBEAT = 10_000;
+const GRACE = 5_000;
+/** Silence after which a held wait counts as dead. */
+const SILENCE = HEARTBEAT + GRACE;
 
 function setup() {
   const feed = new ScriptedFeed();
   const live = new LiveCollection(feed, {
     waitMs: WAIT,
+    heartbeatMs: HEARTBEAT,
     graceMs: GRACE,
     firstRetryMs: 1_000,
     maxRetryMs: 8_000,
@@ -94,6 +100,13 @@ describe('LiveCollection', () => {
     expect(feed.waits[2].since).toBe(6);
   });
 
+  it('counts a read that never answers as a dead connection', async () => {
+    const { feed, errors } = setup();
+    await vi.advanceTimersByTimeAsync(GRACE);
+    expect(errors[0]).toBeInstanceOf(ConnectionTimeoutError);
+    expect(feed.reads[0].cancelled).toBe(true);
+  });
+
   it('reports a failed read and reads again after the retry pause', async () => {
     const { feed, data, errors } = setup();
     const failure = new TypeError('Failed to fetch');
@@ -111,12 +124,27 @@ describe('LiveCollection', () => {
     expect(data).toEqual([[3]]);
   });
 
-  it('counts a wait that the store never ends as a dead connection and starts over', async () => {
+  it('keeps a wait open as long as the store sends heartbeats', async () => {
+    const { feed, errors } = setup();
+    feed.reads[0].resolve({ docs: [{ id: 1 }], seq: 2 });
+    await flush();
+    for (let beat = 0; beat < 6; beat++) {
+      await vi.advanceTimersByTimeAsync(SILENCE - 1);
+      feed.waits[0].beat();
+    }
+    expect(errors).toEqual([]);
+    expect(feed.waits).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(SILENCE);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toBeInstanceOf(ConnectionTimeoutError);
+  });
+
+  it('counts a wait that goes silent as a dead connection and starts over', async () => {
     const { feed, data, errors } = setup();
     feed.reads[0].resolve({ docs: [{ id: 1 }], seq: 2 });
     await flush();
 
-    await vi.advanceTimersByTimeAsync(WAIT + GRACE - 1);
+    await vi.advanceTimersByTimeAsync(SILENCE - 1);
     expect(errors).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(errors).toHaveLength(1);

@@ -10,7 +10,12 @@ import type { CollectionFeed, Pending, StoreDocument, UpdateSeq } from './collec
 export interface LiveCollectionOptions {
   /** How long the store may hold one wait for a change before it answers "no change". */
   waitMs?: number;
-  /** Extra time past `waitMs` (or for a read) before the connection counts as dead. */
+  /** How often the store is asked to show it is alive while it holds a wait. */
+  heartbeatMs?: number;
+  /**
+   * Silence allowed past a heartbeat (or for a whole read) before the connection counts
+   * as dead.
+   */
   graceMs?: number;
   firstRetryMs?: number;
   maxRetryMs?: number;
@@ -24,6 +29,7 @@ export class ConnectionTimeoutError extends Error {
 
 const defaults: Required<LiveCollectionOptions> = {
   waitMs: 25_000,
+  heartbeatMs: 10_000,
   graceMs: 10_000,
   firstRetryMs: 1_000,
   maxRetryMs: 15_000,
@@ -56,13 +62,25 @@ export class LiveCollection implements Stream<StoreDocument[]> {
     let retryTimer: ReturnType<typeof setTimeout> | undefined;
     let attempt = 0;
 
-    const timed = <T>(pending: Pending<T>, limitMs: number): Promise<T> => {
+    /** Fails `start`'s operation when it stays silent for `limitMs`; activity restarts the clock. */
+    const timed = <T>(
+      start: (onActivity: () => void) => Pending<T>,
+      limitMs: number,
+    ): Promise<T> => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let expire = (): void => {};
+      const arm = () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => expire(), limitMs);
+      };
+      const pending = start(arm);
       inFlight = pending;
       return new Promise<T>((resolve, reject) => {
-        const timer = setTimeout(() => {
+        expire = () => {
           pending.cancel();
-          reject(new ConnectionTimeoutError(`No answer from the store in ${limitMs} ms`));
-        }, limitMs);
+          reject(new ConnectionTimeoutError(`No sign of life from the store in ${limitMs} ms`));
+        };
+        arm();
         pending.result.then(
           (value) => {
             clearTimeout(timer);
@@ -77,22 +95,24 @@ export class LiveCollection implements Stream<StoreDocument[]> {
     };
 
     const follow = async (): Promise<void> => {
-      const { waitMs, graceMs } = this.options;
-      let { docs, seq } = await timed(this.feed.readAll(), graceMs);
+      const { waitMs, heartbeatMs, graceMs } = this.options;
+      const readAll = () => timed(() => this.feed.readAll(), graceMs);
+      let { docs, seq } = await readAll();
       if (cancelled) return;
       onData(docs);
       attempt = 0;
       for (;;) {
+        const since = seq;
         const wait: { changed: boolean; seq: UpdateSeq } = await timed(
-          this.feed.nextChange(seq, waitMs),
-          waitMs + graceMs,
+          (onActivity) => this.feed.nextChange(since, { waitMs, heartbeatMs }, onActivity),
+          Math.min(waitMs, heartbeatMs) + graceMs,
         );
         if (cancelled) return;
         if (!wait.changed) {
           seq = wait.seq;
           continue;
         }
-        ({ docs, seq } = await timed(this.feed.readAll(), graceMs));
+        ({ docs, seq } = await readAll());
         if (cancelled) return;
         onData(docs);
       }

@@ -1,8 +1,9 @@
 /**
- * A collection of a CouchDB-protocol document store, read over HTTP with PouchDB.
- * PouchDB's own live feed waits forever on a connection that went silent and stops for
- * good after one error, so changes are read here as single long polls that the live
- * collection repeats, times and restarts itself.
+ * A collection of a CouchDB-protocol document store, read over HTTP: the documents with
+ * PouchDB, the changes as single long polls read as a stream. PouchDB's own live feed
+ * waits forever on a connection that went silent and stops for good after one error, and
+ * it hides the store's heartbeats, so the live collection repeats, times and restarts
+ * these waits itself, counting every heartbeat as a sign of life.
  */
 import PouchDB from 'pouchdb-core';
 import HttpAdapter from 'pouchdb-adapter-http';
@@ -17,19 +18,18 @@ import type {
 
 PouchDB.plugin(HttpAdapter);
 
-interface CancellableChanges extends PromiseLike<PouchDB.Core.ChangesResponse<object>> {
-  cancel(): void;
-}
-
 export class PouchCollectionFeed implements CollectionFeed {
   private readonly db: PouchDB.Database;
+  private readonly address: string;
 
   /** `storeUrl` ends in "/"; `name` is the collection's database name. */
-  constructor(storeUrl: string, name: string) {
-    this.db = new PouchDB(new URL(encodeURIComponent(name), storeUrl).href, {
-      adapter: 'http',
-      skip_setup: true,
-    });
+  constructor(
+    storeUrl: string,
+    name: string,
+    private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
+  ) {
+    this.address = new URL(encodeURIComponent(name), storeUrl).href;
+    this.db = new PouchDB(this.address, { adapter: 'http', skip_setup: true });
   }
 
   readAll(): Pending<CollectionRead> {
@@ -55,18 +55,39 @@ export class PouchCollectionFeed implements CollectionFeed {
     };
   }
 
-  nextChange(since: UpdateSeq, waitMs: number): Pending<ChangeWait> {
-    const changes = this.db.changes({
-      since,
-      limit: 1,
-      timeout: waitMs,
-      heartbeat: false,
-      query_params: { feed: 'longpoll' },
-    }) as unknown as CancellableChanges;
-    const result = Promise.resolve(changes).then((response) => ({
-      changed: response.results.length > 0,
-      seq: response.last_seq as UpdateSeq,
-    }));
-    return { result, cancel: () => changes.cancel() };
+  nextChange(
+    since: UpdateSeq,
+    { waitMs, heartbeatMs }: { waitMs: number; heartbeatMs: number },
+    onActivity: () => void,
+  ): Pending<ChangeWait> {
+    const controller = new AbortController();
+    const query = new URLSearchParams({
+      feed: 'longpoll',
+      since: String(since),
+      limit: '1',
+      timeout: String(waitMs),
+      heartbeat: String(heartbeatMs),
+    });
+    const result = (async () => {
+      const response = await this.fetchFn(`${this.address}/_changes?${query}`, {
+        signal: controller.signal,
+        headers: { Accept: 'application/json' },
+      });
+      if (!response.ok || !response.body) {
+        throw new Error(`The store answered ${response.status} to a wait for changes`);
+      }
+      const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+      let text = '';
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        // A heartbeat is a bare newline; any byte shows the connection is alive.
+        onActivity();
+        text += value;
+      }
+      const body = JSON.parse(text) as { results: unknown[]; last_seq: UpdateSeq };
+      return { changed: body.results.length > 0, seq: body.last_seq };
+    })();
+    return { result, cancel: () => controller.abort() };
   }
 }

@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SEED_BANNERS } from '../../../server/banner_store.ts';
+import { ADMIN_AUTH, startTestServer, type TestServer } from '../../../server/test_server.ts';
+import { PouchCollectionFeed } from './pouch_collection_feed.ts';
+
+let server: TestServer;
+let feed: PouchCollectionFeed;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  feed = new PouchCollectionFeed(`${server.base}/db/`, 'banner');
+});
+afterAll(() => server.close());
+
+async function addBanner(id: number): Promise<void> {
+  const response = await fetch(`${server.base}/db/banner/feed-${id}`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json', Authorization: ADMIN_AUTH },
+    body: JSON.stringify({ id, image: `/banners/banner1.webp` }),
+  });
+  expect(response.status).toBe(201);
+}
+
+describe('PouchCollectionFeed against the embedded store', () => {
+  it('reads every document of the collection', async () => {
+    const { docs } = await feed.readAll().result;
+    expect(docs.map((doc) => doc.id)).toEqual(
+      expect.arrayContaining(SEED_BANNERS.map((banner) => banner.id)),
+    );
+  });
+
+  it('reports each heartbeat while the store holds a wait open, and gives up when cancelled', async () => {
+    const { seq } = await feed.readAll().result;
+    let beats = 0;
+    const wait = feed.nextChange(seq, { waitMs: 20_000, heartbeatMs: 200 }, () => beats++);
+    await new Promise((resolve) => setTimeout(resolve, 900));
+    expect(beats).toBeGreaterThanOrEqual(2);
+    wait.cancel();
+    await expect(wait.result).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
+  it('ends a wait as soon as a document changes, and the next read holds it', async () => {
+    const { seq } = await feed.readAll().result;
+    const waiting = feed.nextChange(seq, { waitMs: 20_000, heartbeatMs: 10_000 }, () => {}).result;
+    await addBanner(77);
+    const wait = await waiting;
+    expect(wait.changed).toBe(true);
+    const { docs } = await feed.readAll().result;
+    expect(docs.map((doc) => doc.id)).toContain(77);
+  });
+
+  it('fails a read when the store cannot be reached', async () => {
+    const dead = new PouchCollectionFeed('http://127.0.0.1:9/db/', 'banner');
+    await expect(dead.readAll().result).rejects.toBeTruthy();
+  });
+});

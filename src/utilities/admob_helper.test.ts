@@ -25,6 +25,8 @@ class FakeNetwork implements AdNetwork {
   bannerOptions: { adUnitId: string; size: { width: number; height: number } } | undefined;
   rewardedLoads: Array<{ adUnitId: string; targeting: TargetingInfo }> = [];
   showRejects = false;
+  /** Interstitial load and dispose fail, as a network that has gone away does. */
+  interstitialCallsReject = false;
 
   initialize(appId: string): Promise<boolean> {
     this.log.push(`initialize ${appId}`);
@@ -66,6 +68,7 @@ class FakeNetwork implements AdNetwork {
     return {
       load: () => {
         this.log.push(`interstitial#${record.id}.load`);
+        if (this.interstitialCallsReject) return Promise.reject(new Error('gone'));
         record.loaded = true;
         return Promise.resolve(true);
       },
@@ -74,7 +77,11 @@ class FakeNetwork implements AdNetwork {
         if (this.showRejects) return Promise.reject(new Error('not ready'));
         return Promise.resolve(record.loaded);
       },
-      dispose: () => (this.log.push(`interstitial#${record.id}.dispose`), Promise.resolve(true)),
+      dispose: () => {
+        this.log.push(`interstitial#${record.id}.dispose`);
+        if (this.interstitialCallsReject) return Promise.reject(new Error('gone'));
+        return Promise.resolve(true);
+      },
     };
   }
 
@@ -228,6 +235,24 @@ describe('interstitial callback', () => {
     net.log.length = 0;
     net.interstitials[0].listener(event);
     expect(net.log).toEqual(expected);
+  });
+
+  it('on closed, a network that fails the dispose and the load still gets a new ad', async () => {
+    const { helper, net } = await freshHelper();
+    helper.createInterstitialAd();
+    net.interstitialCallsReject = true;
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => void unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      net.interstitials[0].listener('closed');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+    expect(unhandled).toEqual([]);
+    expect(net.interstitials).toHaveLength(2);
+    expect(helper.interstitialAd).toBeDefined();
   });
 });
 

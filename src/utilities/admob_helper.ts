@@ -92,9 +92,9 @@ export let interstitialAd: InterstitialAd | undefined;
 
 function onInterstitialEvent(event: InterstitialAdEvent): void {
   if (event !== 'closed') return;
-  void interstitialAd?.dispose();
+  void interstitialAd?.dispose().catch(() => false);
   createInterstitialAd();
-  void interstitialAd?.load();
+  void interstitialAd?.load().catch(() => false);
 }
 
 export function createInterstitialAd(): void {

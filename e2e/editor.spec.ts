@@ -76,6 +76,15 @@ test.describe('the jersey editor', () => {
     await expect(page.getByText('Position name and number by draging.')).toBeVisible();
     const tips = page.getByRole('dialog', { name: 'Tips' });
     await expect(tips).toContainText('Place your name and number where ever you like');
+    // The hint floats over the tips that open with it, as a system toast would.
+    const toastOnTop = await page.getByTestId('instruction-toast').evaluate((toast) => {
+      const box = toast.getBoundingClientRect();
+      toast.style.pointerEvents = 'auto';
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      toast.style.pointerEvents = 'none';
+      return top !== null && toast.contains(top);
+    });
+    expect(toastOnTop).toBe(true);
     await tips.getByRole('button', { name: 'Ok' }).click();
     await expect(page.getByRole('button', { name: 'Background' })).toHaveClass(/Mui-selected/);
 

@@ -116,7 +116,15 @@ export function JerseyPage({
         bannerInset={state.bannerInset}
         backgroundImage={state.backgroundImage}
       />
-      {state.openSheet === 'font' && <FontSheet state={state} />}
+      <FontSheet
+        state={state}
+        open={state.openSheet === 'font'}
+        bannerInset={state.bannerInset}
+        showFrontJersey={state.showFrontJersey}
+        nameFontSize={state.nameFontSize}
+        numberFontSize={state.numberFontSize}
+        playerName={state.playerName}
+      />
       <ColorDialog state={state} open={state.colorDialogOpen} textColor={state.textColor} />
       <NameDialog state={state} open={state.nameDialogOpen} />
       <KitDialog

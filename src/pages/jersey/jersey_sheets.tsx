@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
@@ -179,17 +179,33 @@ const LABEL_STYLE = {
   mr: 2,
 } as const;
 
-export function FontSheet({ state }: { state: JerseyPageState }) {
-  // The rows show the name as it was when the sheet opened; the sizes follow the finger.
-  const [rowsName] = useState(state.playerName);
+// The sheet stays mounted, so it slides out as the other sheets do; it takes what it
+// shows as props, so a drag step on the page behind passes over it.
+export const FontSheet = memo(function FontSheet({
+  state,
+  open,
+  bannerInset,
+  showFrontJersey,
+  nameFontSize,
+  numberFontSize,
+  playerName,
+}: {
+  state: JerseyPageState;
+  open: boolean;
+  bannerInset: number;
+  showFrontJersey: boolean;
+  nameFontSize: number;
+  numberFontSize: number;
+  playerName: string;
+}) {
   const sp = sizeConfig.sp.bind(sizeConfig);
   return (
     <BottomSheet
-      open={state.openSheet === 'font'}
+      open={open}
       onClose={() => state.closeSheet()}
       label="Fonts"
       height={sizeConfig.h(450)}
-      bannerInset={state.bannerInset}
+      bannerInset={bannerInset}
       background="#ffffff"
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', height: '100%' }}>
@@ -206,7 +222,7 @@ export function FontSheet({ state }: { state: JerseyPageState }) {
             Show Front Jersey
           </Typography>
           <Switch
-            checked={state.showFrontJersey}
+            checked={showFrontJersey}
             onChange={(_, checked) => state.setShowFrontJersey(checked)}
             slotProps={{ input: { 'aria-labelledby': 'show-front-label' } }}
             sx={{
@@ -222,7 +238,7 @@ export function FontSheet({ state }: { state: JerseyPageState }) {
           label="Name Size"
           min={30}
           max={80}
-          value={state.nameFontSize}
+          value={nameFontSize}
           fontSize={sp(17)}
           onChange={(v) => state.setNameFontSize(v)}
         />
@@ -230,7 +246,7 @@ export function FontSheet({ state }: { state: JerseyPageState }) {
           label="Number size"
           min={30}
           max={60}
-          value={state.numberFontSize}
+          value={numberFontSize}
           fontSize={sp(17)}
           onChange={(v) => state.setNumberFontSize(v)}
         />
@@ -251,14 +267,14 @@ export function FontSheet({ state }: { state: JerseyPageState }) {
                 color: 'rgba(0, 0, 0, 0.87)',
               }}
             >
-              <FontRowText family={family} text={rowsName} />
+              <FontRowText family={family} text={playerName} />
             </ButtonBase>
           ))}
         </Box>
       </Box>
     </BottomSheet>
   );
-}
+});
 
 function FontRowText({ family, text }: { family: string; text: string }) {
   useFontFamily(family);

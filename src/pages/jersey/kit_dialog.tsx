@@ -31,7 +31,9 @@ function SuccessHeader({ repeat }: { repeat: boolean }) {
         stroke={KIT_GREEN}
         strokeWidth="5"
         strokeDasharray="227"
-        style={{ animation: `kf-draw 600ms ease-out ${repeat ? 'infinite alternate' : 'both'}` }}
+        style={{
+          animation: `kf-draw-ring 600ms ease-out ${repeat ? 'infinite alternate' : 'both'}`,
+        }}
       />
       <path
         d="M26 43 l11 11 l21 -23"
@@ -42,7 +44,7 @@ function SuccessHeader({ repeat }: { repeat: boolean }) {
         strokeLinejoin="round"
         strokeDasharray="50"
         style={{
-          animation: `kf-draw 500ms 300ms ease-out ${repeat ? 'infinite alternate' : 'both'}`,
+          animation: `kf-draw-tick 500ms 300ms ease-out ${repeat ? 'infinite alternate' : 'both'}`,
         }}
       />
     </svg>
@@ -111,7 +113,16 @@ export const KitDialog = memo(function KitDialog({
           display: 'flex',
           justifyContent: 'center',
           mb: 1,
-          '@keyframes kf-draw': { from: { strokeDashoffset: 230 }, to: { strokeDashoffset: 0 } },
+          // Each stroke starts hidden by exactly its own dash length; a longer offset would
+          // run the dash pattern round more than once and make the tick flicker.
+          '@keyframes kf-draw-ring': {
+            from: { strokeDashoffset: 227 },
+            to: { strokeDashoffset: 0 },
+          },
+          '@keyframes kf-draw-tick': {
+            from: { strokeDashoffset: 50 },
+            to: { strokeDashoffset: 0 },
+          },
           '@keyframes kf-pulse': {
             '0%, 100%': { transform: 'scale(1)' },
             '50%': { transform: 'scale(1.12)' },

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 
 const routeLayer = (page: Page, name: string) => page.locator(`.route-layer[data-route="${name}"]`);
 const topRoute = (page: Page) =>
@@ -149,6 +150,82 @@ test.describe('first launch', () => {
     await expect(routeLayer(page, '/homePage')).toHaveAttribute('data-phase', 'idle');
     await page.waitForTimeout(600);
     await expect(routeLayer(page, '/euroCup')).toHaveCount(0);
+  });
+});
+
+test.describe('how the first screens look', () => {
+  /** Pixels brighter than 200 in every channel. */
+  function whitePixels(shot: Buffer): number {
+    const png = PNG.sync.read(shot);
+    let count = 0;
+    for (let i = 0; i < png.data.length; i += 4) {
+      if (png.data[i] > 200 && png.data[i + 1] > 200 && png.data[i + 2] > 200) count++;
+    }
+    return count;
+  }
+
+  test('the splash spinner stays visible through its whole turn', async ({ page }) => {
+    await page.goto('/');
+    const spinner = page.getByTestId('splash').getByRole('progressbar', { name: 'Loading' });
+    await expect(spinner).toBeVisible();
+    const logo = (await page.getByRole('img', { name: 'Kitforge' }).boundingBox())!;
+    const box = (await spinner.boundingBox())!;
+    // Below the logo, 20 design units (scaled by height) further down.
+    expect(box.y).toBeGreaterThan(logo.y + logo.height);
+    // 0 ms is where the arc is at its shortest.
+    for (const at of [0, 350, 700, 1050]) {
+      await spinner.evaluate((element, time) => {
+        for (const animation of element.getAnimations({ subtree: true })) {
+          animation.pause();
+          animation.currentTime = time;
+        }
+      }, at);
+      expect(whitePixels(await spinner.screenshot()), `at ${at} ms`).toBeGreaterThanOrEqual(16);
+    }
+  });
+
+  test('the onboarding texts and buttons keep their faces and scaled sizes', async ({ page }) => {
+    await page.goto('/');
+    await expect(routeLayer(page, '/onBoardingPage')).toHaveAttribute('data-phase', 'idle');
+    const sp = (value: number) => `${((value * 412) / 454).toFixed(2)}px`;
+    const rows: Array<[string, ReturnType<Page['locator']>, RegExp, string, string]> = [
+      [
+        'title',
+        page.getByRole('heading', { name: 'Edit-Share-Enjoy' }),
+        /^"?Patua One"?/,
+        sp(28),
+        'rgb(255, 255, 255)',
+      ],
+      [
+        'text',
+        page.getByText('Share what you came up with to your close one'),
+        /^"?Pacifico"?/,
+        sp(21),
+        'rgba(255, 255, 255, 0.8)',
+      ],
+      [
+        'Skip',
+        page.getByRole('button', { name: 'Skip' }),
+        /^"?ABeeZee"?/,
+        '18px',
+        'rgb(33, 150, 243)',
+      ],
+      ['Next', page.getByText('Next', { exact: true }), /^Roboto/, sp(25), 'rgb(255, 255, 255)'],
+    ];
+    for (const [name, element, family, size, colour] of rows) {
+      const style = await element.evaluate((node) => {
+        const css = getComputedStyle(node);
+        return { family: css.fontFamily, size: css.fontSize, colour: css.color };
+      });
+      expect(style.family, name).toMatch(family);
+      expect(Number.parseFloat(style.size), name).toBeCloseTo(Number.parseFloat(size), 1);
+      expect(style.colour, name).toBe(colour);
+    }
+    // The dots change shape at an even pace.
+    await expect(page.locator('.page-dot').first()).toHaveCSS(
+      'transition',
+      'width 0.3s linear, background-color 0.3s linear',
+    );
   });
 });
 

@@ -32,9 +32,18 @@ export const introPages: readonly IntroPage[] = [
   },
 ];
 
-function Indicator({ isActive }: { isActive: boolean }) {
+/** A flat text button: 16 px at each end, at least 88 wide, a 48 px touch target. */
+const flatButton = {
+  minWidth: 88,
+  minHeight: 48,
+  px: '16px',
+  borderRadius: '2px',
+} as const;
+
+function _indicator(isActive: boolean, key: number) {
   return (
     <div
+      key={key}
       data-active={isActive}
       className="page-dot"
       style={{
@@ -43,16 +52,16 @@ function Indicator({ isActive }: { isActive: boolean }) {
         width: isActive ? sizeConfig.w(35) : sizeConfig.w(16),
         background: isActive ? '#ffffff' : argb(0xff7b51d3),
         borderRadius: sizeConfig.w(9),
-        transition: 'width 300ms, background-color 300ms',
+        transition: 'width 300ms linear, background-color 300ms linear',
       }}
     />
   );
 }
 
-function buildPageIndicator(state: OnBoardingScreenState) {
+function _buildPageIndicator(state: OnBoardingScreenState) {
   const list = [];
   for (let i = 0; i < state.numPages; i++) {
-    list.push(<Indicator key={i} isActive={i === state.currentPage} />);
+    list.push(_indicator(i === state.currentPage, i));
   }
   return list;
 }
@@ -127,10 +136,8 @@ export function OnBoardingScreen() {
           <ButtonBase
             onClick={() => state.onSkip()}
             sx={{
+              ...flatButton,
               mt: `${sizeConfig.h(10)}px`,
-              px: 1,
-              py: 0.5,
-              borderRadius: 1,
               ...toCss(copyWith(state.bodyTextStyle, { color: argb(0xff2196f3) })),
             }}
           >
@@ -144,7 +151,7 @@ export function OnBoardingScreen() {
           onPageChanged={(page) => state.onPageChanged(page)}
         />
         <div aria-hidden style={{ display: 'flex', justifyContent: 'center' }}>
-          {buildPageIndicator(state)}
+          {_buildPageIndicator(state)}
         </div>
         <div
           style={{
@@ -156,7 +163,13 @@ export function OnBoardingScreen() {
         >
           <ButtonBase
             onClick={() => state.onNextPressed()}
-            sx={{ width: '100%', justifyContent: 'flex-end', px: 1, color: '#ffffff' }}
+            sx={{
+              ...flatButton,
+              width: '100%',
+              justifyContent: 'flex-end',
+              color: '#ffffff',
+              fontFamily: (theme) => theme.typography.fontFamily,
+            }}
           >
             <span style={{ color: '#ffffff', fontSize: sizeConfig.sp(25) }}>{label}</span>
             <span style={{ width: sizeConfig.w(10) }} />

@@ -30,7 +30,9 @@ export function SplashScreenPage(props: { deps?: Partial<SplashDependencies> }) 
         aria-label="Loading"
         thickness={(4 / 40) * 44}
         size={40}
-        sx={{ color: '#ffffff' }}
+        // Square ends, so the arc stays a visible mark when it shrinks to its shortest
+        // at the start of each turn instead of vanishing for a moment.
+        sx={{ color: '#ffffff', '& .MuiCircularProgress-circle': { strokeLinecap: 'square' } }}
       />
     </div>
   );

@@ -20,10 +20,10 @@ const fonts: FontSource = {
   onLoaded: () => () => {},
 };
 
-function renderEditor(width = 454, height = 937) {
+function renderEditor(width = 454, height = 937, { banner = false, firstVisit = false } = {}) {
   sizeConfig.init({ width, height, pixelRatio: 1, topInset: 0, bottomInset: 0, textScale: 1 });
-  const f = fakes({ screenSize: () => ({ width, height }) });
-  f.prefs.set('IS_TIPS_SHOWN', true);
+  const f = fakes({ screenSize: () => ({ width, height }), isBannerAdLoaded: () => banner });
+  if (!firstVisit) f.prefs.set('IS_TIPS_SHOWN', true);
   const pictures = new PictureStore(() => new Promise(() => {}));
   render(
     <JerseyPage
@@ -126,5 +126,62 @@ describe('the editor page', () => {
     // On a 1000-wide screen the name starts at 40 × 1000 ÷ 454 ≈ 88, the number at ≈ 99.
     expect(screen.getByRole('slider', { name: 'Number size' })).toHaveValue('60');
     expect(screen.getByRole('slider', { name: 'Name Size' })).toHaveValue('80');
+  });
+
+  it.each([
+    // tab, sheet, height at 412 × 915 with a banner loaded, colour
+    ['Jersey', 'Jersey', ((130 + 58) * 915) / 937, 'rgb(57, 57, 57)'],
+    ['Background', 'Backgrounds', 130 + 58, 'rgb(57, 57, 57)'],
+    ['Fonts', 'Fonts', (450 * 915) / 937, 'rgb(255, 255, 255)'],
+  ])(
+    'opens the %s sheet %s px high, keeping the banner clear',
+    async (tab, label, height, colour) => {
+      renderEditor(412, 915, { banner: true });
+      const user = userEvent.setup();
+      await user.click(screen.getByRole('button', { name: tab }));
+      const paper = screen.getByLabelText(label);
+      const style = getComputedStyle(paper);
+      expect(parseFloat(style.height)).toBeCloseTo(height, 3);
+      expect(style.paddingBottom).toBe('58px');
+      expect(style.backgroundColor).toBe(colour);
+    },
+  );
+
+  it('colours the bars deep purple, the highlighted item white and the others dimmed', () => {
+    renderEditor(412, 915, { banner: true });
+    const nav = screen.getByRole('button', { name: 'Background' }).parentElement!;
+    expect(getComputedStyle(nav).backgroundColor).toBe('rgb(103, 58, 183)');
+    expect(getComputedStyle(nav).marginBottom).toBe('58px');
+    const colours = ['Jersey', 'Background', 'Color', 'Fonts'].map(
+      (label) => getComputedStyle(screen.getByRole('button', { name: label })).color,
+    );
+    const dim = 'rgba(255, 255, 255, 0.54)';
+    expect(colours).toEqual([dim, 'rgb(255, 255, 255)', dim, dim]);
+    const bar = screen.getByRole('heading', { name: 'Mumbai Indians' }).closest('header')!;
+    expect(getComputedStyle(bar).backgroundColor).toBe('rgb(103, 58, 183)');
+  });
+
+  it.each([
+    [
+      'Tips',
+      async () => {},
+      '1. Place your name and number where ever you like just by simple draging.\n\n2. Click on the name or number to update your name or number \n\n',
+      'Ok',
+    ],
+    [
+      'Download front Jersey',
+      (user: ReturnType<typeof userEvent.setup>) =>
+        user.click(screen.getByRole('button', { name: 'Download front jersey' })),
+      'Rush! You are only one video away from getting marvelous great front jersey, click on the botton to have it.',
+      'Watch Ad',
+    ],
+  ])('writes the %s dialog word for word', async (title, open, text, button) => {
+    renderEditor(412, 915, { firstVisit: true });
+    const user = userEvent.setup();
+    await open(user);
+    const dialog = await screen.findByRole('dialog', { name: title }, { timeout: 2000 });
+    const body = within(dialog).getAllByText((_, element) => element?.textContent === text);
+    expect(body.length).toBeGreaterThan(0);
+    expect(within(dialog).getByRole('button', { name: button })).toBeInTheDocument();
   });
 });

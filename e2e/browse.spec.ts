@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { promisify } from 'node:util';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { catalogue, EURO_CUP_LEAGUE_ID, IPL_LEAGUE_ID } from '../scripts/catalogue/catalogue.ts';
 
 const run = promisify(execFile);
@@ -39,6 +39,19 @@ async function picturesLoaded(page: Page, selector: string): Promise<boolean> {
     return images.length > 0 && images.every((img) => img.complete && img.naturalWidth > 0);
   }, selector);
 }
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not laid out');
+  return box;
+}
+
+/** The app column, which is the screen for every size. */
+const columnBox = (page: Page) => boxOf(page.locator('#app-column'));
+/** A (h) size on the column: design units scaled by its height ÷ 937. */
+const designH = (column: Box, value: number) => (value * column.height) / 937;
 
 test.describe('home', () => {
   test.beforeEach(async ({ context }) => laterLaunch(context));
@@ -95,6 +108,40 @@ test.describe('drawer', () => {
     ).toBeVisible();
   });
 
+  const windows: [string, { width: number; height: number }][] = [
+    ['a phone', { width: 412, height: 915 }],
+    ['a wide desktop window', { width: 1280, height: 800 }],
+  ];
+  for (const [name, viewport] of windows) {
+    test(`in ${name} the app bar and the drawer keep their phone sizes inside the column`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openHome(page);
+      const column = await columnBox(page);
+      const home = routeLayer(page, '/homePage');
+      const bar = await boxOf(home.locator('header.MuiAppBar-root'));
+      expect(bar.height).toBe(56);
+      const title = await boxOf(home.getByRole('heading', { name: 'Kitforge' }));
+      expect(title.x - column.x).toBeCloseTo(72, 0);
+
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      const drawer = page.locator('.MuiDrawer-paper');
+      await expect(drawer).toBeVisible();
+      await expect.poll(async () => (await boxOf(drawer)).x).toBeCloseTo(column.x, 0);
+      const paper = await boxOf(drawer);
+      expect(paper.width).toBeCloseTo(column.width / 1.7, 0);
+      expect(paper.height).toBeCloseTo(column.height, 0);
+      expect((await boxOf(drawer.locator('header'))).height).toBe(56);
+      for (const entry of ['Delhi Capitals', 'Mumbai Indians', 'Contact Us']) {
+        expect((await boxOf(drawer.getByRole('button', { name: entry }))).height).toBe(56);
+      }
+      const rate = await boxOf(drawer.getByRole('button', { name: 'Rate this APP' }));
+      expect(rate.height).toBe(48);
+      expect(rate.width).toBeCloseTo(paper.width, 0);
+    });
+  }
+
   test('a back press closes the open drawer and keeps the home screen', async ({ page }) => {
     const drawer = await openDrawer(page);
     await page.goBack();
@@ -149,6 +196,22 @@ test.describe('search', () => {
     }
     return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, name]) => name);
   }
+
+  test('the white field spans the red strip, 50 (h) high, and the back arrow returns home', async ({
+    page,
+  }) => {
+    await openSearch(page);
+    const column = await columnBox(page);
+    const strip = await boxOf(page.getByTestId('search-strip'));
+    const field = await boxOf(page.getByRole('search'));
+    expect(field.x).toBeCloseTo(column.x, 0);
+    expect(field.width).toBeCloseTo(column.width, 0);
+    expect(field.height).toBeCloseTo(designH(column, 50), 0);
+    expect(strip.y).toBeCloseTo(56, 0);
+    await routeLayer(page, '/searchPage').getByRole('button', { name: 'Back' }).click();
+    await expect(routeLayer(page, '/searchPage')).toHaveCount(0);
+    await expect(homeRows(page)).toHaveCount(iplNames.length);
+  });
 
   test('lists every club of the season on open, by name', async ({ page }) => {
     await openSearch(page);
@@ -268,6 +331,58 @@ test.describe('Euro Cup', () => {
       .first()
       .click();
     await expect(routeLayer(page, '/jerseyPage')).toBeVisible();
+  });
+
+  test('a card places its ground, logo, name and preview from its own edges', async ({ page }) => {
+    await page.goto('/euroCup');
+    const screen = routeLayer(page, '/euroCup');
+    const card = screen.getByRole('list', { name: 'Teams of group A' }).getByRole('button').first();
+    await expect(card.getByTestId('jersey-preview')).toBeVisible();
+    const column = await columnBox(page);
+    const h = (value: number) => designH(column, value);
+    const outer = await boxOf(card);
+    const ground = await boxOf(card.getByTestId('card-ground'));
+    const pictures = card.locator('[data-picture-state]');
+    const logo = await boxOf(card.locator('span:has(> [data-picture-state])').last());
+    const name = await boxOf(card.getByText('Italy'));
+    const back = await boxOf(pictures.nth(0));
+    const front = await boxOf(pictures.nth(1));
+    const offsets = {
+      cardHeight: outer.height,
+      groundLeft: ground.x - outer.x,
+      groundRight: outer.x + outer.width - (ground.x + ground.width),
+      groundTop: ground.y - outer.y,
+      groundHeight: ground.height,
+      logoLeft: logo.x - outer.x,
+      logoTop: logo.y - outer.y,
+      logoSide: logo.width,
+      nameLeft: name.x - outer.x,
+      nameTop: name.y - outer.y,
+      previewLeft: back.x - outer.x,
+      previewTop: back.y - outer.y,
+      previewSide: back.width,
+      frontShift: front.x - back.x,
+    };
+    const expected = {
+      cardHeight: h(158),
+      groundLeft: h(20),
+      groundRight: h(20),
+      groundTop: h(2),
+      groundHeight: h(150),
+      logoLeft: h(35),
+      logoTop: h(17),
+      logoSide: 70,
+      nameLeft: 35,
+      nameTop: 95,
+      previewLeft: column.width / 1.55,
+      previewTop: 20,
+      previewSide: h(115),
+      frontShift: h(20),
+    };
+    for (const key of Object.keys(expected) as (keyof typeof expected)[]) {
+      expect.soft(offsets[key], key).toBeCloseTo(expected[key], 0);
+    }
+    expect(outer.width).toBeCloseTo(column.width, 0);
   });
 });
 

@@ -2,11 +2,11 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect } from 'react';
 import { useScreenState } from '../../base/use_screen_state.ts';
+import { ScreenBackButton, ScreenToolbar } from '../../utilities/screen_toolbar.tsx';
 import { EuroCupState, euroCupGroups } from './euro_cup_state.ts';
 import { RelatedEuroCupGroup } from './related_euro_cup_group.tsx';
 
@@ -36,11 +36,14 @@ export function EuroCup() {
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: 'white' }}
     >
       <AppBar position="static">
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            Euro Cup 2020
-          </Typography>
-        </Toolbar>
+        <ScreenToolbar
+          leading={<ScreenBackButton />}
+          title={
+            <Typography variant="h6" component="h1" noWrap>
+              Euro Cup 2020
+            </Typography>
+          }
+        />
         <Tabs
           value={state.tabIndex}
           onChange={(_, index: number) => state.selectTab(index)}

@@ -15,31 +15,49 @@ export interface RelatedEuroCupGroupTeamProps {
 }
 
 /**
+ * The white ground inside the card: the card is the ground with its margins, and the
+ * logo, name and preview are placed from the card's own edges, margins included.
+ */
+export function cardGround(): { side: number; top: number; bottom: number; height: number } {
+  return {
+    side: sizeConfig.h(20),
+    top: sizeConfig.h(2),
+    bottom: sizeConfig.h(6),
+    height: sizeConfig.h(150),
+  };
+}
+
+/**
  * One team's card. Its stored texts are complete picture addresses: `image` the logo,
  * the first kit's `back` and `front` the kit pictures. A tap anywhere, the logo included,
  * opens the editor.
  */
 export function RelatedEuroCupGroupTeam({ club, clubDao }: RelatedEuroCupGroupTeamProps) {
   const h = (value: number) => sizeConfig.h(value);
+  const ground = cardGround();
   return (
     <ButtonBase
       onClick={() => appNavigator.pushNamed(RouteModule.jerseyPage, club)}
       aria-label={club.name}
-      sx={{
-        display: 'block',
-        position: 'relative',
-        overflow: 'hidden',
-        backgroundColor: Colors.white,
-        borderRadius: '10px',
-        boxShadow: '0 2px 4px 0 rgba(0, 0, 0, 0.2)',
-        textAlign: 'start',
-      }}
-      style={{
-        height: h(150),
-        margin: `${h(2)}px ${h(20)}px ${h(6)}px`,
-        width: `calc(100% - ${2 * h(20)}px)`,
-      }}
+      sx={{ display: 'block', position: 'relative', overflow: 'hidden', textAlign: 'start' }}
+      style={{ width: '100%', height: ground.top + ground.height + ground.bottom }}
     >
+      <Box
+        component="span"
+        data-testid="card-ground"
+        sx={{
+          position: 'absolute',
+          backgroundColor: Colors.white,
+          borderRadius: '10px',
+          boxShadow: '0 2px 4px 0 rgba(0, 0, 0, 0.2)',
+        }}
+        style={{
+          left: ground.side,
+          right: ground.side,
+          top: ground.top,
+          height: ground.height,
+        }}
+      />
       <JerseyPreview club={club} clubDao={clubDao} />
       <Box
         component="span"

@@ -25,6 +25,21 @@ export interface AppDrawerProps {
   onClose: () => void;
 }
 
+/** A one-line list entry of a phone: 56 high, 16 in from both sides. */
+export const ENTRY_HEIGHT = 56;
+/** Trailing icons of the entries, dimmed as list icons are on a light theme. */
+export const ENTRY_ICON_COLOR = 'rgba(0, 0, 0, 0.45)';
+/** A 1.5 line in the middle of 16 of space. */
+export const DIVIDER_SPACE = 16;
+/** The rate button keeps a full touch target's height. */
+export const RATE_BUTTON_HEIGHT = 48;
+
+const entrySx = { minHeight: ENTRY_HEIGHT, px: '16px' } as const;
+const dividerSx = {
+  borderBottomWidth: 1.5,
+  my: `${(DIVIDER_SPACE - 1.5) / 2}px`,
+} as const;
+
 export async function getAppVersionNumber(): Promise<string> {
   const info = await packageInfo.fromPlatform();
   return `v${info.version}`;
@@ -59,15 +74,22 @@ export function AppDrawer({ bannerInset, open, onClose }: AppDrawerProps) {
       <List disablePadding sx={{ flex: 1, overflowY: 'auto' }}>
         <DrawerHeader open={open} />
         {drawerShortcuts.map((shortcut) => (
-          <ListItemButton key={shortcut.number} onClick={() => openJerseyPage(shortcut)}>
+          <ListItemButton
+            key={shortcut.number}
+            onClick={() => openJerseyPage(shortcut)}
+            sx={entrySx}
+          >
             <ListItemText primary={shortcut.title} />
-            <ArrowForwardIcon />
+            <ArrowForwardIcon sx={{ color: ENTRY_ICON_COLOR }} />
           </ListItemButton>
         ))}
-        <Divider sx={{ borderBottomWidth: 1.5 }} />
-        <ListItemButton onClick={() => mailComposer().compose(settings().contactEmail)}>
+        <Divider sx={dividerSx} />
+        <ListItemButton
+          onClick={() => mailComposer().compose(settings().contactEmail)}
+          sx={entrySx}
+        >
           <ListItemText primary="Contact Us" />
-          <EmailIcon />
+          <EmailIcon sx={{ color: ENTRY_ICON_COLOR }} />
         </ListItemButton>
       </List>
       <Box
@@ -81,7 +103,12 @@ export function AppDrawer({ bannerInset, open, onClose }: AppDrawerProps) {
             redirectToStore();
             onClose();
           }}
-          sx={{ backgroundColor: Colors.green500, textTransform: 'none', borderRadius: 0 }}
+          sx={{
+            backgroundColor: Colors.green500,
+            textTransform: 'none',
+            borderRadius: 0,
+            minHeight: RATE_BUTTON_HEIGHT,
+          }}
           style={toCss(
             copyWith(AppTheme.sectionHeading, { color: Colors.white, fontSize: sizeConfig.sp(15) }),
           )}

@@ -3,11 +3,11 @@ import SearchIcon from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useScreenState } from '../../base/use_screen_state.ts';
 import { appNavigator } from '../../utilities/navigation/app_navigator.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
+import { ScreenToolbar } from '../../utilities/screen_toolbar.tsx';
 import { sizeConfig } from '../../utilities/size_config.ts';
 import { Colors } from '../../utilities/text_style.ts';
 import { AppDrawer } from './app_drawer.tsx';
@@ -28,26 +28,32 @@ export function HomePage() {
       }}
     >
       <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Open navigation menu"
-            onClick={state.openDrawer}
-          >
-            <MenuIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            Kitforge
-          </Typography>
-          <IconButton
-            color="inherit"
-            aria-label="Search"
-            onClick={() => appNavigator.pushNamed(RouteModule.searchPage)}
-          >
-            <SearchIcon style={{ fontSize: sizeConfig.h(30) }} />
-          </IconButton>
-        </Toolbar>
+        <ScreenToolbar
+          leading={
+            <IconButton
+              color="inherit"
+              aria-label="Open navigation menu"
+              onClick={state.openDrawer}
+              sx={{ p: '12px' }}
+            >
+              <MenuIcon />
+            </IconButton>
+          }
+          title={
+            <Typography variant="h6" component="h1" noWrap>
+              Kitforge
+            </Typography>
+          }
+          actions={
+            <IconButton
+              color="inherit"
+              aria-label="Search"
+              onClick={() => appNavigator.pushNamed(RouteModule.searchPage)}
+            >
+              <SearchIcon style={{ fontSize: sizeConfig.h(30) }} />
+            </IconButton>
+          }
+        />
       </AppBar>
       <AppDrawer
         bannerInset={state.bannerInset}

@@ -4,7 +4,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type FormEvent } from 'react';
 import { useScreenState } from '../../base/use_screen_state.ts';
@@ -13,6 +12,7 @@ import { NetworkPicture } from '../../platform/picture/network_picture.tsx';
 import { AppTheme } from '../../utilities/app_theme.ts';
 import { clubPictureUrl } from '../../utilities/image_paths.ts';
 import { settings } from '../../utilities/settings.ts';
+import { ScreenBackButton, ScreenToolbar } from '../../utilities/screen_toolbar.tsx';
 import { sizeConfig } from '../../utilities/size_config.ts';
 import { argb, Colors, copyWith, toCss, type TextStyle } from '../../utilities/text_style.ts';
 import { rowColor, SearchPageState } from './search_page_state.ts';
@@ -26,9 +26,10 @@ export function SearchPage() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <h1 style={{ ...toCss(title), margin: 0 }}>Search</h1>
-        </Toolbar>
+        <ScreenToolbar
+          leading={<ScreenBackButton />}
+          title={<h1 style={{ ...toCss(title), margin: 0 }}>Search</h1>}
+        />
       </AppBar>
       <Box
         component="main"
@@ -44,7 +45,8 @@ export function SearchPage() {
 
 function SearchBar({ state }: { state: SearchPageState }) {
   return (
-    <Box sx={{ backgroundColor: Colors.red500, p: '8px' }}>
+    // The white box spans the whole strip; the red shows at its rounded corners.
+    <Box data-testid="search-strip" sx={{ backgroundColor: Colors.red500 }}>
       <Box
         component="form"
         role="search"

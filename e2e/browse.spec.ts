@@ -383,6 +383,19 @@ test.describe('Euro Cup', () => {
       expect.soft(offsets[key], key).toBeCloseTo(expected[key], 0);
     }
     expect(outer.width).toBeCloseTo(column.width, 0);
+
+    const tab = await boxOf(screen.getByRole('tab', { name: 'GROUP A' }));
+    expect(tab.y - column.y).toBeCloseTo(56, 0);
+    expect(tab.height).toBe(46);
+  });
+
+  test('the back arrow leaves for the home screen under it', async ({ page }) => {
+    await page.goto('/euroCup');
+    const screen = routeLayer(page, '/euroCup');
+    await expect(screen.getByRole('tab', { name: 'GROUP A' })).toBeVisible();
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect(screen).toHaveCount(0);
+    await expect(homeRows(page)).toHaveCount(iplNames.length);
   });
 });
 

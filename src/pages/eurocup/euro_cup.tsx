@@ -10,6 +10,9 @@ import { ScreenBackButton, ScreenToolbar } from '../../utilities/screen_toolbar.
 import { EuroCupState, euroCupGroups } from './euro_cup_state.ts';
 import { RelatedEuroCupGroup } from './related_euro_cup_group.tsx';
 
+/** Height of a tab that shows only its text. */
+const TAB_HEIGHT = 46;
+
 const pageOptions = { loop: false, align: 'start', skipSnaps: false } as const;
 
 export function EuroCup() {
@@ -52,7 +55,15 @@ export function EuroCup() {
           aria-label="Groups"
           slotProps={{ indicator: { style: { backgroundColor: 'white', height: 2 } } }}
           sx={{
-            '& .MuiTab-root': { color: 'rgba(255, 255, 255, 0.5)' },
+            minHeight: TAB_HEIGHT,
+            // A text tab is its label with 16 on each side, as on a phone; MUI's minimum
+            // width of 90 would space the groups apart.
+            '& .MuiTab-root': {
+              color: 'rgba(255, 255, 255, 0.5)',
+              minHeight: TAB_HEIGHT,
+              minWidth: 0,
+              px: '16px',
+            },
             '& .MuiTab-root.Mui-selected': { color: 'white' },
           }}
         >

@@ -9,7 +9,7 @@ import { ErrorBar, ERROR_RED } from './error_bar.tsx';
 import type { FontSource } from './font_gate.ts';
 import type { TextMeasurer } from './jersey_layout.ts';
 import { InstructionToast } from './instruction_toast.tsx';
-import { JerseyAppBar, JerseyBottomNavigation } from './jersey_bars.tsx';
+import { DEEP_PURPLE, JerseyAppBar, JerseyBottomNavigation } from './jersey_bars.tsx';
 import { JerseyComposition } from './jersey_composition.tsx';
 import { JerseyPageState, type JerseyPageServices } from './jersey_page_state.ts';
 import { defaultJerseyPageServices } from './jersey_page_services.ts';
@@ -72,6 +72,8 @@ export function JerseyPage({
   );
 
   // The page keeps the screen's height, so an on-screen keyboard does not squeeze it.
+  // Its own colour shows only in the strip kept for the banner, where a banner shorter
+  // than the strip would otherwise leave a white band under the navigation.
   return (
     <Box
       sx={{
@@ -80,7 +82,7 @@ export function JerseyPage({
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
-        bgcolor: '#fff',
+        bgcolor: DEEP_PURPLE,
       }}
     >
       <JerseyAppBar

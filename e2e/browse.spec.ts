@@ -139,6 +139,14 @@ test.describe('drawer', () => {
       const rate = await boxOf(drawer.getByRole('button', { name: 'Rate this APP' }));
       expect(rate.height).toBe(48);
       expect(rate.width).toBeCloseTo(paper.width, 0);
+      // The house banner ad fills by default: the rate button stays 60 above the bottom.
+      const rateButton = drawer.getByRole('button', { name: 'Rate this APP' });
+      await expect
+        .poll(async () => {
+          const box = await boxOf(rateButton);
+          return column.y + column.height - (box.y + box.height);
+        })
+        .toBeCloseTo(60, 0);
     });
   }
 

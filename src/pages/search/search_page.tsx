@@ -74,6 +74,9 @@ function SearchBar({ state }: { state: SearchPageState }) {
             background: 'transparent',
             fontSize: sizeConfig.sp(20),
             caretColor: 'black',
+            // Form fields take the browser's own font and colour unless told otherwise.
+            fontFamily: 'inherit',
+            color: Colors.black87,
           }}
         />
         <style>{`.kf-search-field::placeholder{color:rgba(0,0,0,0.45)}`}</style>

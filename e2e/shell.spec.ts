@@ -229,6 +229,55 @@ test.describe('how the first screens look', () => {
   });
 });
 
+test.describe('onboarding pages', () => {
+  const activeDot = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('.page-dot')].findIndex(
+        (dot) => dot.getAttribute('data-active') === 'true',
+      ),
+    );
+
+  test('the dots follow the page most in view while it moves', async ({ page }) => {
+    await page.goto('/');
+    await expect(routeLayer(page, '/onBoardingPage')).toHaveAttribute('data-phase', 'idle');
+
+    // "Next": the second dot lights once the pages are halfway, not at the tap.
+    const lit = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const dot = document.querySelectorAll('.page-dot')[1];
+          const button = [...document.querySelectorAll('button')].find(
+            (element) => element.textContent === 'Next',
+          )!;
+          const started = performance.now();
+          new MutationObserver(() => {
+            if (dot.getAttribute('data-active') === 'true') resolve(performance.now() - started);
+          }).observe(dot, { attributes: true });
+          button.click();
+        }),
+    );
+    expect(lit).toBeGreaterThan(60);
+    expect(lit).toBeLessThan(500);
+
+    // A finger past half a page lights the next dot; back under half, the dot goes back.
+    const view = (await page.getByTestId('page-view').boundingBox())!;
+    const y = view.y + view.height / 2;
+    const start = view.x + view.width * 0.9;
+    await page.mouse.move(start, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 6; i++) await page.mouse.move(start - view.width * 0.1 * i, y);
+    await expect.poll(() => activeDot(page)).toBe(2);
+    for (let i = 5; i >= 2; i--) await page.mouse.move(start - view.width * 0.1 * i, y);
+    await expect.poll(() => activeDot(page)).toBe(1);
+    // Held still before lifting, so it is no flick.
+    await page.waitForTimeout(150);
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+    expect(await activeDot(page)).toBe(1);
+    await expect(nextButton(page)).toHaveText('Next');
+  });
+});
+
 test.describe('later launches', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('/');

@@ -6,7 +6,7 @@ const DRAG_SLOP = 6;
 
 /**
  * Horizontally swiped pages that stop hard at the first and last page (no bounce), moved
- * by swiping or by its controller. `onPageChanged` fires as soon as a move is decided.
+ * by swiping or by its controller. `onPageChanged` fires when a move passes half a page.
  */
 export function PageView({
   controller,
@@ -31,17 +31,57 @@ export function PageView({
   useEffect(() => {
     const view = viewport.current!;
     const strip = track.current!;
+    // The page most in view, as last reported: it changes when a move passes half a page,
+    // so the dots and the button follow what the user sees, not where the move will end.
+    let shown = page.current;
+    const report = (value: number) => {
+      if (value === shown) return;
+      shown = value;
+      onChanged.current(value);
+    };
+    const width = () => view.clientWidth || 1;
+    let frame = 0;
+    // A move to where the strip already is runs no transition and ends without an event.
+    let followUntil = 0;
+    const followMove = (now: number) => {
+      if (now > followUntil) {
+        frame = 0;
+        report(page.current);
+        return;
+      }
+      const matrix = /matrix\(([^)]+)\)/.exec(getComputedStyle(strip).transform);
+      if (matrix) {
+        const offset = Number(matrix[1].split(',')[4]);
+        report(Math.max(0, Math.min(count - 1, Math.round(-offset / width()))));
+      }
+      frame = requestAnimationFrame(followMove);
+    };
+    const stopFollowing = () => {
+      cancelAnimationFrame(frame);
+      frame = 0;
+    };
     const place = (offsetPx: number, duration: number, curve: string) => {
       strip.style.transition = duration > 0 ? `transform ${duration}ms ${curve}` : 'none';
       strip.style.transform = `translateX(calc(${-page.current * 100}% + ${offsetPx}px))`;
     };
     const goTo = (target: number, duration: number, curve: string) => {
-      const next = Math.max(0, Math.min(count - 1, target));
-      const changed = next !== page.current;
-      page.current = next;
+      page.current = Math.max(0, Math.min(count - 1, target));
       place(0, duration, curve);
-      if (changed) onChanged.current(next);
+      stopFollowing();
+      if (duration > 0 && typeof requestAnimationFrame === 'function') {
+        followUntil = performance.now() + duration + 100;
+        frame = requestAnimationFrame(followMove);
+      } else {
+        report(page.current);
+      }
     };
+    const settled = (event: TransitionEvent) => {
+      if (event.target !== strip) return;
+      stopFollowing();
+      report(page.current);
+    };
+    strip.addEventListener('transitionend', settled);
+    strip.addEventListener('transitioncancel', settled);
     place(0, 0, easeCurve);
 
     interface Drag {
@@ -81,9 +121,11 @@ export function PageView({
       }
       drag.prevDx = drag.dx;
       drag.prevT = drag.t;
-      drag.dx = clampDrag(page.current, count, dx, view.clientWidth || 1);
+      drag.dx = clampDrag(page.current, count, dx, width());
       drag.t = event.timeStamp;
+      stopFollowing();
       place(drag.dx, 0, easeCurve);
+      report(Math.round(page.current - drag.dx / width()));
     };
     const up = (event: PointerEvent) => {
       if (!drag || event.pointerId !== drag.id) return;
@@ -93,11 +135,7 @@ export function PageView({
       // A finger that stopped before lifting gives no flick.
       const recent = event.timeStamp - done.t < 100;
       const velocity = recent ? (done.dx - done.prevDx) / Math.max(1, done.t - done.prevT) : 0;
-      goTo(
-        settlePage(page.current, count, done.dx, view.clientWidth || 1, velocity),
-        SETTLE_MS,
-        easeCurve,
-      );
+      goTo(settlePage(page.current, count, done.dx, width(), velocity), SETTLE_MS, easeCurve);
     };
     view.addEventListener('pointerdown', down);
     view.addEventListener('pointermove', move);
@@ -107,6 +145,9 @@ export function PageView({
       goTo(request.page, request.duration, request.curve),
     );
     return () => {
+      stopFollowing();
+      strip.removeEventListener('transitionend', settled);
+      strip.removeEventListener('transitioncancel', settled);
       release();
       view.removeEventListener('pointerdown', down);
       view.removeEventListener('pointermove', move);

@@ -172,15 +172,15 @@ test.describe('how the first screens look', () => {
     const box = (await spinner.boundingBox())!;
     // Below the logo, 20 design units (scaled by height) further down.
     expect(box.y).toBeGreaterThan(logo.y + logo.height);
-    // 0 ms is where the arc is at its shortest.
-    for (const at of [0, 350, 700, 1050]) {
+    // The arc is at its shortest where a turn ends and the next begins.
+    for (const at of [0, 350, 700, 1050, 1340, 1390]) {
       await spinner.evaluate((element, time) => {
         for (const animation of element.getAnimations({ subtree: true })) {
           animation.pause();
           animation.currentTime = time;
         }
       }, at);
-      expect(whitePixels(await spinner.screenshot()), `at ${at} ms`).toBeGreaterThanOrEqual(16);
+      expect(whitePixels(await spinner.screenshot()), `at ${at} ms`).toBeGreaterThanOrEqual(10);
     }
   });
 

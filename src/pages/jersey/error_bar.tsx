@@ -25,7 +25,8 @@ export const ErrorBar = memo(function ErrorBar({
         if (reason !== 'clickaway') onClose();
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: `${bannerInset + 8}px !important`, left: 8, right: 8 }}
+      // Right on top of the strip kept for the banner, across the whole width.
+      sx={{ bottom: `${bannerInset}px !important`, left: '0 !important', right: '0 !important' }}
     >
       <Box
         role="alert"
@@ -33,7 +34,6 @@ export const ErrorBar = memo(function ErrorBar({
           width: '100%',
           bgcolor: ERROR_RED,
           color: '#fff',
-          borderRadius: 1,
           px: 2,
           py: 1.25,
           boxShadow: 3,

@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import type { ReactNode } from 'react';
 import { appNavigator } from './navigation/app_navigator.ts';
+import { sizeConfig } from './size_config.ts';
 
 /** The phone app bar's height, whatever the window around the app column. */
 export const TOOLBAR_HEIGHT = 56;
@@ -19,16 +20,25 @@ export interface ScreenToolbarProps {
 }
 
 /**
- * The toolbar of an app bar laid out as on a phone: 56 high, the leading button centred
+ * The toolbar of an app bar laid out as on a phone: 56 high under the status bar, the leading button centred
  * in its own 56-wide slot, the title 16 after it (or after the left edge), the actions at
  * the right edge. MUI's own toolbar grows to 64 and widens its gutters by the window's
  * media queries, which in a desktop window describe the window and not the app column.
  */
 export function ScreenToolbar({ leading, title, actions }: ScreenToolbarProps) {
+  // Under a status bar drawn over the app (viewport-fit=cover) the bar grows by its height
+  // and keeps its content below it, as the drawer header does.
+  const topInset = sizeConfig.metrics.topInset;
   return (
     <Toolbar
       disableGutters
-      style={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, padding: 0 }}
+      style={{
+        minHeight: TOOLBAR_HEIGHT + topInset,
+        height: TOOLBAR_HEIGHT + topInset,
+        padding: 0,
+        paddingTop: topInset,
+        boxSizing: 'border-box',
+      }}
     >
       {leading !== undefined && (
         <Box

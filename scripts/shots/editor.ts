@@ -83,6 +83,59 @@ export async function shots(ctx: ShotContext): Promise<void> {
   await settle(page);
   await ctx.save(page, 'editor_save_success');
 
+  await page.getByRole('dialog', { name: 'Success' }).getByRole('button', { name: 'Ok' }).click();
+  await page.getByRole('dialog', { name: 'Success' }).waitFor({ state: 'detached' });
+
+  // The rewarded download to its end, then the bar shown when no video is ready.
+  await page.getByRole('button', { name: 'Download front jersey' }).click();
+  await page
+    .getByRole('dialog', { name: 'Download front Jersey' })
+    .getByRole('button', { name: 'Watch Ad' })
+    .click();
+  const video = page.locator('.house-rewarded-ad');
+  await video
+    .locator('.house-rewarded-countdown', { hasText: 'Reward earned' })
+    .waitFor({ timeout: 30_000 });
+  await video.locator('button[aria-label="Close ad"]').click();
+  const downloaded = page.getByRole('dialog', { name: 'Success' });
+  await downloaded.getByText('Image downloaded successfully.').waitFor();
+  await settle(page);
+  await ctx.save(page, 'editor_download_success');
+  await downloaded.getByRole('button', { name: 'Ok' }).click();
+  await downloaded.waitFor({ state: 'detached' });
+
+  const fill = async (on: boolean) => {
+    const auth = Buffer.from(`${ctx.admin.user}:${ctx.admin.password}`).toString('base64');
+    await fetch(new URL('/ads/_settings', ctx.baseURL), {
+      method: 'PUT',
+      headers: { authorization: `Basic ${auth}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ fill: on }),
+    });
+  };
+  await fill(false);
+  try {
+    // A video loaded before the switch may still be waiting; it is closed unwatched, and
+    // the one asked for after it finds no fill.
+    const noVideo = page.getByText('No video available at the moment.');
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await page.getByRole('button', { name: 'Download front jersey' }).click();
+      await page
+        .getByRole('dialog', { name: 'Download front Jersey' })
+        .getByRole('button', { name: 'Watch Ad' })
+        .click();
+      await noVideo.or(video).first().waitFor();
+      if (await noVideo.isVisible()) break;
+      await video.locator('button[aria-label="Close ad"]').click();
+      await video.waitFor({ state: 'detached' });
+      await page.waitForTimeout(1000);
+    }
+    await noVideo.waitFor();
+    await page.waitForTimeout(400);
+    await ctx.save(page, 'editor_no_video_bar');
+  } finally {
+    await fill(true);
+  }
+
   const bytes = await readFile((await saved.path())!);
   const viewer = await ctx.newPage();
   await viewer.setContent(

@@ -184,4 +184,22 @@ describe('the editor page', () => {
     expect(body.length).toBeGreaterThan(0);
     expect(within(dialog).getByRole('button', { name: button })).toBeInTheDocument();
   });
+
+  it('keeps a cleared name and number tappable, so the dialog can always be opened again', async () => {
+    renderEditor();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Name: Player' }));
+    const dialog = screen.getByRole('dialog', { name: 'Set your NAME and NUMBER.' });
+    await user.type(within(dialog).getByRole('textbox', { name: 'Name' }), 'a{Backspace}');
+    await user.type(within(dialog).getByRole('textbox', { name: 'Number' }), '1{Backspace}');
+    await user.click(within(dialog).getByRole('button', { name: 'SET' }));
+    for (const label of ['Name:', 'Number:']) {
+      const target = await screen.findByRole('button', { name: label });
+      expect(parseFloat(target.style.width)).toBeGreaterThanOrEqual(48);
+    }
+    await user.click(screen.getByRole('button', { name: 'Number:' }));
+    expect(
+      await screen.findByRole('dialog', { name: 'Set your NAME and NUMBER.' }),
+    ).toBeInTheDocument();
+  });
 });

@@ -5,6 +5,12 @@ import type { Rect } from './jersey_layout.ts';
 /** Movement a press may wander before it counts as a drag rather than a tap. */
 export const DRAG_SLOP = 8;
 
+/**
+ * Narrowest target. A cleared name or number is drawn with no width at all, and without
+ * a target of its own a user who cleared both could never open the dialog again.
+ */
+export const MIN_TARGET_WIDTH = 48;
+
 const KEY_STEPS: Record<string, [number, number]> = {
   ArrowLeft: [-1, 0],
   ArrowRight: [1, 0],
@@ -101,7 +107,12 @@ export function TextTarget({ label, rect, onDrag, onTap }: TextTargetProps) {
       onPointerCancel={onPointerEnd}
       onKeyDown={onKeyDown}
       // The place changes with every drag step; as inline style it costs no new CSS rule.
-      style={{ left: rect.left, top: rect.top, width: rect.width, height: rect.height }}
+      style={{
+        left: rect.left,
+        top: rect.top,
+        width: Math.max(rect.width, MIN_TARGET_WIDTH),
+        height: rect.height,
+      }}
       sx={{
         position: 'absolute',
         touchAction: 'none',

@@ -157,8 +157,10 @@ describe('the editor page', () => {
     );
     const dim = 'rgba(255, 255, 255, 0.54)';
     expect(colours).toEqual([dim, 'rgb(255, 255, 255)', dim, dim]);
-    const bar = screen.getByRole('heading', { name: 'Mumbai Indians' }).closest('header')!;
-    expect(getComputedStyle(bar).backgroundColor).toBe('rgb(103, 58, 183)');
+    const title = screen.getByRole('heading', { name: 'Mumbai Indians' });
+    expect(getComputedStyle(title.closest('header')!).backgroundColor).toBe('rgb(103, 58, 183)');
+    expect(getComputedStyle(title).color).toBe('rgb(255, 255, 255)');
+    expect(parseFloat(getComputedStyle(title).fontSize)).toBeCloseTo((22 * 412) / 454, 3);
   });
 
   it.each([

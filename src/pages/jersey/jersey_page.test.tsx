@@ -204,4 +204,29 @@ describe('the editor page', () => {
       await screen.findByRole('dialog', { name: 'Set your NAME and NUMBER.' }),
     ).toBeInTheDocument();
   });
+
+  it.each([
+    ['Name', 'rgba(158, 158, 158, 0.5)'],
+    ['Number', 'rgba(76, 175, 80, 0.3)'],
+  ])('puts the %s field in its rounded box', async (label, colour) => {
+    renderEditor();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Name: Player' }));
+    const dialog = screen.getByRole('dialog', { name: 'Set your NAME and NUMBER.' });
+    const box = within(dialog).getByRole('textbox', { name: label }).parentElement!;
+    const style = getComputedStyle(box);
+    expect(style.backgroundColor).toBe(colour);
+    expect(style.borderRadius).toBe('15px');
+    expect(style.padding).toBe('10px');
+  });
+
+  it('colours the switch of the front jersey green on light green while on', async () => {
+    renderEditor();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Fonts' }));
+    const toggle = screen.getByRole('switch', { name: 'Show Front Jersey' });
+    const thumb = toggle.closest('.MuiSwitch-switchBase')!;
+    expect(getComputedStyle(thumb).color).toBe('rgb(76, 175, 80)');
+    expect(getComputedStyle(thumb.nextElementSibling!).backgroundColor).toBe('rgb(178, 255, 89)');
+  });
 });

@@ -1,3 +1,4 @@
+import { followBannerInset } from '../../base/banner_inset.ts';
 import { ScreenState } from '../../base/screen_state.ts';
 import { bannerAdStream, isBannerAdLoaded } from '../../utilities/admob_helper.ts';
 import type { Subscription } from '../../utilities/stream.ts';
@@ -22,14 +23,12 @@ export class EuroCupState extends ScreenState {
 
   override initState(): void {
     super.initState();
-    this.setState(() => {
-      this.bannerInset = isBannerAdLoaded ? BANNER_INSET : 0;
-    });
-    this.bannerSubscription = bannerAdStream.listen((loaded) => {
-      this.setState(() => {
-        this.bannerInset = loaded ? BANNER_INSET : 0;
-      });
-    });
+    this.bannerSubscription = followBannerInset(
+      BANNER_INSET,
+      isBannerAdLoaded,
+      bannerAdStream,
+      (inset) => this.setState(() => (this.bannerInset = inset)),
+    );
   }
 
   override dispose(): void {

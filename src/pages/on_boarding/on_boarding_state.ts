@@ -1,3 +1,4 @@
+import { followBannerInset } from '../../base/banner_inset.ts';
 import { BaseStateCopy } from '../../base/base_state_copy.ts';
 import { ClubDao } from '../../models/club_dao.ts';
 import { LeagueDao } from '../../models/league_dao.ts';
@@ -51,11 +52,11 @@ export class OnBoardingScreenState extends BaseStateCopy {
     // Not awaited: the pages never wait for the catalogue; a failure goes to the
     // uncaught-error handler.
     void this._loadDataToDb();
-    this.bannerInset = this.deps.isBannerAdLoaded() ? BANNER_INSET : 0;
-    this.bannerSubscription = this.deps.bannerAdStream.listen((loaded) =>
-      this.setState(() => {
-        this.bannerInset = loaded ? BANNER_INSET : 0;
-      }),
+    this.bannerSubscription = followBannerInset(
+      BANNER_INSET,
+      this.deps.isBannerAdLoaded(),
+      this.deps.bannerAdStream,
+      (inset) => this.setState(() => (this.bannerInset = inset)),
     );
     super.initState();
   }

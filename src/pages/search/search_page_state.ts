@@ -1,3 +1,4 @@
+import { followBannerInset } from '../../base/banner_inset.ts';
 import { BaseStateCopy } from '../../base/base_state_copy.ts';
 import { ClubDao } from '../../models/club_dao.ts';
 import { ClubModel } from '../../models/club_model.ts';
@@ -31,14 +32,12 @@ export class SearchPageState extends BaseStateCopy {
 
   override initState(): void {
     super.initState();
-    this.setState(() => {
-      this.bannerInset = isBannerAdLoaded ? BANNER_INSET : 0;
-    });
-    this.bannerSubscription = bannerAdStream.listen((loaded) => {
-      this.setState(() => {
-        this.bannerInset = loaded ? BANNER_INSET : 0;
-      });
-    });
+    this.bannerSubscription = followBannerInset(
+      BANNER_INSET,
+      isBannerAdLoaded,
+      bannerAdStream,
+      (inset) => this.setState(() => (this.bannerInset = inset)),
+    );
     this.followResults();
   }
 

@@ -1,3 +1,4 @@
+import { followBannerInset } from '../../base/banner_inset.ts';
 import { ScreenState } from '../../base/screen_state.ts';
 import type { ClubModel } from '../../models/club_model.ts';
 import type { RewardedVideoAd, RewardedVideoAdEvent } from '../../platform/ads/ad_network.ts';
@@ -138,13 +139,11 @@ export class JerseyPageState extends ScreenState {
       this.didChangeAppLifecycleState(state),
     );
     void this._checkPermission();
-    this.setState(() => {
-      this.bannerInset = this.services.isBannerAdLoaded() ? BANNER_INSET : 0;
-    });
-    this.bannerSubscription = this.services.bannerAdStream.listen((loaded) =>
-      this.setState(() => {
-        this.bannerInset = loaded ? BANNER_INSET : 0;
-      }),
+    this.bannerSubscription = followBannerInset(
+      BANNER_INSET,
+      this.services.isBannerAdLoaded(),
+      this.services.bannerAdStream,
+      (inset) => this.setState(() => (this.bannerInset = inset)),
     );
     this.services.downloader.callback((_imageId, progress) => {
       if (!this.mounted) return;

@@ -6,36 +6,11 @@
  */
 import { expect, type Page } from '@playwright/test';
 import { type BenchContext, median } from './bench_context.ts';
+import { closeAdIfShown, openEditor } from '../e2e/editor_flow.ts';
 
 const WARM_UP = 2;
 const ROUNDS = 12;
 const DRAG_MS = 3000;
-const AD_CLOSE = '.house-ad-overlay button[aria-label="Close ad"]';
-
-async function closeAdIfShown(page: Page, waitMs: number): Promise<void> {
-  const close = page.locator(AD_CLOSE);
-  await close.waitFor({ state: 'visible', timeout: waitMs }).catch(() => {});
-  if (await close.isVisible()) await close.click();
-}
-
-async function openEditor(page: Page): Promise<void> {
-  await page.goto('/');
-  const skip = page.getByRole('button', { name: 'Skip' });
-  const row = page.getByRole('button', { name: /Mumbai Indians/ }).first();
-  await expect(skip.or(row)).toBeVisible({ timeout: 30_000 });
-  if (await skip.isVisible()) {
-    await skip.click();
-    await closeAdIfShown(page, 1500);
-  }
-  await row.click();
-  const tips = page.getByRole('dialog', { name: 'Tips' });
-  await expect(tips).toBeVisible();
-  await tips.getByRole('button', { name: 'Ok' }).click();
-  await expect(tips).toBeHidden();
-  // Every picture of the composition is on screen before anything is timed.
-  await expect(page.getByTestId('back-kit-loading')).toHaveCount(0);
-}
-
 async function saveOnce(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Save' }).click();
   await closeAdIfShown(page, 300);
@@ -216,7 +191,7 @@ async function editorPage(ctx: BenchContext, deviceScaleFactor: number): Promise
   const page = await context.newPage();
   // tsx names the functions it compiles with a helper the page does not have.
   await page.addInitScript('window.__name = (fn) => fn');
-  await openEditor(page);
+  await openEditor(page, { waitForPictures: true });
   return page;
 }
 

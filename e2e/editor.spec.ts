@@ -1,40 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { readFile } from 'node:fs/promises';
+import { AD_CLOSE, closeAdIfShown, openEditor } from './editor_flow.ts';
 
 const ADMIN = 'Basic ' + Buffer.from('admin:e2e-secret').toString('base64');
 const RW = 412 / 454;
-
-// House ads draw into the app column, which an open MUI modal marks aria-hidden, so they
-// are found by their class rather than by role.
-const AD_CLOSE = '.house-ad-overlay button[aria-label="Close ad"]';
-
-/** Closes a house ad if one is over the app. */
-async function closeAdIfShown(page: Page, waitMs = 0): Promise<void> {
-  const close = page.locator(AD_CLOSE);
-  if (waitMs > 0) await close.waitFor({ state: 'visible', timeout: waitMs }).catch(() => {});
-  if (await close.isVisible()) await close.click();
-}
-
-/** From a fresh launch to the editor of Mumbai Indians, through the home list. */
-async function openEditor(page: Page, { dismissTips = true, launch = true } = {}): Promise<void> {
-  if (launch) await page.goto('/');
-  const skip = page.getByRole('button', { name: 'Skip' });
-  const row = page.getByRole('button', { name: /Mumbai Indians/ }).first();
-  await expect(skip.or(row)).toBeVisible({ timeout: 30_000 });
-  if (await skip.isVisible()) {
-    await skip.click();
-    await closeAdIfShown(page, 1500);
-  }
-  await row.click();
-  await expect(page.getByRole('heading', { name: 'Mumbai Indians' })).toBeVisible();
-  if (dismissTips) {
-    const tips = page.getByRole('dialog', { name: 'Tips' });
-    await expect(tips).toBeVisible();
-    await tips.getByRole('button', { name: 'Ok' }).click();
-    await expect(tips).toBeHidden();
-  }
-}
 
 async function frameBox(page: Page) {
   const box = await page.getByTestId('composition-frame').boundingBox();

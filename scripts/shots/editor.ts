@@ -1,27 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import type { ShotContext } from './shot_context.ts';
-
-const AD_CLOSE = '.house-ad-overlay button[aria-label="Close ad"]';
-
-async function closeAdIfShown(page: Page, waitMs: number): Promise<void> {
-  const close = page.locator(AD_CLOSE);
-  await close.waitFor({ state: 'visible', timeout: waitMs }).catch(() => {});
-  if (await close.isVisible()) await close.click();
-}
-
-async function openEditor(page: Page): Promise<void> {
-  await page.goto('/');
-  const skip = page.getByRole('button', { name: 'Skip' });
-  const row = page.getByRole('button', { name: /Mumbai Indians/ }).first();
-  await skip.or(row).first().waitFor({ timeout: 30_000 });
-  if (await skip.isVisible()) {
-    await skip.click();
-    await closeAdIfShown(page, 2000);
-  }
-  await row.click();
-  await page.getByTestId('back-kit-loading').waitFor({ state: 'detached', timeout: 20_000 });
-}
+import { closeAdIfShown, openEditor } from '../../e2e/editor_flow.ts';
 
 /** Lets a sheet slide in or a dialog scale in before the picture is taken. */
 const settle = (page: Page) => page.waitForTimeout(600);
@@ -29,7 +9,7 @@ const settle = (page: Page) => page.waitForTimeout(600);
 /** The editor, its tips, sheets and dialogs, the reward dialog and a saved picture. */
 export async function shots(ctx: ShotContext): Promise<void> {
   const page = await ctx.newPage();
-  await openEditor(page);
+  await openEditor(page, { dismissTips: false, waitForPictures: true });
   const tips = page.getByRole('dialog', { name: 'Tips' });
   await tips.waitFor();
   await settle(page);

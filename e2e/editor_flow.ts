@@ -1,0 +1,40 @@
+/** Ways into the jersey editor, shared by the browser tests, the benchmarks and the screenshots. */
+import { expect, type Page } from '@playwright/test';
+
+// House ads draw into the app column, which an open MUI modal marks aria-hidden, so they
+// are found by their class rather than by role.
+export const AD_CLOSE = '.house-ad-overlay button[aria-label="Close ad"]';
+
+/** Closes a house ad if one is over the app, waiting up to `waitMs` for one to show. */
+export async function closeAdIfShown(page: Page, waitMs = 0): Promise<void> {
+  const close = page.locator(AD_CLOSE);
+  if (waitMs > 0) await close.waitFor({ state: 'visible', timeout: waitMs }).catch(() => {});
+  if (await close.isVisible()) await close.click();
+}
+
+/** From a fresh launch to the editor of Mumbai Indians, through the home list. */
+export async function openEditor(
+  page: Page,
+  { dismissTips = true, launch = true, waitForPictures = false } = {},
+): Promise<void> {
+  if (launch) await page.goto('/');
+  const skip = page.getByRole('button', { name: 'Skip' });
+  const row = page.getByRole('button', { name: /Mumbai Indians/ }).first();
+  await expect(skip.or(row).first()).toBeVisible({ timeout: 30_000 });
+  if (await skip.isVisible()) {
+    await skip.click();
+    await closeAdIfShown(page, 1500);
+  }
+  await row.click();
+  await expect(page.getByRole('heading', { name: 'Mumbai Indians' })).toBeVisible();
+  if (waitForPictures) {
+    // Every picture of the composition is on screen before anything is timed or pictured.
+    await expect(page.getByTestId('back-kit-loading')).toHaveCount(0, { timeout: 20_000 });
+  }
+  if (dismissTips) {
+    const tips = page.getByRole('dialog', { name: 'Tips' });
+    await expect(tips).toBeVisible();
+    await tips.getByRole('button', { name: 'Ok' }).click();
+    await expect(tips).toBeHidden();
+  }
+}

@@ -1,5 +1,5 @@
 import { ClubModel } from '../models/club_model.ts';
-import type { Subscription } from '../utilities/stream.ts';
+import { firstValue } from '../utilities/stream.ts';
 import { aClub, aKit, aLeague } from './catalogue_fixtures.ts';
 import { DatabaseError } from './database_errors.ts';
 import { type InMemoryDatabase, openInMemoryDatabase } from './in_memory_database.ts';
@@ -122,14 +122,14 @@ describe('club queries', () => {
     ['%an%', ['Mumbai Indians', 'bangalore']],
     ['%zz%', []],
   ])('findAllClubs with %s', async (pattern, names) => {
-    const first = await nextValue(clubDao().findAllClubs(20, pattern));
+    const first = await firstValue(clubDao().findAllClubs(20, pattern));
     expect(first.map((club) => club.name)).toEqual(names);
   });
 
   it('matches only ASCII letters without regard to case', async () => {
     await clubDao().insertClubs([aClub({ id: 9, name: 'Äpfel' })]);
-    expect((await nextValue(clubDao().findAllClubs(20, '%äp%'))).map((c) => c.id)).toEqual([]);
-    expect((await nextValue(clubDao().findAllClubs(20, '%Äp%'))).map((c) => c.id)).toEqual([9]);
+    expect((await firstValue(clubDao().findAllClubs(20, '%äp%'))).map((c) => c.id)).toEqual([]);
+    expect((await firstValue(clubDao().findAllClubs(20, '%Äp%'))).map((c) => c.id)).toEqual([9]);
   });
 
   it('findEuroCupTeams returns the league-5 clubs of one group in id order', async () => {
@@ -181,23 +181,6 @@ describe('favourites', () => {
     expect(seen).toEqual([]);
   });
 });
-
-function nextValue<T>(stream: {
-  listen(onData: (v: T) => void, onError?: (e: unknown) => void): Subscription;
-}): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const sub = stream.listen(
-      (value) => {
-        sub.cancel();
-        resolve(value);
-      },
-      (error) => {
-        sub.cancel();
-        reject(error);
-      },
-    );
-  });
-}
 
 describe('the findAllClubs stream', () => {
   beforeEach(seedIpl);

@@ -9,6 +9,7 @@ import { WorkerConnection } from '../data/worker_connection.ts';
 import { ClubModel } from '../models/club_model.ts';
 import { Jersey } from '../models/jersey.ts';
 import { LeagueModel } from '../models/league_model.ts';
+import { firstValue } from '../utilities/stream.ts';
 import { syntheticClubs, syntheticKits, syntheticLeague } from './synthetic_catalogue.ts';
 
 export interface HarnessClub {
@@ -33,23 +34,6 @@ function bare(): WorkerConnection {
 function showStatus(text: string): void {
   const status = document.getElementById('status');
   if (status) status.textContent = text;
-}
-
-function firstValue<T>(stream: {
-  listen(onData: (v: T) => void, onError: (e: unknown) => void): { cancel(): void };
-}): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const sub = stream.listen(
-      (value) => {
-        sub.cancel();
-        resolve(value);
-      },
-      (error) => {
-        sub.cancel();
-        reject(error);
-      },
-    );
-  });
 }
 
 async function emptyClubsAndKits(): Promise<void> {

@@ -36,3 +36,19 @@ export class BroadcastController<T> implements Stream<T> {
     return { cancel: () => this.listeners.delete(listener) };
   }
 }
+
+/** The stream's next value (or error) as a promise; the listening ends with it. */
+export function firstValue<T>(stream: Stream<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const sub = stream.listen(
+      (value) => {
+        sub.cancel();
+        resolve(value);
+      },
+      (error) => {
+        sub.cancel();
+        reject(error);
+      },
+    );
+  });
+}

@@ -4,19 +4,22 @@ import { useScreenState } from '../../base/use_screen_state.ts';
 import type { ClubModel } from '../../models/club_model.ts';
 import { webFonts } from '../../platform/fonts/web_fonts.ts';
 import { sizeConfig } from '../../utilities/size_config.ts';
-import { ColorDialog } from './color_dialog.tsx';
-import { ErrorBar, ERROR_RED } from './error_bar.tsx';
-import type { FontSource } from './font_gate.ts';
-import type { TextMeasurer } from './jersey_layout.ts';
-import { InstructionToast } from './instruction_toast.tsx';
-import { DEEP_PURPLE, JerseyAppBar, JerseyBottomNavigation } from './jersey_bars.tsx';
-import { JerseyComposition } from './jersey_composition.tsx';
+import { ColorDialog } from './controls/color_dialog.tsx';
+import { ErrorBar, ERROR_RED } from './controls/error_bar.tsx';
+import type { FontSource } from './composition/font_gate.ts';
+import type { TextMeasurer } from './composition/jersey_layout.ts';
+import { InstructionToast } from './controls/instruction_toast.tsx';
+import { DEEP_PURPLE, JerseyAppBar, JerseyBottomNavigation } from './controls/jersey_bars.tsx';
+import { JerseyComposition } from './composition/jersey_composition.tsx';
 import { JerseyPageState, type JerseyPageServices } from './jersey_page_state.ts';
 import { defaultJerseyPageServices } from './jersey_page_services.ts';
-import { BackgroundSheet, FontSheet, KitSheet } from './jersey_sheets.tsx';
-import { KIT_GREEN, KitDialog } from './kit_dialog.tsx';
-import { NameDialog } from './name_dialog.tsx';
-import { pictureStore as sharedPictureStore, type PictureStore } from './picture_store.ts';
+import { BackgroundSheet, FontSheet, KitSheet } from './controls/jersey_sheets.tsx';
+import { KIT_GREEN, KitDialog } from './controls/kit_dialog.tsx';
+import { NameDialog } from './controls/name_dialog.tsx';
+import {
+  pictureStore as sharedPictureStore,
+  type PictureStore,
+} from './composition/picture_store.ts';
 
 export const SAVE_SUCCESS_TEXT =
   '\nYour jersey has been saved on the gallery.\nNote: Most of the time jersey are not saved to gallery instantly, Please find it from "jersey" folder located in sdcard.\n';

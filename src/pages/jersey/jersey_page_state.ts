@@ -13,8 +13,8 @@ import { IS_TIPS_SHOWN } from '../../utilities/shared_preference_repo.ts';
 import { DESIGN_WIDTH } from '../../utilities/size_config.ts';
 import type { Stream, Subscription } from '../../utilities/stream.ts';
 import { argb, type TextStyle } from '../../utilities/text_style.ts';
-import { CaptureController } from './capture_controller.ts';
-import type { CompositionInput, Point } from './jersey_layout.ts';
+import { CaptureController } from './composition/capture_controller.ts';
+import type { CompositionInput, Point } from './composition/jersey_layout.ts';
 import { pictureName } from './picture_name.ts';
 
 /** Everything outside the screen that the editor talks to; tests hand in fakes. */

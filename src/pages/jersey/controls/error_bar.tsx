@@ -2,7 +2,7 @@ import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import type { ErrorBar as ErrorBarValue } from './jersey_page_state.ts';
+import type { ErrorBar as ErrorBarValue } from '../jersey_page_state.ts';
 
 export const ERROR_RED = '#f44336';
 

@@ -4,9 +4,9 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputBase from '@mui/material/InputBase';
-import { useBackLayer } from '../../utilities/navigation/app_navigator.ts';
-import { sizeConfig } from '../../utilities/size_config.ts';
-import type { JerseyPageState } from './jersey_page_state.ts';
+import { useBackLayer } from '../../../utilities/navigation/app_navigator.ts';
+import { sizeConfig } from '../../../utilities/size_config.ts';
+import type { JerseyPageState } from '../jersey_page_state.ts';
 import { ScaleIn } from './kit_dialog.tsx';
 import { screenContainer } from './screen_container.ts';
 

@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import Box from '@mui/material/Box';
-import { getPlaceHolder } from '../../utilities/place_holder.tsx';
+import { getPlaceHolder } from '../../../utilities/place_holder.tsx';
 import { CaptureError } from './capture_controller.ts';
 import { canvasTextMeasurer, canvasToPng, createCanvas } from './composition_canvas.ts';
 import { FontGate, type FontSource } from './font_gate.ts';
@@ -23,9 +23,9 @@ import {
   type TextMeasurer,
 } from './jersey_layout.ts';
 import { paintComposition } from './jersey_painter.ts';
-import type { JerseyPageState } from './jersey_page_state.ts';
+import type { JerseyPageState } from '../jersey_page_state.ts';
 import type { PictureStore } from './picture_store.ts';
-import { TextTarget } from './text_target.tsx';
+import { TextTarget } from '../controls/text_target.tsx';
 
 /** User-timing name of a capture's paint and encode, followed by its pixel ratio. */
 export const CAPTURE_MEASURE = 'jersey capture';

@@ -5,12 +5,12 @@ import Drawer from '@mui/material/Drawer';
 import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { webFonts } from '../../platform/fonts/web_fonts.ts';
-import { fontList } from '../../utilities/font_list.ts';
-import { useBackLayer } from '../../utilities/navigation/app_navigator.ts';
-import { sizeConfig } from '../../utilities/size_config.ts';
-import { assetUrl } from './jersey_layout.ts';
-import type { JerseyPageState } from './jersey_page_state.ts';
+import { webFonts } from '../../../platform/fonts/web_fonts.ts';
+import { fontList } from '../../../utilities/font_list.ts';
+import { useBackLayer } from '../../../utilities/navigation/app_navigator.ts';
+import { sizeConfig } from '../../../utilities/size_config.ts';
+import { assetUrl } from '../composition/jersey_layout.ts';
+import type { JerseyPageState } from '../jersey_page_state.ts';
 import { screenContainer } from './screen_container.ts';
 
 const SHEET_GREY = '#393939';

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
-import { useBackLayer } from '../../utilities/navigation/app_navigator.ts';
+import { useBackLayer } from '../../../utilities/navigation/app_navigator.ts';
 import { HueRingPicker } from './hue_ring_picker.tsx';
-import type { JerseyPageState } from './jersey_page_state.ts';
+import type { JerseyPageState } from '../jersey_page_state.ts';
 import { ScaleIn } from './kit_dialog.tsx';
 import { screenContainer } from './screen_container.ts';
 

@@ -5,7 +5,7 @@ import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import Zoom from '@mui/material/Zoom';
 import type { TransitionProps } from '@mui/material/transitions';
-import { useBackLayer } from '../../utilities/navigation/app_navigator.ts';
+import { useBackLayer } from '../../../utilities/navigation/app_navigator.ts';
 import { screenContainer } from './screen_container.ts';
 
 /** The dialog kit's default button green. */

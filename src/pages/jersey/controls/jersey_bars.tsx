@@ -13,9 +13,9 @@ import HomeIcon from '@mui/icons-material/Home';
 import ImageIcon from '@mui/icons-material/Image';
 import SaveIcon from '@mui/icons-material/Save';
 import ShareIcon from '@mui/icons-material/Share';
-import { AppTheme } from '../../utilities/app_theme.ts';
-import { sizeConfig } from '../../utilities/size_config.ts';
-import { toCss } from '../../utilities/text_style.ts';
+import { AppTheme } from '../../../utilities/app_theme.ts';
+import { sizeConfig } from '../../../utilities/size_config.ts';
+import { toCss } from '../../../utilities/text_style.ts';
 
 export const DEEP_PURPLE = '#673ab7';
 

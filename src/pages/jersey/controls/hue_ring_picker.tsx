@@ -2,7 +2,7 @@ import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { argb } from '../../utilities/text_style.ts';
+import { argb } from '../../../utilities/text_style.ts';
 import {
   argbToHueLightness,
   colorCode,

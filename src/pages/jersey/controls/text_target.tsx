@@ -1,6 +1,6 @@
 import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { Rect } from './jersey_layout.ts';
+import type { Rect } from '../composition/jersey_layout.ts';
 
 /** Movement a press may wander before it counts as a drag rather than a tap. */
 export const DRAG_SLOP = 8;

@@ -8,6 +8,7 @@ import { applyMetrics } from './app/app_column.tsx';
 import { AppDatabase } from './data/app_database.ts';
 import { databaseBuilder } from './data/database_builder.ts';
 import { ClubDao } from './models/club_dao.ts';
+import { DesignDao } from './models/design_dao.ts';
 import { LeagueDao } from './models/league_dao.ts';
 import { lockPortrait } from './platform/orientation/orientation_lock.ts';
 import { HouseAdNetwork } from './platform/ads/house_ad_network.ts';
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
   registry.registerSingleton(AppDatabase, () => db);
   registry.registerSingleton(LeagueDao, () => db.leagueDao);
   registry.registerSingleton(ClubDao, () => db.clubDao);
+  registry.registerSingleton(DesignDao, () => db.designDao);
 
   const config = settings();
   await lockPortrait();

@@ -1,4 +1,9 @@
-import { CREATE_STATEMENTS, catalogueHooks } from './catalogue_schema.ts';
+import {
+  CATALOGUE_VERSION,
+  CREATE_STATEMENTS,
+  catalogueHooks,
+  migrationStatements,
+} from './catalogue_schema.ts';
 import { DatabaseError } from './database_errors.ts';
 import { loadSqlite, openInMemoryDatabase } from './in_memory_database.ts';
 import { SqlEngine } from './sql_engine.ts';
@@ -16,14 +21,16 @@ function recordStatements(): string[] {
 }
 
 describe('opening the catalogue', () => {
-  it('configures foreign keys first, then creates the four tables and stores version 1', async () => {
+  it('configures foreign keys first, then creates the four tables, runs every later step and stores the version', async () => {
     const seen = recordStatements();
     const { db } = await openInMemoryDatabase();
-    expect(seen).toEqual(['PRAGMA foreign_keys = ON', ...CREATE_STATEMENTS]);
-    expect(db.selectValue('PRAGMA user_version')).toBe(1);
+    const steps = migrationStatements(1, CATALOGUE_VERSION);
+    expect(seen).toEqual(['PRAGMA foreign_keys = ON', ...CREATE_STATEMENTS, ...steps]);
+    expect(db.selectValue('PRAGMA user_version')).toBe(CATALOGUE_VERSION);
     // SQLite keeps each table's statement as given, less the IF NOT EXISTS clause.
     const stored = db.selectValues("SELECT sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid");
-    expect(stored).toEqual(CREATE_STATEMENTS.map((s) => s.replace('IF NOT EXISTS ', '')));
+    const tables = [...CREATE_STATEMENTS, ...steps.filter((s) => s.startsWith('CREATE TABLE'))];
+    expect(stored).toEqual(tables.map((s) => s.replace('IF NOT EXISTS ', '')));
   });
 
   it('opens an existing file with only the foreign-key pragma and leaves its content alone', async () => {

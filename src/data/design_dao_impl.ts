@@ -1,0 +1,123 @@
+import { ClubModel } from '../models/club_model.ts';
+import { DesignDao } from '../models/design_dao.ts';
+import {
+  PICTURE_FORMATS,
+  type JerseyDesign,
+  type PictureFormat,
+  type SavedDesign,
+} from '../models/jersey_design.ts';
+import { RecordTypeError } from '../models/record_fields.ts';
+import type { Stream } from '../utilities/stream.ts';
+import type { ChangeNotifier } from './change_notifier.ts';
+import { QueryStream } from './query_stream.ts';
+import type { Row, SqlConnection, SqlValue } from './sql_connection.ts';
+
+export const DESIGN_TABLE = 'design_table';
+
+export const SQL_INSERT_DESIGN =
+  'INSERT INTO `design_table` (`club_id`, `player_name`, `player_number`, `name_font`, `name_font_size`, `number_font_size`, `text_color`, `background`, `name_offset_x`, `name_offset_y`, `number_offset_x`, `number_offset_y`, `show_front`, `format`, `created_at`) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?) RETURNING `id`';
+export const SQL_ALL_DESIGNS = 'SELECT * FROM design_table ORDER BY created_at DESC, id DESC';
+export const SQL_DELETE_DESIGN = 'DELETE FROM design_table WHERE id = ?';
+export const SQL_CLUB_BY_ID = 'SELECT * FROM club_table WHERE id = ?';
+
+function num(row: Row, key: string): number {
+  const value = row[key];
+  if (typeof value === 'number') return value;
+  if (typeof value === 'bigint') return Number(value);
+  throw new RecordTypeError('SavedDesign', key, 'a number', typeof value);
+}
+
+function text(row: Row, key: string): string {
+  const value = row[key];
+  if (typeof value === 'string') return value;
+  throw new RecordTypeError('SavedDesign', key, 'a text', typeof value);
+}
+
+function format(row: Row): PictureFormat {
+  const value = text(row, 'format');
+  return (PICTURE_FORMATS as readonly string[]).includes(value)
+    ? (value as PictureFormat)
+    : 'picture';
+}
+
+export function designFromRow(row: Row): SavedDesign {
+  return {
+    id: num(row, 'id'),
+    clubId: num(row, 'club_id'),
+    playerName: text(row, 'player_name'),
+    playerNumber: text(row, 'player_number'),
+    nameFontFamily: text(row, 'name_font'),
+    nameFontSize: num(row, 'name_font_size'),
+    numberFontSize: num(row, 'number_font_size'),
+    textColor: num(row, 'text_color') >>> 0,
+    background: num(row, 'background'),
+    nameOffset: { x: num(row, 'name_offset_x'), y: num(row, 'name_offset_y') },
+    offset: { x: num(row, 'number_offset_x'), y: num(row, 'number_offset_y') },
+    showFrontJersey: num(row, 'show_front') !== 0,
+    format: format(row),
+    createdAt: num(row, 'created_at'),
+  };
+}
+
+export function designValues(
+  design: JerseyDesign,
+  pictureFormat: PictureFormat,
+  createdAt: number,
+): SqlValue[] {
+  return [
+    design.clubId,
+    design.playerName,
+    design.playerNumber,
+    design.nameFontFamily,
+    design.nameFontSize,
+    design.numberFontSize,
+    design.textColor >>> 0,
+    design.background,
+    design.nameOffset.x,
+    design.nameOffset.y,
+    design.offset.x,
+    design.offset.y,
+    design.showFrontJersey ? 1 : 0,
+    pictureFormat,
+    Math.trunc(createdAt),
+  ];
+}
+
+export class DesignDaoImpl extends DesignDao {
+  constructor(
+    private readonly connection: SqlConnection,
+    private readonly changeNotifier: ChangeNotifier,
+  ) {
+    super();
+  }
+
+  async insertDesign(
+    design: JerseyDesign,
+    pictureFormat: PictureFormat,
+    createdAt: number,
+  ): Promise<number> {
+    const [row] = await this.connection.query(
+      SQL_INSERT_DESIGN,
+      designValues(design, pictureFormat, createdAt),
+    );
+    this.changeNotifier.add(DESIGN_TABLE);
+    return num(row, 'id');
+  }
+
+  findAllDesigns(): Stream<SavedDesign[]> {
+    return new QueryStream(this.changeNotifier, DESIGN_TABLE, async () => {
+      const rows = await this.connection.query(SQL_ALL_DESIGNS);
+      return rows.map(designFromRow);
+    });
+  }
+
+  async deleteDesign(id: number): Promise<void> {
+    const changed = await this.connection.execute(SQL_DELETE_DESIGN, [id]);
+    if (changed !== 0) this.changeNotifier.add(DESIGN_TABLE);
+  }
+
+  async findClub(clubId: number): Promise<ClubModel | undefined> {
+    const rows = await this.connection.query(SQL_CLUB_BY_ID, [clubId]);
+    return rows.length > 0 ? ClubModel.fromColumns(rows[0]) : undefined;
+  }
+}

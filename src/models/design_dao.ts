@@ -1,0 +1,18 @@
+import type { Stream } from '../utilities/stream.ts';
+import type { ClubModel } from './club_model.ts';
+import type { JerseyDesign, PictureFormat, SavedDesign } from './jersey_design.ts';
+
+/** The user's saved designs. Abstract so it can key the service registry. */
+export abstract class DesignDao {
+  /** Keeps a design; completes with its new id. */
+  abstract insertDesign(
+    design: JerseyDesign,
+    format: PictureFormat,
+    createdAt: number,
+  ): Promise<number>;
+  /** Every design, newest first; emits again after each insert or delete. */
+  abstract findAllDesigns(): Stream<SavedDesign[]>;
+  abstract deleteDesign(id: number): Promise<void>;
+  /** The catalogue club a design belongs to, or undefined when the catalogue lacks it. */
+  abstract findClub(clubId: number): Promise<ClubModel | undefined>;
+}

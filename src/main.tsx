@@ -10,9 +10,8 @@ import { databaseBuilder } from './data/database_builder.ts';
 import { ClubDao } from './models/club_dao.ts';
 import { DesignDao } from './models/design_dao.ts';
 import { LeagueDao } from './models/league_dao.ts';
-import { lockPortrait } from './platform/orientation/orientation_lock.ts';
-import { HouseAdNetwork } from './platform/ads/house_ad_network.ts';
-import { setAdNetwork } from './utilities/admob_helper.ts';
+import { isNativePlatform, registerPlatformServices } from './app/platform_services.ts';
+import { OrientationLock } from './platform/orientation/index.ts';
 import { backDispatcher } from './utilities/navigation/app_navigator.ts';
 import { registry } from './utilities/service_registry.ts';
 import { settings } from './utilities/settings.ts';
@@ -32,15 +31,16 @@ async function main(): Promise<void> {
   registry.registerSingleton(DesignDao, () => db.designDao);
 
   const config = settings();
-  await lockPortrait();
-
-  setAdNetwork(
-    new HouseAdNetwork(config.adServerUrl, {
+  registerPlatformServices(registry, {
+    native: isNativePlatform(),
+    adServerUrl: config.adServerUrl,
+    adHost: {
       container: () => document.getElementById('app-column') ?? document.body,
       holdBack: (close) => backDispatcher.register(close),
       openUrl: (url) => void window.open(url, '_blank', 'noopener'),
-    }),
-  );
+    },
+  });
+  await registry.get(OrientationLock).lockPortrait();
 
   // Only on a later launch: the first one seeds from the onboarding screen.
   void spRepo.getBoolValue(IS_FIRST_TIME).then((isFirstTime) => {

@@ -23,3 +23,18 @@ if (typeof window !== 'undefined') {
   globalThis.IntersectionObserver ??= NoopObserver as unknown as typeof IntersectionObserver;
   globalThis.ResizeObserver ??= NoopObserver as unknown as typeof ResizeObserver;
 }
+
+// Every test starts with the browser's platform services, as a browser start-up registers
+// them; a test that needs a fake registers its own over them.
+beforeEach(async () => {
+  const [{ registerPlatformServices }, { defaultAdHost }, { registry }] = await Promise.all([
+    import('./app/platform_services.ts'),
+    import('./platform/ads/house_ad_network.ts'),
+    import('./utilities/service_registry.ts'),
+  ]);
+  registerPlatformServices(registry, {
+    native: false,
+    adServerUrl: 'http://127.0.0.1:8080/ads/',
+    adHost: defaultAdHost,
+  });
+});

@@ -3,13 +3,14 @@ import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import { createElement, useEffect, useState } from 'react';
 import { useScreenState } from '../base/use_screen_state.ts';
 import { SplashScreenPage } from '../pages/splash/splash_screen_page.tsx';
-import { listenBackButton } from '../platform/back_button/back_button.ts';
+import { BackButton } from '../platform/back_button/index.ts';
 import { appTheme } from '../utilities/app_theme.ts';
 import { appNavigator, backDispatcher } from '../utilities/navigation/app_navigator.ts';
 import { BrowserHistorySync } from '../utilities/navigation/browser_history.ts';
 import { NavigatorView } from '../utilities/navigation/navigator_view.tsx';
 import type { PageRoute } from '../utilities/navigation/page_route.ts';
 import { Routing } from '../utilities/routing.ts';
+import { registry } from '../utilities/service_registry.ts';
 import { AppColumn } from './app_column.tsx';
 import { JerseyAppState } from './jersey_app_state.ts';
 
@@ -64,7 +65,7 @@ export function JerseyApp({ launchRoute }: { launchRoute?: string }) {
     document.documentElement.lang = 'en-US';
     const history = new BrowserHistorySync(backDispatcher);
     history.start();
-    const stopBackKey = listenBackButton(() => backDispatcher.handleBack());
+    const stopBackKey = registry.get(BackButton).listen(() => backDispatcher.handleBack());
     return () => {
       stopBackKey();
       history.stop();

@@ -6,8 +6,8 @@ import type {
   InterstitialAdEvent,
   RewardedVideoAd,
   TargetingInfo,
-} from '../platform/ads/ad_network.ts';
-import type { Connectivity, ConnectivityResult } from '../platform/network/connectivity.ts';
+} from '../platform/ads/index.ts';
+import type { Connectivity, ConnectivityResult } from '../platform/network/index.ts';
 import { BroadcastController } from './stream.ts';
 
 type Helper = typeof import('./admob_helper.ts');

@@ -3,17 +3,17 @@
  * shut-down that the root application runs. The ad network and the connectivity service
  * can be swapped (`setAdNetwork`, the start-up's argument) so tests use fakes.
  */
-import type {
+import {
   AdNetwork,
-  BannerAd,
-  BannerAdEvent,
-  InterstitialAd,
-  InterstitialAdEvent,
-  TargetingInfo,
-} from '../platform/ads/ad_network.ts';
-import { HouseAdNetwork } from '../platform/ads/house_ad_network.ts';
-import type { Connectivity, ConnectivityResult } from '../platform/network/connectivity.ts';
+  type BannerAd,
+  type BannerAdEvent,
+  type InterstitialAd,
+  type InterstitialAdEvent,
+  type TargetingInfo,
+} from '../platform/ads/index.ts';
+import type { Connectivity, ConnectivityResult } from '../platform/network/index.ts';
 import { HeldBroadcast } from './held_broadcast.ts';
+import { registry } from './service_registry.ts';
 import { settings } from './settings.ts';
 import type { Stream, Subscription } from './stream.ts';
 
@@ -57,9 +57,9 @@ let network: AdNetwork | undefined;
 export function setAdNetwork(value: AdNetwork): void {
   network = value;
 }
-/** The ad network in use; the house-ad network unless another was set. */
+/** The ad network in use: the one start-up registered, unless a test set another. */
 export function adNetwork(): AdNetwork {
-  network ??= new HouseAdNetwork(settings().adServerUrl);
+  network ??= registry.get(AdNetwork);
   return network;
 }
 

@@ -1,8 +1,5 @@
 import { askStoragePermission, checkStoragePermission } from './common.ts';
-import type {
-  PermissionStatus,
-  StoragePermissionService,
-} from '../platform/permission/storage_permission.ts';
+import type { PermissionStatus, StoragePermissionService } from '../platform/permission/index.ts';
 
 function service(
   status: PermissionStatus,

@@ -1,9 +1,6 @@
 import { rootBundle, type AssetBundle } from '../platform/assets/asset_bundle.ts';
-import {
-  storagePermission,
-  type PermissionStatus,
-  type StoragePermissionService,
-} from '../platform/permission/storage_permission.ts';
+import { StoragePermissionService, type PermissionStatus } from '../platform/permission/index.ts';
+import { registry } from './service_registry.ts';
 
 /** The text of "assets/json/" + `fileName`, undecoded. */
 export function getJsonFromAsset(
@@ -20,7 +17,7 @@ export function getJsonFromAsset(
 export function checkStoragePermission(
   current: PermissionStatus | undefined,
   onChange: (status: PermissionStatus) => void,
-  service: StoragePermissionService = storagePermission,
+  service: StoragePermissionService = registry.get(StoragePermissionService),
 ): void {
   service.status().then(
     (status) => {
@@ -34,7 +31,7 @@ export function checkStoragePermission(
 export function askStoragePermission(
   current: PermissionStatus | undefined,
   onChange: (status: PermissionStatus) => void,
-  service: StoragePermissionService = storagePermission,
+  service: StoragePermissionService = registry.get(StoragePermissionService),
 ): void {
   service.request().then(
     (status) => {

@@ -1,9 +1,5 @@
-import {
-  IS_FIRST_TIME,
-  IS_TIPS_SHOWN,
-  SharedPreferenceRepo,
-  type PreferenceStore,
-} from './shared_preference_repo.ts';
+import type { PreferenceStore } from '../platform/preferences/index.ts';
+import { IS_FIRST_TIME, IS_TIPS_SHOWN, SharedPreferenceRepo } from './shared_preference_repo.ts';
 
 function memoryStore(): PreferenceStore & { data: Map<string, string> } {
   const data = new Map<string, string>();

@@ -1,10 +1,5 @@
-import { Preferences } from '@capacitor/preferences';
-
-/** The platform key-value store, as the repository uses it. */
-export interface PreferenceStore {
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-}
+import { PreferenceStore } from '../platform/preferences/index.ts';
+import { registry } from './service_registry.ts';
 
 export const IS_FIRST_TIME = 'IS_FIRST_TIME';
 export const IS_TIPS_SHOWN = 'IS_TIPS_SHOWN';
@@ -20,12 +15,7 @@ export class SharedPreferenceRepo {
   private constructor(private readonly obtain: () => Promise<PreferenceStore>) {}
 
   static instance(
-    // Wrapped: the plugin is a proxy that answers every property, `then` included, so
-    // resolving a promise with it directly would treat it as a thenable and fail.
-    obtain: () => Promise<PreferenceStore> = async () => ({
-      get: (options) => Preferences.get(options),
-      set: (options) => Preferences.set(options),
-    }),
+    obtain: () => Promise<PreferenceStore> = async () => registry.get(PreferenceStore),
   ): SharedPreferenceRepo {
     SharedPreferenceRepo._sharedPreferenceRepo ??= new SharedPreferenceRepo(obtain);
     return SharedPreferenceRepo._sharedPreferenceRepo;

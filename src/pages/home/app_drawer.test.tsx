@@ -3,7 +3,8 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ClubModel } from '../../models/club_model.ts';
-import * as storeRedirectModule from '../../platform/store_redirect/store_redirect.ts';
+import { StoreRedirect } from '../../platform/store_redirect/index.ts';
+import { registry } from '../../utilities/service_registry.ts';
 import { appNavigator } from '../../utilities/navigation/app_navigator.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
 import { settings } from '../../utilities/settings.ts';
@@ -69,7 +70,7 @@ describe('AppDrawer', () => {
 
   it('opens the store page of the app and closes, even when the store cannot be opened', async () => {
     const redirect = vi.fn().mockRejectedValue(new Error('blocked'));
-    vi.spyOn(storeRedirectModule, 'storeRedirect').mockReturnValue({ redirect });
+    registry.registerSingleton(StoreRedirect, () => ({ redirect }));
     const { onClose } = openDrawer();
     await userEvent.click(screen.getByRole('button', { name: 'Rate this APP' }));
     expect(redirect).toHaveBeenCalledWith(settings().storeAppId);

@@ -8,12 +8,13 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useFuture } from '../../base/use_future.ts';
-import { mailComposer } from '../../platform/mail/mail_composer.ts';
-import { packageInfo } from '../../platform/package_info/package_info.ts';
-import { storeRedirect } from '../../platform/store_redirect/store_redirect.ts';
+import { MailComposer } from '../../platform/mail/index.ts';
+import { PackageInfoService } from '../../platform/package_info/index.ts';
+import { StoreRedirect } from '../../platform/store_redirect/index.ts';
 import { AppTheme } from '../../utilities/app_theme.ts';
 import { appNavigator, useBackLayer } from '../../utilities/navigation/app_navigator.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
+import { registry } from '../../utilities/service_registry.ts';
 import { settings } from '../../utilities/settings.ts';
 import { sizeConfig } from '../../utilities/size_config.ts';
 import { Colors, copyWith, toCss } from '../../utilities/text_style.ts';
@@ -41,7 +42,7 @@ const dividerSx = {
 } as const;
 
 export async function getAppVersionNumber(): Promise<string> {
-  const info = await packageInfo.fromPlatform();
+  const info = await registry.get(PackageInfoService).fromPlatform();
   return `v${info.version}`;
 }
 
@@ -55,7 +56,8 @@ export function AppDrawer({ bannerInset, open, onClose }: AppDrawerProps) {
 
   const redirectToStore = () => {
     // A store page that cannot be opened is not reported; the drawer closes all the same.
-    storeRedirect()
+    registry
+      .get(StoreRedirect)
       .redirect(settings().storeAppId)
       .catch(() => undefined);
   };
@@ -85,7 +87,7 @@ export function AppDrawer({ bannerInset, open, onClose }: AppDrawerProps) {
         ))}
         <Divider sx={dividerSx} />
         <ListItemButton
-          onClick={() => mailComposer().compose(settings().contactEmail)}
+          onClick={() => registry.get(MailComposer).compose(settings().contactEmail)}
           sx={entrySx}
         >
           <ListItemText primary="Contact Us" />

@@ -1,9 +1,10 @@
-import { imageDownloader } from '../../platform/downloader/image_downloader.ts';
-import { pictureFiles } from '../../platform/files/picture_files.ts';
-import { appLifecycle } from '../../platform/lifecycle/app_lifecycle.ts';
-import { shareService } from '../../platform/share/share_service.ts';
+import { ImageDownloader } from '../../platform/downloader/index.ts';
+import { PictureFiles } from '../../platform/files/index.ts';
+import { AppLifecycle } from '../../platform/lifecycle/index.ts';
+import { ShareService } from '../../platform/share/index.ts';
 import * as admob from '../../utilities/admob_helper.ts';
 import { askStoragePermission, checkStoragePermission } from '../../utilities/common.ts';
+import { registry } from '../../utilities/service_registry.ts';
 import { settings } from '../../utilities/settings.ts';
 import { spRepo } from '../../utilities/shared_preference_repo.ts';
 import { sizeConfig } from '../../utilities/size_config.ts';
@@ -23,10 +24,10 @@ export function defaultJerseyPageServices(): JerseyPageServices {
     checkStoragePermission: (current, onChange) => checkStoragePermission(current, onChange),
     askStoragePermission: (current, onChange) => askStoragePermission(current, onChange),
     preferences: spRepo,
-    lifecycle: appLifecycle,
-    downloader: imageDownloader,
-    files: pictureFiles,
-    share: shareService,
+    lifecycle: registry.get(AppLifecycle),
+    downloader: registry.get(ImageDownloader),
+    files: registry.get(PictureFiles),
+    share: registry.get(ShareService),
     now: () => new Date(),
   };
 }

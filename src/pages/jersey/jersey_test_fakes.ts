@@ -1,13 +1,10 @@
 /** Fake services for the editor's tests; they record what the editor asked of them. */
-import type { RewardedVideoAd } from '../../platform/ads/ad_network.ts';
-import type {
-  ImageDownloader,
-  ProgressCallback,
-} from '../../platform/downloader/image_downloader.ts';
-import { DownloadPictureFiles } from '../../platform/files/picture_files.ts';
-import type { AppLifecycleObserver } from '../../platform/lifecycle/app_lifecycle.ts';
-import type { PermissionStatus } from '../../platform/permission/storage_permission.ts';
-import type { ShareRequest } from '../../platform/share/share_service.ts';
+import type { RewardedVideoAd } from '../../platform/ads/index.ts';
+import type { ImageDownloader, ProgressCallback } from '../../platform/downloader/index.ts';
+import { DownloadPictureFiles } from '../../platform/files/browser.ts';
+import type { AppLifecycleObserver } from '../../platform/lifecycle/index.ts';
+import type { PermissionStatus } from '../../platform/permission/index.ts';
+import type { ShareRequest } from '../../platform/share/index.ts';
 import { BroadcastController } from '../../utilities/stream.ts';
 import type { JerseyPageServices } from './jersey_page_state.ts';
 

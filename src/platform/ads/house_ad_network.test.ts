@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import type { RewardedVideoAdEvent } from './ad_network.ts';
+import type { RewardedVideoAdEvent } from './index.ts';
 import { HouseAdNetwork, type AdHost } from './house_ad_network.ts';
 
 const base = 'http://127.0.0.1:9/ads/';

@@ -14,7 +14,7 @@ import type {
   RewardedVideoAd,
   RewardedVideoListener,
   TargetingInfo,
-} from './ad_network.ts';
+} from './index.ts';
 import { fetchCreative, type HouseAdKind, type HouseCreative } from './house_ad_creative.ts';
 
 /** What the network needs of the app around it. */

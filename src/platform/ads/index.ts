@@ -1,6 +1,7 @@
 /**
- * The operations and events of the mobile ad network that the app uses. The browser
- * implementation is the house-ad network; a Capacitor plugin can take its place.
+ * The operations and events of the mobile ad network that the app uses. In a browser the
+ * house-ad network serves them (`browser.ts`), on a device the AdMob plugin (`native.ts`).
+ * Start-up registers one of them under `AdNetwork`.
  */
 export type BannerAdEvent =
   'loaded' | 'failedToLoad' | 'clicked' | 'impression' | 'opened' | 'closed';
@@ -61,18 +62,18 @@ export interface RewardedVideoAd {
   listener: RewardedVideoListener | undefined;
 }
 
-export interface AdNetwork {
-  initialize(appId: string): Promise<boolean>;
-  createBannerAd(options: {
+export abstract class AdNetwork {
+  abstract initialize(appId: string): Promise<boolean>;
+  abstract createBannerAd(options: {
     adUnitId: string;
     size: AdSize;
     targetingInfo: TargetingInfo;
     listener: (event: BannerAdEvent) => void;
   }): BannerAd;
-  createInterstitialAd(options: {
+  abstract createInterstitialAd(options: {
     adUnitId: string;
     targetingInfo: TargetingInfo;
     listener: (event: InterstitialAdEvent) => void;
   }): InterstitialAd;
-  readonly rewardedVideo: RewardedVideoAd;
+  abstract readonly rewardedVideo: RewardedVideoAd;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DownloadError, FetchImageDownloader } from './image_downloader.ts';
+import { FetchImageDownloader } from './browser.ts';
+import { DownloadError } from './index.ts';
 
 /** A response whose body arrives in the given chunks. */
 function streamed(chunks: number[], headers: Record<string, string>, status = 200): Response {

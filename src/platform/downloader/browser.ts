@@ -1,51 +1,33 @@
 import { downloadBlob } from '../files/browser_download.ts';
-
-/** A download that the server or the network refused. */
-export class DownloadError extends Error {
-  override name = 'DownloadError';
-}
-
-/** Receives the picture's identifier and the progress in percent (0–100). */
-export type ProgressCallback = (imageId: string, progress: number) => void;
-
-export interface ImageDownloader {
-  /** The single process-wide progress slot: a new callback replaces the old one. */
-  callback(progress: ProgressCallback | undefined): void;
-  /**
-   * Downloads the picture at `url` into the picture folder `destination`. Gives back the
-   * stored picture's identifier, or undefined when nothing was stored; throws a
-   * `DownloadError` when the download fails.
-   */
-  downloadImage(url: string, destination: string): Promise<string | undefined>;
-}
-
-function fileNameFor(url: string, destination: string): string {
-  const segments = new URL(url, 'http://localhost/').pathname.split('/').filter(Boolean);
-  const name = segments.slice(-2).join('-') || 'picture.png';
-  return `${destination} - ${decodeURIComponent(name)}`;
-}
-
-let nextId = 0;
+import {
+  DownloadError,
+  downloadFileName,
+  ImageDownloader,
+  nextDownloadId,
+  type ProgressCallback,
+} from './index.ts';
 
 /**
  * `fetch` with progress from the response's Content-Length as the body streams in; with
  * no known length it reports 1 % at the start and 100 % at the end. On the web the
  * picture then becomes a download named after its folder inside `destination`.
  */
-export class FetchImageDownloader implements ImageDownloader {
+export class FetchImageDownloader extends ImageDownloader {
   private progress: ProgressCallback | undefined;
 
   constructor(
     private readonly fetcher: typeof fetch = (...args) => fetch(...args),
     private readonly save: (blob: Blob, fileName: string) => void = downloadBlob,
-  ) {}
+  ) {
+    super();
+  }
 
   callback(progress: ProgressCallback | undefined): void {
     this.progress = progress;
   }
 
   async downloadImage(url: string, destination: string): Promise<string | undefined> {
-    const imageId = `download-${Date.now()}-${++nextId}`;
+    const imageId = nextDownloadId();
     const report = (percent: number) => this.progress?.(imageId, percent);
     let response: Response;
     try {
@@ -85,10 +67,8 @@ export class FetchImageDownloader implements ImageDownloader {
     }
     const blob = new Blob(chunks, { type });
     if (blob.size === 0) return undefined;
-    this.save(blob, fileNameFor(url, destination));
+    this.save(blob, downloadFileName(url, destination));
     report(100);
     return imageId;
   }
 }
-
-export const imageDownloader: ImageDownloader = new FetchImageDownloader();

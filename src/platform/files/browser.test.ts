@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DownloadPictureFiles, PictureFileError } from './picture_files.ts';
+import { DownloadPictureFiles } from './browser.ts';
+import { PictureFileError } from './index.ts';
 
 function store() {
   const downloads: string[] = [];

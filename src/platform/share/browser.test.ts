@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WebShareService } from './share_service.ts';
+import { WebShareService } from './browser.ts';
 
 const request = {
   bytes: new Blob(['png'], { type: 'image/png' }),

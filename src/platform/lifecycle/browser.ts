@@ -1,19 +1,13 @@
-/** The application's lifecycle as the screens observe it. */
-export type AppLifecycleState = 'resumed' | 'paused';
-
-export type AppLifecycleObserver = (state: AppLifecycleState) => void;
-
-export interface AppLifecycle {
-  /** Adds an observer; returns the function that removes it. */
-  addObserver(observer: AppLifecycleObserver): () => void;
-}
+import { AppLifecycle, type AppLifecycleObserver } from './index.ts';
 
 /** Page visibility: a visible page is resumed, a hidden one paused. */
-export class VisibilityLifecycle implements AppLifecycle {
+export class VisibilityLifecycle extends AppLifecycle {
   constructor(
     private readonly doc: () => Document | undefined = () =>
       typeof document === 'undefined' ? undefined : document,
-  ) {}
+  ) {
+    super();
+  }
 
   addObserver(observer: AppLifecycleObserver): () => void {
     const doc = this.doc();
@@ -23,5 +17,3 @@ export class VisibilityLifecycle implements AppLifecycle {
     return () => doc.removeEventListener('visibilitychange', onChange);
   }
 }
-
-export const appLifecycle: AppLifecycle = new VisibilityLifecycle();

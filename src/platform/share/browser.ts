@@ -1,19 +1,5 @@
 import { downloadBlob } from '../files/browser_download.ts';
-
-export interface ShareRequest {
-  bytes: Blob;
-  fileName: string;
-  mimeType: string;
-  title: string;
-  text: string;
-}
-
-/** How a share ended: handed to the share sheet, cancelled by the user, or downloaded instead. */
-export type ShareOutcome = 'shared' | 'cancelled' | 'downloaded';
-
-export interface ShareService {
-  shareFile(request: ShareRequest): Promise<ShareOutcome>;
-}
+import { ShareService, type ShareOutcome, type ShareRequest } from './index.ts';
 
 type ShareNavigator = Pick<Navigator, 'share'> & { canShare?: Navigator['canShare'] };
 
@@ -22,12 +8,14 @@ type ShareNavigator = Pick<Navigator, 'share'> & { canShare?: Navigator['canShar
  * the browser refuses (the user's tap is too old, say), a download of the file.
  * A share the user cancels is no failure.
  */
-export class WebShareService implements ShareService {
+export class WebShareService extends ShareService {
   constructor(
     private readonly nav: () => ShareNavigator | undefined = () =>
       typeof navigator === 'undefined' ? undefined : navigator,
     private readonly download: (blob: Blob, fileName: string) => void = downloadBlob,
-  ) {}
+  ) {
+    super();
+  }
 
   async shareFile(request: ShareRequest): Promise<ShareOutcome> {
     const file = new File([request.bytes], request.fileName, { type: request.mimeType });
@@ -46,5 +34,3 @@ export class WebShareService implements ShareService {
     return 'downloaded';
   }
 }
-
-export const shareService: ShareService = new WebShareService();

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BrowserStoreRedirect, storePageUrl } from './store_redirect.ts';
+import { BrowserStoreRedirect } from './browser.ts';
+import { storePageUrl } from './index.ts';
 
 describe('store page', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mailtoUrl } from './mail_composer.ts';
+import { mailtoUrl } from './index.ts';
 
 describe('mailtoUrl', () => {
   it.each([

@@ -1,5 +1,6 @@
 import type { ConnectionStatus } from '@capacitor/network';
-import { type ConnectivityResult, type NetworkPlugin, PluginConnectivity } from './connectivity.ts';
+import type { ConnectivityResult } from './index.ts';
+import { type NetworkPlugin, PluginConnectivity } from './native.ts';
 
 class FakePlugin implements NetworkPlugin {
   listener: ((status: ConnectionStatus) => void) | undefined;

@@ -1,16 +1,10 @@
 import { Network, type ConnectionStatus } from '@capacitor/network';
-import type { Stream, Subscription } from '../../utilities/stream.ts';
-
-/**
- * One connectivity result. Browsers often cannot tell the kind of a connection and say
- * "unknown" while connected: that counts as a connection.
- */
-export type ConnectivityResult = 'none' | 'wifi' | 'mobile' | 'unknown';
-
-export interface Connectivity {
-  /** The current state at subscription, then one result per change. */
-  readonly onConnectivityChanged: Stream<ConnectivityResult>;
-}
+import {
+  Connectivity,
+  type ConnectivityResult,
+  type ConnectivityStream,
+  type ConnectivitySubscription,
+} from './index.ts';
 
 export function connectivityResultOf(status: ConnectionStatus): ConnectivityResult {
   if (!status.connected) return 'none';
@@ -33,12 +27,14 @@ export interface NetworkPlugin {
   ): Promise<{ remove(): Promise<void> }>;
 }
 
-/** Connectivity over the Capacitor network plugin (browser events on the web). */
-export class PluginConnectivity implements Connectivity {
-  constructor(private readonly plugin: NetworkPlugin = Network) {}
+/** Connectivity over the Capacitor network plugin: the device's own connection state. */
+export class PluginConnectivity extends Connectivity {
+  constructor(private readonly plugin: NetworkPlugin = Network) {
+    super();
+  }
 
-  readonly onConnectivityChanged: Stream<ConnectivityResult> = {
-    listen: (onData, onError): Subscription => {
+  readonly onConnectivityChanged: ConnectivityStream = {
+    listen: (onData, onError): ConnectivitySubscription => {
       let cancelled = false;
       let changed = false;
       const handle = this.plugin.addListener('networkStatusChange', (status) => {
@@ -69,5 +65,3 @@ export class PluginConnectivity implements Connectivity {
     },
   };
 }
-
-export const connectivity: Connectivity = new PluginConnectivity();

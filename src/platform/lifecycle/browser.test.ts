@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { VisibilityLifecycle, type AppLifecycleState } from './app_lifecycle.ts';
+import { VisibilityLifecycle } from './browser.ts';
+import type { AppLifecycleState } from './index.ts';
 
 function setVisibility(value: DocumentVisibilityState) {
   Object.defineProperty(document, 'visibilityState', { value, configurable: true });

@@ -1,4 +1,4 @@
-import { type BackButtonPlugin, listenBackButton } from './back_button.ts';
+import { type BackButtonPlugin, NativeBackButton } from './native.ts';
 
 function fakePlugin() {
   const log: string[] = [];
@@ -22,22 +22,15 @@ describe('the Android back key', () => {
     ['with nothing to go back to', false, ['listen', 'exit']],
   ])('%s', async (_name, handled, log) => {
     const fake = fakePlugin();
-    listenBackButton(() => handled, true, fake.plugin);
+    new NativeBackButton(fake.plugin).listen(() => handled);
     await settle();
     fake.press();
     expect(fake.log).toEqual(log);
   });
 
-  it('is not listened to in a browser', async () => {
-    const fake = fakePlugin();
-    listenBackButton(() => true, false, fake.plugin);
-    await settle();
-    expect(fake.log).toEqual([]);
-  });
-
   it('stops listening when released', async () => {
     const fake = fakePlugin();
-    const release = listenBackButton(() => true, true, fake.plugin);
+    const release = new NativeBackButton(fake.plugin).listen(() => true);
     release();
     await settle();
     expect(fake.log).toEqual(['listen', 'removed']);

@@ -1,0 +1,7 @@
+import { BackButton } from './index.ts';
+
+export class BrowserBackButton extends BackButton {
+  listen(): () => void {
+    return () => {};
+  }
+}

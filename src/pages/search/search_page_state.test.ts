@@ -84,6 +84,19 @@ describe('SearchPageState favourites', () => {
     expect(mumbai().isFavorite).toBe(false);
   });
 
+  it.each([
+    [2, false],
+    [3, true],
+  ])(
+    '%i quick taps on a heart before the rows update leave it favourite: %s',
+    async (taps, shown) => {
+      const row = mumbai();
+      for (let i = 0; i < taps; i++) state.onFavoriteTapped(row);
+      await settle();
+      expect(mumbai().isFavorite).toBe(shown);
+    },
+  );
+
   it('changes and stores nothing for a club whose flag is absent', async () => {
     const update = vi.spyOn(mem.database.clubDao, 'updateCLubFavorite');
     const club = new ClubModel({ ...mumbai(), isFavorite: undefined });

@@ -7,6 +7,7 @@ import {
   isBannerAdLoaded,
   showInterstitialAd,
 } from '../../utilities/admob_helper.ts';
+import { FavoriteToggle } from '../../utilities/favorite_toggle.ts';
 import { appNavigator } from '../../utilities/navigation/app_navigator.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
 import { registry } from '../../utilities/service_registry.ts';
@@ -26,6 +27,8 @@ export class SearchPageState extends BaseStateCopy {
   bannerInset = 0;
   bannerSubscription?: Subscription;
   readonly clubDao: ClubDao = registry.get(ClubDao);
+  /** Counts each tap on a heart, also a second one before the rows show the first. */
+  private readonly favorites = new FavoriteToggle(this.clubDao);
   /** False until the results' stream delivers, and after it fails. */
   hasResult = false;
   private resultSubscription?: Subscription;
@@ -73,8 +76,7 @@ export class SearchPageState extends BaseStateCopy {
    * value, so a write that fails never leaves a heart that the database does not hold.
    */
   onFavoriteTapped = (club: ClubModel): void => {
-    if (club.isFavorite === undefined) return;
-    void this.clubDao.updateCLubFavorite(new ClubModel({ ...club, isFavorite: !club.isFavorite }));
+    void this.favorites.toggle(club);
   };
 
   /** Replaces the results' stream; the previous rows stay until the new one delivers. */

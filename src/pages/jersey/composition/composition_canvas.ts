@@ -1,5 +1,6 @@
 /** Canvas helpers of the composition: text measuring and PNG export. */
 import { CaptureError } from './capture_controller.ts';
+import type { CaptureSurface } from './capture.ts';
 import type { TextMeasurer } from './jersey_layout.ts';
 
 let measuringContext: CanvasRenderingContext2D | null | undefined;
@@ -36,4 +37,12 @@ export function canvasToPng(canvas: HTMLCanvasElement): Promise<Blob> {
       reject(new CaptureError('The picture could not be exported', { cause }));
     }
   });
+}
+
+/** A capture surface on a page canvas. */
+export function browserSurface(width: number, height: number): CaptureSurface {
+  const canvas = createCanvas(width, height);
+  const context = canvas.getContext('2d');
+  if (!context) throw new CaptureError('No 2D canvas');
+  return { context, toPng: () => canvasToPng(canvas) };
 }

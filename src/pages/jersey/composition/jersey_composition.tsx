@@ -10,12 +10,11 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import { getPlaceHolder } from '../../../utilities/place_holder.tsx';
-import { CaptureError } from './capture_controller.ts';
-import { canvasTextMeasurer, canvasToPng, createCanvas } from './composition_canvas.ts';
+import { captureComposition, logLayerError } from './capture.ts';
+import { browserSurface, canvasTextMeasurer } from './composition_canvas.ts';
 import { FontGate, type FontSource } from './font_gate.ts';
 import {
   layoutComposition,
-  NUMBER_FONT_FAMILY,
   type Composition,
   type CompositionInput,
   type Rect,
@@ -33,6 +32,8 @@ export const CAPTURE_MEASURE = 'jersey capture';
 /** How long the screen holds a text back for its font before drawing the fallback face. */
 const FONT_WAIT_MS = 1500;
 const SAVE_FONT_WAIT_MS = 1500;
+/** A picture still not here after this long is taken as lost, and the capture fails. */
+const PICTURE_WAIT_MS = 20_000;
 /** The share sheet needs a recent tap, so the share capture hardly waits. */
 const SHARE_FONT_WAIT_MS = 150;
 
@@ -137,7 +138,12 @@ export const JerseyComposition = memo(function JerseyComposition({
       paintComposition(
         pictureCtx,
         composition.layers.filter((layer) => layer.kind === 'picture'),
-        { pixelRatio: ratio, pictures: lookup, clear: { width, height } },
+        {
+          pixelRatio: ratio,
+          pictures: lookup,
+          clear: { width, height },
+          onLayerError: logLayerError,
+        },
       );
       paintedKey.current = key;
     }
@@ -160,6 +166,7 @@ export const JerseyComposition = memo(function JerseyComposition({
       pixelRatio: ratio,
       pictures: lookup,
       clear: { width, height },
+      onLayerError: logLayerError,
     });
   }, [gate, pictures]);
 
@@ -171,27 +178,33 @@ export const JerseyComposition = memo(function JerseyComposition({
   useEffect(
     () =>
       state.captureController.attach(async (ratio) => {
-        const { input } = latest.current;
-        const wait = ratio >= 1.5 ? SAVE_FONT_WAIT_MS : SHARE_FONT_WAIT_MS;
-        await Promise.all([
-          gate.whenReady(input.nameFontFamily, wait),
-          gate.whenReady(NUMBER_FONT_FAMILY, wait),
-        ]);
-        const { composition } = latest.current;
-        const started = performance.now();
-        const canvas = createCanvas(composition.width * ratio, composition.height * ratio);
-        const ctx = canvas.getContext('2d');
-        if (!ctx) throw new CaptureError('No 2D canvas');
-        paintComposition(ctx, composition.layers, {
+        const { input, composition } = latest.current;
+        const result = await captureComposition({
+          input,
+          layout: {
+            screenWidth,
+            screenHeight,
+            frameWidth: composition.width,
+            frameHeight: composition.height,
+          },
           pixelRatio: ratio,
-          pictures: (src) => pictures.get(src),
+          pictures: {
+            // A picture that failed earlier is tried once more: the network may be back.
+            whenLoaded: (src) => {
+              if (pictures.status(src) === 'failed') pictures.forgetFailed();
+              return pictures.whenLoaded(src);
+            },
+          },
+          pictureWaitMs: PICTURE_WAIT_MS,
+          fonts: gate,
+          fontWaitMs: ratio >= 1.5 ? SAVE_FONT_WAIT_MS : SHARE_FONT_WAIT_MS,
+          measure,
+          surface: browserSurface,
+          timingName: `${CAPTURE_MEASURE} ${ratio}`,
         });
-        const png = await canvasToPng(canvas);
-        // Paint and encode only (not the font wait), for the benchmark to read.
-        performance.measure(`${CAPTURE_MEASURE} ${ratio}`, { start: started });
-        return png;
+        return result.png;
       }),
-    [state, gate, pictures],
+    [state, gate, pictures, measure, screenWidth, screenHeight],
   );
 
   const name = composition.layers.find(

@@ -1,3 +1,5 @@
+import type { ClubModel } from './club_model.ts';
+
 /**
  * A jersey design: what the editor needs to draw the same picture again. Sizes are the
  * sliders' logical pixels, offsets the editor's drag offsets, the colour 0xAARRGGBB.
@@ -33,4 +35,12 @@ export interface SavedDesign extends JerseyDesign {
   format: PictureFormat;
   /** Milliseconds since the epoch. */
   createdAt: number;
+}
+
+/** The editor's route argument when it opens with a design instead of the club's defaults. */
+export class DesignOpening {
+  constructor(
+    readonly club: ClubModel,
+    readonly design: JerseyDesign,
+  ) {}
 }

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useScreenState } from '../../base/use_screen_state.ts';
 import type { ClubModel } from '../../models/club_model.ts';
+import type { JerseyDesign } from '../../models/jersey_design.ts';
 import { webFonts } from '../../platform/fonts/web_fonts.ts';
 import { sizeConfig } from '../../utilities/size_config.ts';
 import { ColorDialog } from './controls/color_dialog.tsx';
@@ -13,6 +14,7 @@ import { DEEP_PURPLE, JerseyAppBar, JerseyBottomNavigation } from './controls/je
 import { JerseyComposition } from './composition/jersey_composition.tsx';
 import { JerseyPageState, type JerseyPageServices } from './jersey_page_state.ts';
 import { defaultJerseyPageServices } from './jersey_page_services.ts';
+import { applyDesignToEditor } from './editor_design.ts';
 import { BackgroundSheet, FontSheet, KitSheet } from './controls/jersey_sheets.tsx';
 import { KIT_GREEN, KitDialog } from './controls/kit_dialog.tsx';
 import { NameDialog } from './controls/name_dialog.tsx';
@@ -30,6 +32,8 @@ export const REWARD_TEXT =
 
 export interface JerseyPageProps {
   club: ClubModel;
+  /** A saved or linked design to show instead of the club's defaults. */
+  design?: JerseyDesign;
   services?: JerseyPageServices;
   pictures?: PictureStore;
   fonts?: FontSource;
@@ -39,6 +43,7 @@ export interface JerseyPageProps {
 /** The jersey editor: the composition between the app bar and the bottom navigation. */
 export function JerseyPage({
   club,
+  design,
   services,
   pictures = sharedPictureStore,
   fonts = webFonts,
@@ -47,6 +52,11 @@ export function JerseyPage({
   const state = useScreenState(
     () => new JerseyPageState(club, services ?? defaultJerseyPageServices()),
   );
+  // After the state's own start, which sets the defaults the design replaces.
+  const [openingDesign] = useState(design);
+  useEffect(() => {
+    if (openingDesign) applyDesignToEditor(state, openingDesign);
+  }, [state, openingDesign]);
   useEffect(() => pictures.forgetFailed(), [pictures]);
   const onTabTapped = useCallback((index: number) => state.onTabTapped(index), [state]);
   const onDownload = useCallback(() => state.onDownloadPressed(), [state]);

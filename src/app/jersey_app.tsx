@@ -9,10 +9,11 @@ import { appNavigator, backDispatcher } from '../utilities/navigation/app_naviga
 import { BrowserHistorySync } from '../utilities/navigation/browser_history.ts';
 import { NavigatorView } from '../utilities/navigation/navigator_view.tsx';
 import type { PageRoute } from '../utilities/navigation/page_route.ts';
-import { Routing } from '../utilities/routing.ts';
 import { registry } from '../utilities/service_registry.ts';
 import { AppColumn } from './app_column.tsx';
+import type { LinkableRoute } from './launch_link.ts';
 import { JerseyAppState } from './jersey_app_state.ts';
+import { Routing } from './route_table.ts';
 
 export const APP_TITLE = 'Kitforge Demo';
 
@@ -33,7 +34,7 @@ export function columnTheme(base: Theme = appTheme()): Theme {
   });
 }
 
-function splashRoute(launchRoute: string | undefined): PageRoute {
+function splashRoute(launchRoute: LinkableRoute | undefined): PageRoute {
   const onHome = launchRoute
     ? () => {
         // Opened once home has finished coming in, so it lands on top of it.
@@ -49,7 +50,7 @@ function splashRoute(launchRoute: string | undefined): PageRoute {
 }
 
 /** The root application: title, theme, language, and the navigator starting at the splash. */
-export function JerseyApp({ launchRoute }: { launchRoute?: string }) {
+export function JerseyApp({ launchRoute }: { launchRoute?: LinkableRoute }) {
   useScreenState(() => new JerseyAppState());
   // The route table is built with every build, as the router is.
   const router = Routing.buildRoutes();

@@ -1,10 +1,12 @@
 import { RouteModule } from '../utilities/route_module.ts';
 
 /** Routes a launch address may open on top of home: the ones that take no argument. */
-const linkable: readonly string[] = [RouteModule.euroCup, RouteModule.searchPage];
+const linkable = [RouteModule.euroCup, RouteModule.searchPage] as const;
+
+export type LinkableRoute = (typeof linkable)[number];
 
 /** The route a launch address names, if it is one that can be linked. */
-export function launchRoute(pathname: string): string | undefined {
+export function launchRoute(pathname: string): LinkableRoute | undefined {
   const path = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
-  return linkable.includes(path) ? path : undefined;
+  return linkable.find((name) => name === path);
 }

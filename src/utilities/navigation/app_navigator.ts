@@ -1,11 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { BackDispatcher } from './back_dispatcher.ts';
-import { NavigatorStack } from './navigator_stack.ts';
+import { NavigatorStack, type StackNavigator } from './navigator_stack.ts';
+import type { RouteArguments } from './route_arguments.ts';
 
-export type { AppNavigator } from './navigator_stack.ts';
+/** A navigator over the app's routes: each push takes its route's argument type. */
+export type AppNavigator = StackNavigator<RouteArguments>;
 
 /** The app's one navigator; the root application gives it the route table. */
-export const appNavigator = new NavigatorStack();
+export const appNavigator = new NavigatorStack<RouteArguments>();
 
 /** Where back presses go, from the browser and from the Android back key alike. */
 export const backDispatcher = new BackDispatcher(appNavigator);

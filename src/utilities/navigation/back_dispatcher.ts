@@ -1,4 +1,4 @@
-import type { AppNavigator } from './navigator_stack.ts';
+import type { StackNavigator } from './navigator_stack.ts';
 
 interface BackLayer {
   close(): void;
@@ -13,7 +13,7 @@ export class BackDispatcher {
   private readonly layers: BackLayer[] = [];
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly navigator: AppNavigator) {}
+  constructor(private readonly navigator: Pick<StackNavigator, 'pop' | 'canPop'>) {}
 
   /** Holds a layer open for back presses until the returned release is called. */
   register(close: () => void): () => void {

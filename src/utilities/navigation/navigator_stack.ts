@@ -13,11 +13,34 @@ export interface StackEntry {
   readonly phase: EntryPhase;
 }
 
-export interface AppNavigator {
-  pushNamed(name: string, argument?: unknown): void;
-  pushReplacementNamed(name: string, argument?: unknown): void;
+/** Any table of route names and the argument each takes. */
+export type RouteMap = object;
+
+/**
+ * What a push of route `N` takes after its name: nothing for a route whose argument may be
+ * undefined, else exactly its argument's type. The plain one-item half tells the compiler
+ * the list never holds more than one item, so a stand-in taking only the name still fits.
+ */
+export type RouteArgumentList<Routes extends RouteMap, N extends keyof Routes> = [
+  argument?: Routes[N],
+] &
+  (undefined extends Routes[N] ? [argument?: Routes[N]] : [argument: Routes[N]]);
+
+/** A navigator over the routes of `Routes`, keyed by name, each with its argument type. */
+export interface StackNavigator<Routes extends RouteMap = Record<string, unknown>> {
+  pushNamed<N extends keyof Routes & string>(
+    name: N,
+    ...argument: RouteArgumentList<Routes, N>
+  ): void;
+  pushReplacementNamed<N extends keyof Routes & string>(
+    name: N,
+    ...argument: RouteArgumentList<Routes, N>
+  ): void;
   /** Clears the stack and opens `name` as its only page. */
-  pushNamedAndRemoveAll(name: string, argument?: unknown): void;
+  pushNamedAndRemoveAll<N extends keyof Routes & string>(
+    name: N,
+    ...argument: RouteArgumentList<Routes, N>
+  ): void;
   /** Returns false when there is nothing to go back to. */
   pop(): boolean;
   readonly canPop: boolean;
@@ -29,7 +52,9 @@ type Timer = (run: () => void, ms: number) => unknown;
  * The stack of pages. Pages under the top one stay in the stack (and mounted by the
  * view) so going back shows them exactly as they were left.
  */
-export class NavigatorStack implements AppNavigator {
+export class NavigatorStack<
+  Routes extends RouteMap = Record<string, unknown>,
+> implements StackNavigator<Routes> {
   private list: StackEntry[] = [];
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
@@ -75,19 +100,28 @@ export class NavigatorStack implements AppNavigator {
     this.notify();
   }
 
-  pushNamed(name: string, argument?: unknown): void {
-    this.push(this.resolve({ name, arguments: argument }));
+  pushNamed<N extends keyof Routes & string>(
+    name: N,
+    ...argument: RouteArgumentList<Routes, N>
+  ): void {
+    this.push(this.resolve({ name, arguments: argument[0] }));
   }
 
-  pushReplacementNamed(name: string, argument?: unknown): void {
-    const route = this.resolve({ name, arguments: argument });
+  pushReplacementNamed<N extends keyof Routes & string>(
+    name: N,
+    ...argument: RouteArgumentList<Routes, N>
+  ): void {
+    const route = this.resolve({ name, arguments: argument[0] });
     const top = this.current;
     if (top) this.setPhase(top.key, 'replaced');
     this.push(route, top ? [top.key] : []);
   }
 
-  pushNamedAndRemoveAll(name: string, argument?: unknown): void {
-    const route = this.resolve({ name, arguments: argument });
+  pushNamedAndRemoveAll<N extends keyof Routes & string>(
+    name: N,
+    ...argument: RouteArgumentList<Routes, N>
+  ): void {
+    const route = this.resolve({ name, arguments: argument[0] });
     const gone = this.live.map((entry) => entry.key);
     for (const key of gone) this.setPhase(key, 'replaced');
     this.push(route, gone);

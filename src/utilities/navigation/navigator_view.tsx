@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import type { NavigatorStack, StackEntry } from './navigator_stack.ts';
+import type { NavigatorStack, RouteMap, StackEntry } from './navigator_stack.ts';
 import type { TransitionType } from './page_route.ts';
 
 const keyframes: Record<TransitionType, Keyframe[]> = {
@@ -83,7 +83,7 @@ export function NavigatorView({
   navigator,
   layoutVersion = 0,
 }: {
-  navigator: NavigatorStack;
+  navigator: NavigatorStack<RouteMap>;
   /** Changes when the screen is measured anew, so every page is drawn at the new size. */
   layoutVersion?: number;
 }) {

@@ -3,12 +3,12 @@ import { ClubModel } from '../models/club_model.ts';
 import { EuroCup } from '../pages/eurocup/euro_cup.tsx';
 import { HomePage } from '../pages/home/home_page.tsx';
 import { JerseyPage } from '../pages/jersey/jersey_page.tsx';
-import { NotFoundPage } from '../pages/not_found/not_found_page.tsx';
 import { OnBoardingScreen } from '../pages/on_boarding/on_boarding_screen.tsx';
 import { SearchPage } from '../pages/search/search_page.tsx';
-import { RelatedLeaguePage } from '../app/related_league_page.tsx';
-import { RouteModule } from './route_module.ts';
-import { Routing } from './routing.ts';
+import { RouteModule } from '../utilities/route_module.ts';
+import { NotFoundPage } from './not_found_page.tsx';
+import { RelatedLeaguePage } from './related_league_page.tsx';
+import { Routing } from './route_table.ts';
 
 const page = (name: string, argument?: unknown) => {
   const route = Routing.buildRoutes().generator({ name, arguments: argument });

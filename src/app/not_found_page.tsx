@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { appNavigator } from '../../utilities/navigation/app_navigator.ts';
-import { RouteModule } from '../../utilities/route_module.ts';
+import { appNavigator } from '../utilities/navigation/app_navigator.ts';
+import { RouteModule } from '../utilities/route_module.ts';
 
 /** Shown for a route name the app does not know. */
 export function NotFoundPage({ name }: { name: string }) {

@@ -1,0 +1,64 @@
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import { cruise, type IConfiguration, type ICruiseResult } from 'dependency-cruiser';
+
+// The rules that `npm run lint` applies to src/, run on a small tree of wrong-way imports.
+const config = createRequire(import.meta.url)('../../.dependency-cruiser.cjs') as IConfiguration;
+const fixture = fileURLToPath(new URL('./fixture', import.meta.url));
+
+let violations: string[] = [];
+let edges: string[] = [];
+
+beforeAll(async () => {
+  const result = await cruise(['src'], {
+    ...config.options,
+    ruleSet: { forbidden: config.forbidden },
+    validate: true,
+    baseDir: fixture,
+  });
+  const output = result.output as ICruiseResult;
+  violations = output.summary.violations.map(
+    (violation) => `${violation.rule.name}: ${violation.from} -> ${violation.to}`,
+  );
+  edges = output.modules.flatMap((module) =>
+    module.dependencies.map((dependency) => `${module.source} -> ${dependency.resolved}`),
+  );
+});
+
+describe('import direction rules', () => {
+  it.each([
+    ['models-import-only-models', 'src/models/record.ts', 'src/utilities/helper.ts'],
+    ['platform-imports-only-lower', 'src/platform/share/index.ts', 'src/data/dao.ts'],
+    ['utilities-import-only-lower', 'src/utilities/helper.ts', 'src/app/route_table.ts'],
+    ['data-imports-only-models', 'src/data/dao.ts', 'src/utilities/leaf.ts'],
+    ['data-imports-only-models', 'src/data/store.ts', 'src/pages/home/home_page.ts'],
+    ['base-imports-no-screen', 'src/base/screen_state.ts', 'src/pages/search/search_page.ts'],
+    [
+      'page-imports-no-other-page',
+      'src/pages/home/home_page.ts',
+      'src/pages/search/search_page.ts',
+    ],
+    ['only-app-sees-app', 'src/utilities/helper.ts', 'src/app/route_table.ts'],
+    ['product-imports-no-harness', 'src/pages/search/search_fixture.ts', 'src/harness/harness.ts'],
+    ['no-cycle', 'src/pages/search/search_page.ts', 'src/pages/search/search_state.ts'],
+  ])('%s: %s importing %s is refused', (rule, from, to) => {
+    expect(violations).toContain(`${rule}: ${from} -> ${to}`);
+  });
+
+  it('lets every import run downwards or inside its own folder', () => {
+    const allowed = [
+      'src/app/route_table.ts -> src/pages/home/home_page.ts',
+      'src/app/route_table.ts -> src/platform/share/index.ts',
+      'src/pages/home/home_page.ts -> src/data/dao.ts',
+      'src/platform/share/index.ts -> src/utilities/leaf.ts',
+      'src/data/dao.ts -> src/models/plain.ts',
+      'src/utilities/leaf.ts -> src/models/plain.ts',
+      'src/harness/harness.ts -> src/models/plain.ts',
+    ];
+    const reported = violations.map((line) => line.slice(line.indexOf(': ') + 2));
+    for (const edge of allowed) {
+      expect(edges).toContain(edge);
+      expect(reported).not.toContain(edge);
+    }
+  });
+});

@@ -1,0 +1,79 @@
+import { createElement, type ReactNode } from 'react';
+import { EuroCup } from '../pages/eurocup/euro_cup.tsx';
+import { HomePage } from '../pages/home/home_page.tsx';
+import { JerseyPage } from '../pages/jersey/jersey_page.tsx';
+import { OnBoardingScreen } from '../pages/on_boarding/on_boarding_screen.tsx';
+import { SearchPage } from '../pages/search/search_page.tsx';
+import type {
+  PageRoute,
+  RouteSettings,
+  TransitionType,
+} from '../utilities/navigation/page_route.ts';
+import { PathRouter } from '../utilities/navigation/path_router.ts';
+import type { RouteArguments, RouteName } from '../utilities/navigation/route_arguments.ts';
+import { RouteModule } from '../utilities/route_module.ts';
+import { NotFoundPage } from './not_found_page.tsx';
+import { RelatedLeaguePage } from './related_league_page.tsx';
+
+interface RouteEntry<N extends RouteName> {
+  build(argument: RouteArguments[N]): ReactNode;
+  transitionType: TransitionType;
+}
+
+/**
+ * Every route with its screen and transition, in the order they are defined. Typed by the
+ * route map, so a route added to the map and not here fails the type check.
+ */
+const routeTable: { [N in RouteName]: RouteEntry<N> } = {
+  [RouteModule.routeHomePage]: { build: () => createElement(HomePage), transitionType: 'fadeIn' },
+  [RouteModule.onBoardingPage]: {
+    build: () => createElement(OnBoardingScreen),
+    transitionType: 'inFromLeft',
+  },
+  [RouteModule.relatedLeaguePage]: {
+    // A link may carry anything, so the id is read without trusting the argument's shape.
+    build: (argument) =>
+      createElement(RelatedLeaguePage, {
+        leagueId: (argument as Partial<RouteArguments['/relatedLeaguePage']> | undefined)
+          ?.league_id,
+      }),
+    transitionType: 'inFromBottom',
+  },
+  [RouteModule.searchPage]: { build: () => createElement(SearchPage), transitionType: 'fadeIn' },
+  [RouteModule.jerseyPage]: {
+    build: (club) => createElement(JerseyPage, { club }),
+    transitionType: 'fadeIn',
+  },
+  [RouteModule.euroCup]: { build: () => createElement(EuroCup), transitionType: 'fadeIn' },
+};
+
+export class Routing {
+  /** Defines every route of the table on `router`. */
+  static registerRoutes(router: PathRouter): void {
+    for (const name of Object.keys(routeTable) as RouteName[]) {
+      const entry = routeTable[name] as RouteEntry<typeof name>;
+      router.define(name, {
+        // The navigator stores a pushed argument untyped; its push signature took it typed.
+        handler: (context) => entry.build(context.settings.arguments as never),
+        transitionType: entry.transitionType,
+      });
+    }
+  }
+
+  /** A router with the app's route table. */
+  static buildRoutes(): PathRouter {
+    const router = new PathRouter();
+    Routing.registerRoutes(router);
+    return router;
+  }
+
+  /** What a name outside the table opens: a small page with a way home. */
+  static unknownRoute(settings: RouteSettings): PageRoute {
+    return {
+      settings,
+      transitionType: 'fadeIn',
+      transitionDuration: 250,
+      buildPage: () => createElement(NotFoundPage, { name: settings.name }),
+    };
+  }
+}

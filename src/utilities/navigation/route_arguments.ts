@@ -1,0 +1,16 @@
+import type { ClubModel } from '../../models/club_model.ts';
+import type { RouteModule } from '../route_module.ts';
+
+/** The argument each route is pushed with; `undefined` for a route that takes none. */
+export interface RouteArguments {
+  [RouteModule.routeHomePage]: undefined;
+  [RouteModule.onBoardingPage]: undefined;
+  /** The league whose clubs the screen lists. */
+  [RouteModule.relatedLeaguePage]: { readonly league_id: number };
+  [RouteModule.searchPage]: undefined;
+  /** The club whose jersey the editor opens with. */
+  [RouteModule.jerseyPage]: ClubModel;
+  [RouteModule.euroCup]: undefined;
+}
+
+export type RouteName = keyof RouteArguments;

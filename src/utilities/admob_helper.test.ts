@@ -340,3 +340,47 @@ describe('showInterstitialAd', () => {
     expect(net.log.filter((line) => line.endsWith('.show'))).toEqual(['interstitial#1.show']);
   });
 });
+
+describe('fullScreenAd', () => {
+  it('covers the app from the show until the close, and tells who waits', async () => {
+    const { helper, net } = await freshHelper();
+    helper.createInterstitialAd();
+    await helper.interstitialAd!.load();
+    expect(helper.fullScreenAd.isShowing()).toBe(false);
+    await helper.showInterstitialAd();
+    expect(helper.fullScreenAd.isShowing()).toBe(true);
+    let gone = false;
+    void helper.fullScreenAd.whenGone().then(() => (gone = true));
+    net.interstitials[0].listener('opened');
+    await flush();
+    expect(gone).toBe(false);
+    net.interstitials[0].listener('closed');
+    await flush();
+    expect([gone, helper.fullScreenAd.isShowing()]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['an unloaded ad', false],
+    ['a network that rejects the show', true],
+  ])('with %s covers nothing once the network has answered', async (_name, rejects) => {
+    const { helper, net } = await freshHelper();
+    net.showRejects = rejects;
+    helper.createInterstitialAd();
+    await helper.showInterstitialAd();
+    await flush();
+    expect(helper.fullScreenAd.isShowing()).toBe(false);
+    await expect(helper.fullScreenAd.whenGone()).resolves.toBeUndefined();
+  });
+
+  it('stays covered when a second show is declined while the first ad is up', async () => {
+    const { helper, net } = await freshHelper();
+    helper.createInterstitialAd();
+    await helper.interstitialAd!.load();
+    await helper.showInterstitialAd();
+    net.interstitials[0].listener('opened');
+    net.showRejects = true;
+    await helper.showInterstitialAd();
+    await flush();
+    expect(helper.fullScreenAd.isShowing()).toBe(true);
+  });
+});

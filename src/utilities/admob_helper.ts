@@ -90,8 +90,32 @@ export function bannerAd(): BannerAd {
 /** The current interstitial, replaced by each `createInterstitialAd`. */
 export let interstitialAd: InterstitialAd | undefined;
 
+// An interstitial covers the app from the call to show it until it closes, so screens
+// hold back what they would otherwise open unseen beneath it.
+let interstitialCovering = false;
+const coverGone = new Set<() => void>();
+
+function uncoverInterstitial(): void {
+  if (!interstitialCovering) return;
+  interstitialCovering = false;
+  const waiting = [...coverGone];
+  coverGone.clear();
+  for (const resolve of waiting) resolve();
+}
+
+/** Whether an interstitial covers the app, and a promise of the moment it has gone. */
+export const fullScreenAd = {
+  isShowing: (): boolean => interstitialCovering,
+  whenGone: (): Promise<void> =>
+    interstitialCovering
+      ? new Promise<void>((resolve) => coverGone.add(resolve))
+      : Promise.resolve(),
+};
+
 function onInterstitialEvent(event: InterstitialAdEvent): void {
+  if (event === 'opened') interstitialCovering = true;
   if (event !== 'closed') return;
+  uncoverInterstitial();
   void interstitialAd?.dispose().catch(() => false);
   createInterstitialAd();
   void interstitialAd?.load().catch(() => false);
@@ -108,10 +132,21 @@ export function createInterstitialAd(): void {
 /** Shows the current interstitial if there is one; never fails, nobody waits for it. */
 export async function showInterstitialAd(): Promise<void> {
   // The network's answer is not ours to act on: when it declines, nothing is shown.
+  const ad = interstitialAd;
+  if (!ad) return;
+  // A second call while one is on screen is declined, and must not uncover the first.
+  const alreadyCovering = interstitialCovering;
+  interstitialCovering = true;
+  const declined = () => {
+    if (!alreadyCovering) uncoverInterstitial();
+  };
   try {
-    void interstitialAd?.show().catch(() => false);
+    void ad.show().then((shown) => {
+      if (!shown) declined();
+    }, declined);
   } catch {
     // Same for a network that throws instead of declining.
+    declined();
   }
 }
 
@@ -148,5 +183,6 @@ export function adShutDown(subscription: Subscription | undefined): void {
     .dispose()
     .catch(() => false);
   void interstitialAd?.dispose().catch(() => false);
+  uncoverInterstitial();
   subscription?.cancel();
 }

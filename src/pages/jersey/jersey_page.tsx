@@ -101,6 +101,7 @@ export function JerseyPage({
       <JerseyAppBar
         title={club.name ?? ''}
         downloadProgress={state.downloadProgress}
+        busy={state.busy}
         onDownload={onDownload}
         onShare={onShare}
         onSave={onSave}
@@ -121,29 +122,33 @@ export function JerseyPage({
       />
       <KitSheet
         state={state}
-        open={state.openSheet === 'jersey'}
+        open={state.overlay === 'jerseySheet'}
         bannerInset={state.bannerInset}
         frontImageUrl={state.frontImageUrl}
       />
       <BackgroundSheet
         state={state}
-        open={state.openSheet === 'background'}
+        open={state.overlay === 'backgroundSheet'}
         bannerInset={state.bannerInset}
         backgroundImage={state.backgroundImage}
       />
       <FontSheet
         state={state}
-        open={state.openSheet === 'font'}
+        open={state.overlay === 'fontSheet'}
         bannerInset={state.bannerInset}
         showFrontJersey={state.showFrontJersey}
         nameFontSize={state.nameFontSize}
         numberFontSize={state.numberFontSize}
         playerName={state.playerName}
       />
-      <ColorDialog state={state} open={state.colorDialogOpen} textColor={state.textColor} />
-      <NameDialog state={state} open={state.nameDialogOpen} />
+      <ColorDialog
+        state={state}
+        open={state.overlay === 'colorDialog'}
+        textColor={state.textColor}
+      />
+      <NameDialog state={state} open={state.overlay === 'nameDialog'} />
       <KitDialog
-        open={state.tipsDialogOpen}
+        open={state.overlay === 'tips'}
         onClose={closeTips}
         header="warning"
         repeatHeader
@@ -152,7 +157,7 @@ export function JerseyPage({
         button={tipsButton}
       />
       <KitDialog
-        open={state.saveSuccessOpen}
+        open={state.overlay === 'saveSuccess'}
         onClose={closeSaveSuccess}
         header="success"
         title="Success"
@@ -161,7 +166,7 @@ export function JerseyPage({
         autoCloseMs={5000}
       />
       <KitDialog
-        open={state.downloadSuccessOpen}
+        open={state.overlay === 'downloadSuccess'}
         onClose={closeDownloadSuccess}
         header="success"
         title="Success"
@@ -169,7 +174,7 @@ export function JerseyPage({
         button={downloadButton}
       />
       <KitDialog
-        open={state.rewardDialogOpen}
+        open={state.overlay === 'rewardDialog'}
         onClose={closeReward}
         header="success"
         title="Download front Jersey"

@@ -29,5 +29,6 @@ export function defaultJerseyPageServices(): JerseyPageServices {
     files: registry.get(PictureFiles),
     share: registry.get(ShareService),
     now: () => new Date(),
+    fullScreenAd: admob.fullScreenAd,
   };
 }

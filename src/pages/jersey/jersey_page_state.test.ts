@@ -5,9 +5,11 @@ import {
   BLACK_87,
   DOWNLOAD_ERROR,
   JerseyPageState,
+  KIT_LOAD_ERROR,
   NO_VIDEO_ERROR,
   SAVE_ERROR,
 } from './jersey_page_state.ts';
+import { CapturePictureError } from './composition/capture.ts';
 import { BASE, fakes } from './jersey_test_fakes.ts';
 
 const mumbai = new ClubModel({ id: 6, name: 'Mumbai Indians', image: 'mi' });
@@ -128,9 +130,9 @@ describe('tips and permission', () => {
     state.initState();
     await settle();
     vi.advanceTimersByTime(499);
-    expect(state.tipsDialogOpen).toBe(false);
+    expect(state.overlay).not.toBe('tips');
     vi.advanceTimersByTime(1);
-    expect(state.tipsDialogOpen).toBe(true);
+    expect(state.overlay).toBe('tips');
     await settle();
     expect(f.prefs.get(IS_TIPS_SHOWN)).toBe(true);
   });
@@ -142,7 +144,7 @@ describe('tips and permission', () => {
     state.initState();
     await settle();
     vi.advanceTimersByTime(1000);
-    expect(state.tipsDialogOpen).toBe(false);
+    expect(state.overlay).not.toBe('tips');
   });
 
   it('checks the permission again when the app comes back to the foreground', async () => {
@@ -178,7 +180,7 @@ describe('dispose', () => {
     expect(state.bannerInset).toBe(0);
     expect(state.downloadProgress).toBe(0);
     expect(state.toastVisible).toBe(false);
-    expect(state.tipsDialogOpen).toBe(false);
+    expect(state.overlay).not.toBe('tips');
     expect(state.permissionStatus).toBeUndefined();
     expect(redraws).not.toHaveBeenCalled();
   });
@@ -198,14 +200,14 @@ describe('controls', () => {
   it('highlights the tapped item and opens its sheet or dialog', () => {
     const { state } = editor();
     state.initState();
-    expect(state.openSheet).toBeUndefined();
+    expect(state.overlay).toBeUndefined();
     state.onTabTapped(0);
-    expect([state.selectedTab, state.openSheet]).toEqual([0, 'jersey']);
+    expect([state.selectedTab, state.overlay]).toEqual([0, 'jerseySheet']);
     state.closeSheet();
     state.onTabTapped(2);
-    expect([state.selectedTab, state.colorDialogOpen]).toEqual([2, true]);
+    expect([state.selectedTab, state.overlay]).toEqual([2, 'colorDialog']);
     state.onTabTapped(3);
-    expect([state.selectedTab, state.openSheet]).toEqual([3, 'font']);
+    expect([state.selectedTab, state.overlay]).toEqual([3, 'fontSheet']);
     state.closeSheet();
     expect(state.selectedTab).toBe(3);
   });
@@ -217,7 +219,7 @@ describe('controls', () => {
     for (const i of [2, 5, 7]) state.selectBackground(i);
     expect(f.log.filter((e) => e === 'interstitial')).toHaveLength(3);
     expect(state.backgroundImage).toBe('assets/images/background/background8.webp');
-    expect(state.openSheet).toBe('background');
+    expect(state.overlay).toBe('backgroundSheet');
   });
 
   it.each([
@@ -262,7 +264,7 @@ describe('save', () => {
     expect(await f.files.exists('/sdcard/jersey/cricket/')).toBe(true);
     expect(f.written.map((w) => w.path)).toEqual(['2021-06-05T14:03:07.123.png']);
     expect(await f.written[0].bytes.text()).toBe('png@1.5');
-    expect(state.saveSuccessOpen).toBe(true);
+    expect(state.overlay).toBe('saveSuccess');
   });
 
   it('writes every later picture into the same folder', async () => {
@@ -283,7 +285,7 @@ describe('save', () => {
     await state.onSave();
     expect(f.log).toEqual(expect.arrayContaining(['interstitial', 'askPermission']));
     expect(f.written).toHaveLength(0);
-    expect(state.saveSuccessOpen).toBe(false);
+    expect(state.overlay).not.toBe('saveSuccess');
     await settle();
     expect(state.permissionStatus).toBe('granted');
   });
@@ -305,7 +307,7 @@ describe('save', () => {
     state.initState();
     breakIt(state, f);
     await state.onSave();
-    expect(state.saveSuccessOpen).toBe(false);
+    expect(state.overlay).not.toBe('saveSuccess');
     expect(state.errorBar).toMatchObject({ title: 'Error', message: SAVE_ERROR });
   });
 });
@@ -341,13 +343,13 @@ describe('rewarded download', () => {
     const { state, f } = editor();
     state.initState();
     state.onDownloadPressed();
-    expect(state.rewardDialogOpen).toBe(true);
+    expect(state.overlay).toBe('rewardDialog');
     state.closeRewardDialog();
     f.setPermission('denied');
     for (const observer of f.observers) observer('resumed');
     await settle();
     state.onDownloadPressed();
-    expect(state.rewardDialogOpen).toBe(false);
+    expect(state.overlay).not.toBe('rewardDialog');
     expect(f.log).toContain('askPermission');
   });
 
@@ -360,7 +362,7 @@ describe('rewarded download', () => {
     state.initState();
     state.showRewardVideoDialog();
     await state.onWatchAd();
-    expect(state.rewardDialogOpen).toBe(false);
+    expect(state.overlay).not.toBe('rewardDialog');
     expect(f.log.filter((e) => e === 'createRewardVideo')).toHaveLength(1);
     expect(f.log.indexOf('createRewardVideo')).toBeGreaterThan(f.log.indexOf('showRewardedVideo'));
     expect(state.errorBar?.message).toBe(error);
@@ -388,7 +390,7 @@ describe('rewarded download', () => {
     expect(state.downloadProgress).toBe(0);
     f.downloads[0].finish('id');
     await done;
-    expect(state.downloadSuccessOpen).toBe(true);
+    expect(state.overlay).toBe('downloadSuccess');
   });
 
   it.each([
@@ -403,7 +405,115 @@ describe('rewarded download', () => {
     f.downloads[0].finish(result);
     await done;
     expect(state.downloadProgress).toBe(0);
-    expect(state.downloadSuccessOpen).toBe(false);
+    expect(state.overlay).not.toBe('downloadSuccess');
     expect(state.errorBar).toMatchObject({ title: 'Error', message: DOWNLOAD_ERROR });
+  });
+});
+
+describe('a kit picture that cannot be loaded', () => {
+  const lost = (s: JerseyPageState) =>
+    s.captureController.attach(async () =>
+      Promise.reject(new CapturePictureError('backKit', `${BASE}mi/back.png`)),
+    );
+
+  it('ends the save with the red bar saying so, and writes nothing', async () => {
+    const { state, f } = editor();
+    state.initState();
+    lost(state);
+    await state.onSave();
+    expect(f.written).toHaveLength(0);
+    expect(await f.files.exists('/sdcard/jersey/cricket/')).toBe(false);
+    expect(state.overlay).not.toBe('saveSuccess');
+    expect(state.errorBar).toMatchObject({ title: 'Error', message: KIT_LOAD_ERROR });
+    expect(state.busy).toBeUndefined();
+  });
+
+  it('ends the share with the same bar and no share sheet', async () => {
+    const { state, f } = editor();
+    state.initState();
+    lost(state);
+    await state.onShare();
+    expect(f.shared).toHaveLength(0);
+    expect(state.errorBar?.message).toBe(KIT_LOAD_ERROR);
+  });
+
+  it.each(['save', 'share'] as const)(
+    'keeps the %s button busy while the capture waits for the pictures',
+    async (action) => {
+      const { state } = editor();
+      state.initState();
+      let finish = () => {};
+      state.captureController.attach(
+        () => new Promise<Blob>((resolve) => (finish = () => resolve(new Blob(['png'])))),
+      );
+      const running = action === 'save' ? state.onSave() : state.onShare();
+      await settle();
+      expect(state.busy).toBe(action);
+      finish();
+      await running;
+      expect(state.busy).toBeUndefined();
+    },
+  );
+});
+
+describe('reports and the layer on top', () => {
+  it('opens the save success only once the ad over the screen has closed', async () => {
+    const { state, f } = editor();
+    state.initState();
+    f.setAdShowing(true);
+    await state.onSave();
+    expect(f.written).toHaveLength(1);
+    expect(state.overlay).toBeUndefined();
+    f.setAdShowing(false);
+    await settle();
+    expect(state.overlay).toBe('saveSuccess');
+  });
+
+  it('holds the red bar of a failed save until the ad has closed', async () => {
+    const { state, f } = editor();
+    state.initState();
+    state.captureController.attach(async () => Promise.reject(new Error('x')));
+    f.setAdShowing(true);
+    await state.onSave();
+    expect(state.errorBar).toBeUndefined();
+    f.setAdShowing(false);
+    await settle();
+    expect(state.errorBar?.message).toBe(SAVE_ERROR);
+  });
+
+  it('holds the download success until the rewarded video closes', async () => {
+    const { state, f } = editor();
+    state.initState();
+    state.showRewardVideoDialog();
+    await state.onWatchAd();
+    await state.rewardHandler('opened');
+    const done = state.rewardHandler('rewarded', 10, 'coins');
+    f.downloads[0].finish('id');
+    await done;
+    expect(state.overlay).toBeUndefined();
+    await state.rewardHandler('closed');
+    expect(state.overlay).toBe('downloadSuccess');
+  });
+
+  it('opens the tips after the sheet the user opened first has closed', async () => {
+    const { state } = editor();
+    state.initState();
+    state.onTabTapped(3);
+    await settle();
+    vi.advanceTimersByTime(600);
+    expect(state.overlay).toBe('fontSheet');
+    state.closeSheet();
+    expect(state.overlay).toBe('tips');
+    state.closeTips();
+    expect(state.overlay).toBeUndefined();
+  });
+
+  it('ignores the close of a layer that is not the open one', () => {
+    const { state } = editor();
+    state.initState();
+    state.showDialogForName();
+    state.closeColorDialog();
+    state.closeSaveSuccess();
+    expect(state.overlay).toBe('nameDialog');
   });
 });

@@ -13,6 +13,7 @@ import { IS_TIPS_SHOWN } from '../../utilities/shared_preference_repo.ts';
 import { DESIGN_WIDTH } from '../../utilities/size_config.ts';
 import type { Stream, Subscription } from '../../utilities/stream.ts';
 import { argb, type TextStyle } from '../../utilities/text_style.ts';
+import { CapturePictureError } from './composition/capture.ts';
 import { CaptureController } from './composition/capture_controller.ts';
 import type { CompositionInput, Point } from './composition/jersey_layout.ts';
 import { pictureName } from './picture_name.ts';
@@ -44,15 +45,50 @@ export interface JerseyPageServices {
   files: PictureFiles;
   share: ShareService;
   now: () => Date;
+  /** The interstitial that covers the whole app, drawn over every layer of the editor. */
+  fullScreenAd: FullScreenAdWatch;
 }
 
-export type JerseySheet = 'jersey' | 'background' | 'font';
+/** Whether a full-screen ad covers the app, and when it has gone. */
+export interface FullScreenAdWatch {
+  isShowing(): boolean;
+  /** Resolves once no full-screen ad covers the app (at once when none does). */
+  whenGone(): Promise<void>;
+}
+
+/**
+ * The one modal layer of the editor: a sheet or a dialog. Only one is open at a time, as
+ * the back press expects: it closes the layer on top, and that is the only one.
+ */
+export type JerseyOverlay =
+  | 'jerseySheet'
+  | 'backgroundSheet'
+  | 'fontSheet'
+  | 'colorDialog'
+  | 'nameDialog'
+  | 'tips'
+  | 'saveSuccess'
+  | 'downloadSuccess'
+  | 'rewardDialog';
+
+const SHEETS: ReadonlySet<JerseyOverlay> = new Set(['jerseySheet', 'backgroundSheet', 'fontSheet']);
+
+/** A result the editor tells the user: a dialog, or a red bar with a message. */
+type Report = { overlay: JerseyOverlay } | { error: string };
 
 export interface ErrorBar {
   id: number;
   title: string;
   message: string;
 }
+
+/** What each item of the bottom navigation opens. */
+const TAB_OVERLAYS: readonly (JerseyOverlay | undefined)[] = [
+  'jerseySheet',
+  'backgroundSheet',
+  'colorDialog',
+  'fontSheet',
+];
 
 export const BLACK_87 = 0xdd000000;
 export const BANNER_INSET = 58;
@@ -65,6 +101,7 @@ export const SAVE_PIXEL_RATIO = 1.5;
 export const SHARE_PIXEL_RATIO = 1;
 
 export const SAVE_ERROR = 'Could not save image.';
+export const KIT_LOAD_ERROR = 'Could not load the kit. Check your connection and try again.';
 export const DOWNLOAD_ERROR = 'Could not download image.';
 export const NO_VIDEO_ERROR = 'No video available at the moment.';
 
@@ -93,15 +130,16 @@ export class JerseyPageState extends ScreenState {
   bannerSubscription: Subscription | undefined = undefined;
   downloadProgress = 0;
 
-  openSheet: JerseySheet | undefined = undefined;
-  colorDialogOpen = false;
-  nameDialogOpen = false;
-  tipsDialogOpen = false;
-  saveSuccessOpen = false;
-  downloadSuccessOpen = false;
-  rewardDialogOpen = false;
+  overlay: JerseyOverlay | undefined = undefined;
+  /** The save or share under way: its button shows a spinner until the picture is made. */
+  busy: 'save' | 'share' | undefined = undefined;
   toastVisible = false;
   errorBar: ErrorBar | undefined = undefined;
+
+  /** Reports that wait for the open layer or a full-screen ad to go, in order. */
+  private readonly pendingReports: Report[] = [];
+  private waitingForAd = false;
+  private rewardedVideoShowing = false;
 
   private removeLifecycleObserver: (() => void) | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -217,23 +255,26 @@ export class JerseyPageState extends ScreenState {
   onTabTapped(index: number): void {
     this.setState(() => {
       this.selectedTab = index;
-      if (index === 0) this.openSheet = 'jersey';
-      else if (index === 1) this.openSheet = 'background';
-      else if (index === 2) this.colorDialogOpen = true;
-      else if (index === 3) this.openSheet = 'font';
+      const opened = TAB_OVERLAYS[index];
+      if (opened) this.overlay = opened;
     });
+  }
+
+  /** Closes `overlay` if it is the open one; a report that waited for it shows next. */
+  closeOverlay(overlay: JerseyOverlay): void {
+    if (this.overlay !== overlay) return;
+    this.setState(() => {
+      this.overlay = undefined;
+    });
+    this.showPendingReports();
   }
 
   closeSheet(): void {
-    this.setState(() => {
-      this.openSheet = undefined;
-    });
+    if (this.overlay !== undefined && SHEETS.has(this.overlay)) this.closeOverlay(this.overlay);
   }
 
   closeColorDialog(): void {
-    this.setState(() => {
-      this.colorDialogOpen = false;
-    });
+    this.closeOverlay('colorDialog');
   }
 
   selectBackground(index: number): void {
@@ -280,14 +321,12 @@ export class JerseyPageState extends ScreenState {
 
   showDialogForName(): void {
     this.setState(() => {
-      this.nameDialogOpen = true;
+      this.overlay = 'nameDialog';
     });
   }
 
   closeNameDialog(): void {
-    this.setState(() => {
-      this.nameDialogOpen = false;
-    });
+    this.closeOverlay('nameDialog');
   }
 
   setPlayerName(text: string): void {
@@ -336,23 +375,22 @@ export class JerseyPageState extends ScreenState {
     );
   }
 
+  /** Opens the tips, once the user is done with any sheet or dialog already open. */
   showDialogForTips(): void {
-    this.setState(() => {
-      this.tipsDialogOpen = true;
-    });
+    this.report({ overlay: 'tips' });
   }
 
   closeTips(): void {
-    this.setState(() => {
-      this.tipsDialogOpen = false;
-    });
+    this.closeOverlay('tips');
   }
 
   // Save and share
 
   /**
-   * Saves the picture at 1.5 into the cricket folder, creating it when missing; the
-   * success dialog opens only once the file has been written.
+   * Saves the picture at 1.5 into the cricket folder, creating it when missing. The
+   * capture waits for every picture of the composition; one that cannot be loaded ends
+   * the save with the red bar and nothing is written. The success dialog opens once the
+   * file has been written and no ad covers the screen.
    */
   async onSave(): Promise<void> {
     void this.services.showInterstitialAd();
@@ -361,31 +399,42 @@ export class JerseyPageState extends ScreenState {
       return;
     }
     const fileName = pictureName(this.services.now()) + '.png';
+    this.setBusy('save');
     try {
       const bytes = await this.captureController.capture(SAVE_PIXEL_RATIO);
       const { files } = this.services;
       if (!(await files.exists(SAVE_FOLDER))) await files.createDirectory(SAVE_FOLDER);
       await files.writeFile(SAVE_FOLDER + fileName, bytes);
-    } catch {
-      this.showErrorBar(SAVE_ERROR);
+    } catch (error) {
+      this.setBusy(undefined);
+      this.report({ error: error instanceof CapturePictureError ? KIT_LOAD_ERROR : SAVE_ERROR });
       return;
     }
-    this.setState(() => {
-      this.saveSuccessOpen = true;
-    });
+    this.setBusy(undefined);
+    this.report({ overlay: 'saveSuccess' });
   }
 
   closeSaveSuccess(): void {
-    this.setState(() => {
-      this.saveSuccessOpen = false;
-    });
+    this.closeOverlay('saveSuccess');
   }
 
-  /** Hands the picture at 1 to the share sheet; the capture comes first, while the tap is fresh. */
+  /**
+   * Hands the picture at 1 to the share sheet; the capture comes first, while the tap is
+   * fresh. A kit that cannot be loaded is reported; a share the user leaves is not.
+   */
   async onShare(): Promise<void> {
     void this.services.showInterstitialAd();
+    this.setBusy('share');
+    let bytes: Blob;
     try {
-      const bytes = await this.captureController.capture(SHARE_PIXEL_RATIO);
+      bytes = await this.captureController.capture(SHARE_PIXEL_RATIO);
+    } catch (error) {
+      this.setBusy(undefined);
+      if (error instanceof CapturePictureError) this.report({ error: KIT_LOAD_ERROR });
+      return;
+    }
+    this.setBusy(undefined);
+    try {
       await this.services.share.shareFile({
         bytes,
         fileName: 'jersey.png',
@@ -396,6 +445,59 @@ export class JerseyPageState extends ScreenState {
     } catch {
       // A share that cannot be made leaves the editor as it was.
     }
+  }
+
+  private setBusy(busy: JerseyPageState['busy']): void {
+    this.setState(() => {
+      this.busy = busy;
+    });
+  }
+
+  // Reports
+
+  /** Whether an ad is drawn over the whole app, the editor's layers included. */
+  private get adCoversScreen(): boolean {
+    return this.rewardedVideoShowing || this.services.fullScreenAd.isShowing();
+  }
+
+  /**
+   * Shows a result once nothing hides it: while an ad covers the screen every report
+   * waits (a dialog under the ad would take the back press and time out unseen), and a
+   * dialog also waits for the sheet or dialog already open.
+   */
+  private report(report: Report): void {
+    this.pendingReports.push(report);
+    this.showPendingReports();
+  }
+
+  private showPendingReports(): void {
+    if (!this.mounted) return;
+    while (this.pendingReports.length > 0) {
+      if (this.adCoversScreen) {
+        this.waitForAd();
+        return;
+      }
+      const next = this.pendingReports[0];
+      if ('error' in next) {
+        this.pendingReports.shift();
+        this.showErrorBar(next.error);
+        continue;
+      }
+      if (this.overlay !== undefined) return;
+      this.pendingReports.shift();
+      this.setState(() => {
+        this.overlay = next.overlay;
+      });
+    }
+  }
+
+  private waitForAd(): void {
+    if (this.waitingForAd || this.rewardedVideoShowing) return;
+    this.waitingForAd = true;
+    void this.services.fullScreenAd.whenGone().then(() => {
+      this.waitingForAd = false;
+      this.showPendingReports();
+    });
   }
 
   // Rewarded download
@@ -410,22 +512,24 @@ export class JerseyPageState extends ScreenState {
 
   showRewardVideoDialog(): void {
     this.setState(() => {
-      this.rewardDialogOpen = true;
+      this.overlay = 'rewardDialog';
     });
   }
 
   closeRewardDialog(): void {
-    this.setState(() => {
-      this.rewardDialogOpen = false;
-    });
+    this.closeOverlay('rewardDialog');
   }
 
   async onWatchAd(): Promise<void> {
     this.closeRewardDialog();
+    // The video covers the screen from the request on; its 'closed' event ends that.
+    this.rewardedVideoShowing = true;
     try {
-      await this.services.rewardedVideo().show();
+      const shown = await this.services.rewardedVideo().show();
+      if (!shown) this.rewardedVideoShowing = false;
     } catch {
-      this.showErrorBar(NO_VIDEO_ERROR);
+      this.rewardedVideoShowing = false;
+      this.report({ error: NO_VIDEO_ERROR });
     } finally {
       this.services.createRewardVideo();
     }
@@ -437,7 +541,13 @@ export class JerseyPageState extends ScreenState {
     _rewardAmount?: number,
     _rewardType?: string,
   ): Promise<void> => {
-    if (event !== 'rewarded' || !this.mounted) return;
+    if (!this.mounted) return;
+    if (event === 'opened') this.rewardedVideoShowing = true;
+    if (event === 'closed') {
+      this.rewardedVideoShowing = false;
+      this.showPendingReports();
+    }
+    if (event !== 'rewarded') return;
     let imageId: string | undefined;
     try {
       imageId = await this.services.downloader.downloadImage(this.frontImageUrl, DOWNLOAD_FOLDER);
@@ -456,19 +566,15 @@ export class JerseyPageState extends ScreenState {
   };
 
   showDialogSuccessDialog(): void {
-    this.setState(() => {
-      this.downloadSuccessOpen = true;
-    });
+    this.report({ overlay: 'downloadSuccess' });
   }
 
   closeDownloadSuccess(): void {
-    this.setState(() => {
-      this.downloadSuccessOpen = false;
-    });
+    this.closeOverlay('downloadSuccess');
   }
 
   showDownloadErrorDialog(): void {
-    this.showErrorBar(DOWNLOAD_ERROR);
+    this.report({ error: DOWNLOAD_ERROR });
   }
 
   showErrorBar(message: string): void {

@@ -27,6 +27,8 @@ export function fakes(overrides: Partial<JerseyPageServices> = {}) {
   let permission: PermissionStatus = 'granted';
   let permissionAfterAsk: PermissionStatus = 'granted';
   let videoReady = true;
+  let adShowing = false;
+  const adGone = new Set<() => void>();
   const rewardedVideo: RewardedVideoAd = {
     listener: undefined,
     load: async () => true,
@@ -95,6 +97,11 @@ export function fakes(overrides: Partial<JerseyPageServices> = {}) {
       },
     },
     now: () => new Date(2021, 5, 5, 14, 3, 7, 123),
+    fullScreenAd: {
+      isShowing: () => adShowing,
+      whenGone: () =>
+        adShowing ? new Promise<void>((resolve) => adGone.add(resolve)) : Promise.resolve(),
+    },
     ...overrides,
   };
   return {
@@ -113,5 +120,12 @@ export function fakes(overrides: Partial<JerseyPageServices> = {}) {
     setPermission: (status: PermissionStatus) => (permission = status),
     setPermissionAfterAsk: (status: PermissionStatus) => (permissionAfterAsk = status),
     setVideoReady: (ready: boolean) => (videoReady = ready),
+    /** Puts a full-screen ad over the app, or takes it away. */
+    setAdShowing: (showing: boolean) => {
+      adShowing = showing;
+      if (showing) return;
+      for (const resolve of [...adGone]) resolve();
+      adGone.clear();
+    },
   };
 }

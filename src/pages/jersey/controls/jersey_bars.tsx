@@ -21,15 +21,22 @@ export const DEEP_PURPLE = '#673ab7';
 
 const actionSx = { p: '8px', color: '#fff' } as const;
 
+function BusySpinner() {
+  return <CircularProgress size={24} thickness={(4 / 24) * 44} sx={{ color: '#fff' }} />;
+}
+
 export const JerseyAppBar = memo(function JerseyAppBar({
   title,
   downloadProgress,
+  busy,
   onDownload,
   onShare,
   onSave,
 }: {
   title: string;
   downloadProgress: number;
+  /** The save or share that is waiting for its picture shows a spinner on its button. */
+  busy?: 'save' | 'share';
   onDownload: () => void;
   onShare: () => void;
   onSave: () => void;
@@ -61,11 +68,23 @@ export const JerseyAppBar = memo(function JerseyAppBar({
             <FileDownloadIcon sx={{ fontSize: 24 }} />
           </IconButton>
         )}
-        <IconButton aria-label="Share" sx={actionSx} onClick={onShare}>
-          <ShareIcon sx={{ fontSize: 24 }} />
+        <IconButton
+          aria-label="Share"
+          aria-busy={busy === 'share'}
+          disabled={busy === 'share'}
+          sx={actionSx}
+          onClick={onShare}
+        >
+          {busy === 'share' ? <BusySpinner /> : <ShareIcon sx={{ fontSize: 24 }} />}
         </IconButton>
-        <IconButton aria-label="Save" sx={actionSx} onClick={onSave}>
-          <SaveIcon sx={{ fontSize: 24 }} />
+        <IconButton
+          aria-label="Save"
+          aria-busy={busy === 'save'}
+          disabled={busy === 'save'}
+          sx={actionSx}
+          onClick={onSave}
+        >
+          {busy === 'save' ? <BusySpinner /> : <SaveIcon sx={{ fontSize: 24 }} />}
         </IconButton>
       </Toolbar>
     </AppBar>

@@ -35,7 +35,14 @@ export const DIVIDER_SPACE = 16;
 /** The rate button keeps a full touch target's height. */
 export const RATE_BUTTON_HEIGHT = 48;
 
-const entrySx = { minHeight: ENTRY_HEIGHT, px: '16px' } as const;
+// In a narrow drawer a title wraps, and a word longer than its room breaks rather than
+// running under the arrow.
+const entrySx = {
+  minHeight: ENTRY_HEIGHT,
+  px: '16px',
+  '& .MuiListItemText-root': { minWidth: 0, overflowWrap: 'anywhere' },
+  '& > svg': { flexShrink: 0 },
+} as const;
 const dividerSx = {
   borderBottomWidth: 1.5,
   my: `${(DIVIDER_SPACE - 1.5) / 2}px`,

@@ -1,0 +1,88 @@
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+
+/** A later launch: the first-launch flag is stored, so the splash hands over to home. */
+async function laterLaunch(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.IS_FIRST_TIME', 'false');
+  });
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not laid out');
+  return box;
+}
+
+/** The drawer's eight shortcuts, titled as the app has always shown them. */
+const drawerTitles = [
+  'Delhi Capitals',
+  'Chennai Super Kings',
+  'Kings XI Punjab',
+  'Rajasthan Royals',
+  'Kolkata Knight Riders',
+  'Mumbai Indians',
+  'Royal Challengers Banglore',
+  'Sunrisers Hyderbad',
+];
+
+async function openDrawer(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Open navigation menu' }).click({ timeout: 20_000 });
+  const drawer = page.locator('.MuiDrawer-paper');
+  await expect(drawer).toBeVisible();
+  return drawer;
+}
+
+test.describe('drawer in small windows', () => {
+  test.beforeEach(async ({ context }) => laterLaunch(context));
+
+  for (const size of [
+    { width: 915, height: 412 },
+    { width: 640, height: 360 },
+    { width: 568, height: 320 },
+    { width: 320, height: 400 },
+  ]) {
+    test(`at ${size.width}×${size.height} every shortcut can be scrolled to and tapped`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      const drawer = await openDrawer(page);
+      for (const title of drawerTitles) {
+        const entry = drawer.getByRole('button', { name: title });
+        // Scrolled to as a user would: by turning the wheel over the drawer.
+        const paper = await boxOf(drawer);
+        await page.mouse.move(paper.x + paper.width / 2, paper.y + paper.height / 2);
+        for (let turn = 0; turn < 20; turn++) {
+          const { y, height } = await boxOf(entry);
+          const list = await boxOf(drawer.getByRole('list').first());
+          if (y >= list.y && y + height <= list.y + list.height + 0.5) break;
+          await page.mouse.wheel(0, 60);
+          await page.waitForTimeout(50);
+        }
+        const box = await boxOf(entry);
+        expect(box.y, title).toBeGreaterThanOrEqual(0);
+        expect(box.y + box.height, title).toBeLessThanOrEqual(viewport.height + 0.5);
+        // The entry itself answers a tap at its middle, not something laid over it.
+        const hit = await page.evaluate(
+          ({ x, y }) =>
+            document.elementFromPoint(x, y)?.closest('[role="button"], button')?.textContent,
+          { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+        );
+        expect(hit, title).toBe(title);
+        // A title may wrap, but no word of it runs under the arrow beside it.
+        const overlap = await entry.evaluate((button) => {
+          const text = button.querySelector('.MuiListItemText-root')!;
+          const range = document.createRange();
+          range.selectNodeContents(text);
+          const textRight = Math.max(...[...range.getClientRects()].map((r) => r.right));
+          const icon = button.querySelector('svg')!.getBoundingClientRect();
+          return textRight - icon.left;
+        });
+        expect(overlap, title).toBeLessThanOrEqual(0.5);
+      }
+      await expect(drawer.getByRole('button', { name: 'Rate this APP' })).toBeInViewport();
+    });
+  }
+});

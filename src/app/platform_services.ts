@@ -7,17 +7,22 @@ import { Capacitor } from '@capacitor/core';
 import { browserAdNetwork } from '../platform/ads/browser.ts';
 import type { AdHost } from '../platform/ads/house_ad_network.ts';
 import { AdNetwork } from '../platform/ads/index.ts';
+import { AdMobNetwork } from '../platform/ads/native.ts';
 import { BrowserBackButton } from '../platform/back_button/browser.ts';
 import { BackButton } from '../platform/back_button/index.ts';
 import { NativeBackButton } from '../platform/back_button/native.ts';
 import { FetchImageDownloader } from '../platform/downloader/browser.ts';
 import { ImageDownloader } from '../platform/downloader/index.ts';
+import { NativeImageDownloader } from '../platform/downloader/native.ts';
 import { DownloadPictureFiles } from '../platform/files/browser.ts';
 import { PictureFiles } from '../platform/files/index.ts';
+import { GalleryPictureFiles } from '../platform/files/native.ts';
 import { VisibilityLifecycle } from '../platform/lifecycle/browser.ts';
 import { AppLifecycle } from '../platform/lifecycle/index.ts';
+import { NativeLifecycle } from '../platform/lifecycle/native.ts';
 import { BrowserMailComposer } from '../platform/mail/browser.ts';
 import { MailComposer } from '../platform/mail/index.ts';
+import { NativeMailComposer } from '../platform/mail/native.ts';
 import { BrowserConnectivity } from '../platform/network/browser.ts';
 import { Connectivity } from '../platform/network/index.ts';
 import { PluginConnectivity } from '../platform/network/native.ts';
@@ -35,8 +40,10 @@ import { PreferenceStore } from '../platform/preferences/index.ts';
 import { NativePreferenceStore } from '../platform/preferences/native.ts';
 import { WebShareService } from '../platform/share/browser.ts';
 import { ShareService } from '../platform/share/index.ts';
+import { NativeShareService } from '../platform/share/native.ts';
 import { BrowserStoreRedirect } from '../platform/store_redirect/browser.ts';
 import { StoreRedirect } from '../platform/store_redirect/index.ts';
+import { NativeStoreRedirect } from '../platform/store_redirect/native.ts';
 import type { ServiceKey, ServiceRegistry } from '../utilities/service_registry.ts';
 
 export interface PlatformOptions {
@@ -46,6 +53,12 @@ export interface PlatformOptions {
   adServerUrl: string;
   /** Where the house-ad network draws and how it takes the back key. */
   adHost: AdHost;
+  /** On a device: whether the ad unit ids are the network's test units. */
+  adTesting?: boolean;
+  /** On a device: the devices that always get test ads. */
+  testDevices?: readonly string[];
+  /** On a device: told the banner's height whenever the network sizes it. */
+  onBannerHeight?: (height: number) => void;
 }
 
 /** Whether this start-up runs inside the packaged app. */
@@ -60,7 +73,12 @@ export function registerPlatformServices(target: ServiceRegistry, options: Platf
   register(
     AdNetwork,
     () => browserAdNetwork(options.adServerUrl, options.adHost),
-    () => browserAdNetwork(options.adServerUrl, options.adHost),
+    () =>
+      new AdMobNetwork(
+        { testing: options.adTesting ?? true, onBannerHeight: options.onBannerHeight },
+        undefined,
+        options.testDevices,
+      ),
   );
   register(
     BackButton,
@@ -75,22 +93,22 @@ export function registerPlatformServices(target: ServiceRegistry, options: Platf
   register(
     ImageDownloader,
     () => new FetchImageDownloader(),
-    () => new FetchImageDownloader(),
+    () => new NativeImageDownloader(),
   );
   register(
     PictureFiles,
     () => new DownloadPictureFiles(),
-    () => new DownloadPictureFiles(),
+    () => new GalleryPictureFiles(),
   );
   register(
     AppLifecycle,
     () => new VisibilityLifecycle(),
-    () => new VisibilityLifecycle(),
+    () => new NativeLifecycle(),
   );
   register(
     MailComposer,
     () => new BrowserMailComposer(),
-    () => new BrowserMailComposer(),
+    () => new NativeMailComposer(),
   );
   register(
     OrientationLock,
@@ -115,11 +133,11 @@ export function registerPlatformServices(target: ServiceRegistry, options: Platf
   register(
     ShareService,
     () => new WebShareService(),
-    () => new WebShareService(),
+    () => new NativeShareService(),
   );
   register(
     StoreRedirect,
     () => new BrowserStoreRedirect(),
-    () => new BrowserStoreRedirect(),
+    () => new NativeStoreRedirect(),
   );
 }

@@ -1,0 +1,270 @@
+/**
+ * The AdMob plugin behind the app's ad interface. The plugin holds one banner, one
+ * interstitial and one rewarded video at a time and reports on each through global
+ * events; each ad object here follows the events of its kind while it lives.
+ */
+import {
+  AdMob,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+  InterstitialAdPluginEvents,
+  RewardAdPluginEvents,
+} from '@capacitor-community/admob';
+import {
+  AdNetwork,
+  type AdSize,
+  type BannerAd,
+  type BannerAdEvent,
+  type BannerPlacement,
+  type InterstitialAd,
+  type InterstitialAdEvent,
+  type RewardedVideoAd,
+  type RewardedVideoListener,
+  type TargetingInfo,
+} from './index.ts';
+
+interface ListenerHandle {
+  remove(): Promise<void>;
+}
+
+/** What the ads need of the AdMob plugin. */
+export interface AdMobPlugin {
+  initialize(options: {
+    testingDevices?: string[];
+    initializeForTesting?: boolean;
+    tagForChildDirectedTreatment?: boolean;
+  }): Promise<void>;
+  showBanner(options: {
+    adId: string;
+    adSize?: BannerAdSize;
+    position?: BannerAdPosition;
+    margin?: number;
+    isTesting?: boolean;
+  }): Promise<void>;
+  removeBanner(): Promise<void>;
+  prepareInterstitial(options: { adId: string; isTesting?: boolean }): Promise<unknown>;
+  showInterstitial(): Promise<void>;
+  prepareRewardVideoAd(options: { adId: string; isTesting?: boolean }): Promise<unknown>;
+  showRewardVideoAd(): Promise<{ type: string; amount: number }>;
+  addListener(event: string, listener: (info: never) => void): Promise<ListenerHandle>;
+}
+
+export interface AdMobOptions {
+  /** Test ads only: the ad unit ids from settings are the network's test units. */
+  testing: boolean;
+  /** Told the banner's height in CSS pixels whenever the network sizes it. */
+  onBannerHeight?: (height: number) => void;
+}
+
+/** The listeners one ad holds on the plugin; all removed together. */
+class Listeners {
+  private handles: Promise<ListenerHandle>[] = [];
+
+  constructor(private readonly plugin: AdMobPlugin) {}
+
+  on<T>(event: string, listener: (info: T) => void): void {
+    this.handles.push(this.plugin.addListener(event, listener as (info: never) => void));
+  }
+
+  get active(): boolean {
+    return this.handles.length > 0;
+  }
+
+  removeAll(): void {
+    for (const handle of this.handles) {
+      void handle.then((listener) => listener.remove()).catch(() => undefined);
+    }
+    this.handles = [];
+  }
+}
+
+class AdMobBannerAd implements BannerAd {
+  private readonly listeners: Listeners;
+
+  constructor(
+    private readonly plugin: AdMobPlugin,
+    private readonly options: AdMobOptions,
+    private readonly adUnitId: string,
+    private readonly listener: (event: BannerAdEvent) => void,
+  ) {
+    this.listeners = new Listeners(plugin);
+  }
+
+  private follow(): void {
+    if (this.listeners.active) return;
+    this.listeners.on(BannerAdPluginEvents.Loaded, () => this.listener('loaded'));
+    this.listeners.on(BannerAdPluginEvents.FailedToLoad, () => this.listener('failedToLoad'));
+    this.listeners.on(BannerAdPluginEvents.Opened, () => this.listener('opened'));
+    this.listeners.on(BannerAdPluginEvents.Closed, () => this.listener('closed'));
+    this.listeners.on(BannerAdPluginEvents.AdImpression, () => this.listener('impression'));
+    this.listeners.on<AdSize>(BannerAdPluginEvents.SizeChanged, (size) =>
+      this.options.onBannerHeight?.(size.height),
+    );
+  }
+
+  /** The plugin loads a banner as it shows it; loading only starts following its events. */
+  async load(): Promise<boolean> {
+    this.follow();
+    return true;
+  }
+
+  async show(placement: BannerPlacement): Promise<boolean> {
+    this.follow();
+    await this.plugin.showBanner({
+      adId: this.adUnitId,
+      adSize: BannerAdSize.ADAPTIVE_BANNER,
+      position: BannerAdPosition.BOTTOM_CENTER,
+      margin: placement.anchorOffset,
+      isTesting: this.options.testing,
+    });
+    return true;
+  }
+
+  async dispose(): Promise<boolean> {
+    this.listeners.removeAll();
+    await this.plugin.removeBanner();
+    this.options.onBannerHeight?.(0);
+    return true;
+  }
+}
+
+class AdMobInterstitialAd implements InterstitialAd {
+  private readonly listeners: Listeners;
+  private loaded = false;
+
+  constructor(
+    private readonly plugin: AdMobPlugin,
+    private readonly options: AdMobOptions,
+    private readonly adUnitId: string,
+    private readonly listener: (event: InterstitialAdEvent) => void,
+  ) {
+    this.listeners = new Listeners(plugin);
+    this.listeners.on(InterstitialAdPluginEvents.Showed, () => this.listener('opened'));
+    this.listeners.on(InterstitialAdPluginEvents.AdImpression, () => this.listener('impression'));
+    this.listeners.on(InterstitialAdPluginEvents.Dismissed, () => {
+      this.loaded = false;
+      this.listener('closed');
+    });
+  }
+
+  async load(): Promise<boolean> {
+    try {
+      await this.plugin.prepareInterstitial({
+        adId: this.adUnitId,
+        isTesting: this.options.testing,
+      });
+    } catch {
+      this.loaded = false;
+      this.listener('failedToLoad');
+      return false;
+    }
+    this.loaded = true;
+    this.listener('loaded');
+    return true;
+  }
+
+  async show(): Promise<boolean> {
+    if (!this.loaded) return false;
+    this.loaded = false;
+    await this.plugin.showInterstitial();
+    return true;
+  }
+
+  async dispose(): Promise<boolean> {
+    this.loaded = false;
+    this.listeners.removeAll();
+    return true;
+  }
+}
+
+class AdMobRewardedVideo implements RewardedVideoAd {
+  listener: RewardedVideoListener | undefined;
+  private ready = false;
+  private showing = false;
+
+  constructor(
+    private readonly plugin: AdMobPlugin,
+    private readonly options: AdMobOptions,
+  ) {
+    const listeners = new Listeners(plugin);
+    listeners.on(RewardAdPluginEvents.Showed, () => {
+      this.listener?.('opened');
+      this.listener?.('started');
+    });
+    listeners.on<{ type: string; amount: number }>(RewardAdPluginEvents.Rewarded, (reward) => {
+      this.listener?.('completed');
+      this.listener?.('rewarded', reward.amount, reward.type);
+    });
+    listeners.on(RewardAdPluginEvents.Dismissed, () => {
+      this.showing = false;
+      this.listener?.('closed');
+    });
+  }
+
+  async load(adUnitId: string, _targetingInfo: TargetingInfo): Promise<boolean> {
+    try {
+      await this.plugin.prepareRewardVideoAd({ adId: adUnitId, isTesting: this.options.testing });
+    } catch {
+      this.ready = false;
+      this.listener?.('failedToLoad');
+      return false;
+    }
+    this.ready = true;
+    this.listener?.('loaded');
+    return true;
+  }
+
+  async show(): Promise<boolean> {
+    if (!this.ready || this.showing) throw new Error('No rewarded video is ready');
+    this.ready = false;
+    this.showing = true;
+    try {
+      await this.plugin.showRewardVideoAd();
+    } catch (error) {
+      this.showing = false;
+      throw error;
+    }
+    return true;
+  }
+}
+
+export class AdMobNetwork extends AdNetwork {
+  readonly rewardedVideo: RewardedVideoAd;
+
+  constructor(
+    private readonly options: AdMobOptions,
+    private readonly plugin: AdMobPlugin = AdMob as unknown as AdMobPlugin,
+    private readonly testDevices: readonly string[] = [],
+  ) {
+    super();
+    this.rewardedVideo = new AdMobRewardedVideo(plugin, options);
+  }
+
+  /** The app id is read by the SDK from the Android manifest; this starts the SDK. */
+  async initialize(_appId: string): Promise<boolean> {
+    await this.plugin.initialize({
+      testingDevices: [...this.testDevices],
+      initializeForTesting: this.options.testing,
+      tagForChildDirectedTreatment: false,
+    });
+    return true;
+  }
+
+  createBannerAd(options: {
+    adUnitId: string;
+    size: AdSize;
+    targetingInfo: TargetingInfo;
+    listener: (event: BannerAdEvent) => void;
+  }): BannerAd {
+    return new AdMobBannerAd(this.plugin, this.options, options.adUnitId, options.listener);
+  }
+
+  createInterstitialAd(options: {
+    adUnitId: string;
+    targetingInfo: TargetingInfo;
+    listener: (event: InterstitialAdEvent) => void;
+  }): InterstitialAd {
+    return new AdMobInterstitialAd(this.plugin, this.options, options.adUnitId, options.listener);
+  }
+}

@@ -1,11 +1,11 @@
 import { createRoot } from 'react-dom/client';
 import { launchRoute } from './app/launch_link.ts';
 import { JerseyApp } from './app/jersey_app.tsx';
-import { resumeInterruptedSeeding } from './app/resume_seeding.ts';
 import { StartUpError } from './app/start_up_error.tsx';
 import { startUpMessage } from './app/start_up_message.ts';
 import { applyMetrics } from './app/app_column.tsx';
 import { AppDatabase } from './data/app_database.ts';
+import { resumeInterruptedSeeding } from './data/catalogue_seeding.ts';
 import { databaseBuilder } from './data/database_builder.ts';
 import { ClubDao } from './models/club_dao.ts';
 import { DesignDao } from './models/design_dao.ts';
@@ -13,6 +13,7 @@ import { LeagueDao } from './models/league_dao.ts';
 import { isNativePlatform, registerPlatformServices } from './app/platform_services.ts';
 import { OrientationLock } from './platform/orientation/index.ts';
 import { backDispatcher } from './utilities/navigation/app_navigator.ts';
+import { getJsonFromAsset } from './utilities/common.ts';
 import { registry } from './utilities/service_registry.ts';
 import { settings } from './utilities/settings.ts';
 import { IS_FIRST_TIME, spRepo } from './utilities/shared_preference_repo.ts';
@@ -45,10 +46,11 @@ async function main(): Promise<void> {
   // Only on a later launch: the first one seeds from the onboarding screen.
   void spRepo.getBoolValue(IS_FIRST_TIME).then((isFirstTime) => {
     if (isFirstTime === false) {
-      return resumeInterruptedSeeding(db.connection, {
-        leagueDao: db.leagueDao,
-        clubDao: db.clubDao,
-      });
+      return resumeInterruptedSeeding(
+        db.connection,
+        { leagueDao: db.leagueDao, clubDao: db.clubDao },
+        getJsonFromAsset,
+      );
     }
   });
 

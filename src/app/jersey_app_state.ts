@@ -2,7 +2,7 @@ import { ScreenState } from '../base/screen_state.ts';
 import { Connectivity } from '../platform/network/index.ts';
 import { adShutDown, adStartUp } from '../utilities/admob_helper.ts';
 import { registry } from '../utilities/service_registry.ts';
-import type { Subscription } from '../utilities/stream.ts';
+import type { Subscription } from '../models/stream.ts';
 
 /** The root's state: it starts the ads with the app and releases them at the end. */
 export class JerseyAppState extends ScreenState {

@@ -1,4 +1,4 @@
-import { BroadcastController } from '../utilities/stream.ts';
+import { BroadcastController } from '../models/stream.ts';
 import { followBannerInset } from './banner_inset.ts';
 
 describe('followBannerInset', () => {

@@ -1,4 +1,4 @@
-import type { Stream, Subscription } from '../utilities/stream.ts';
+import type { Stream, Subscription } from '../models/stream.ts';
 
 /**
  * The room a screen keeps free at its bottom for the banner ad: `amount` while a banner

@@ -1,4 +1,4 @@
-import { BroadcastController } from '../utilities/stream.ts';
+import { BroadcastController } from '../models/stream.ts';
 
 /** Table names reported after writes that change them; created with the database, never closed. */
 export type ChangeNotifier = BroadcastController<string>;

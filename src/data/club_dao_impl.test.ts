@@ -1,5 +1,5 @@
 import { ClubModel } from '../models/club_model.ts';
-import { firstValue } from '../utilities/stream.ts';
+import { firstValue } from '../models/stream.ts';
 import { aClub, aKit, aLeague } from './catalogue_fixtures.ts';
 import { DatabaseError } from './database_errors.ts';
 import { type InMemoryDatabase, openInMemoryDatabase } from './in_memory_database.ts';

@@ -2,7 +2,7 @@ import { ClubDao } from '../models/club_dao.ts';
 import { ClubModel } from '../models/club_model.ts';
 import { Jersey } from '../models/jersey.ts';
 import type { ColumnMap } from '../models/record_fields.ts';
-import type { Stream } from '../utilities/stream.ts';
+import type { Stream } from '../models/stream.ts';
 import type { ChangeNotifier } from './change_notifier.ts';
 import { QueryStream } from './query_stream.ts';
 import type { SqlConnection, SqlValue } from './sql_connection.ts';

@@ -1,5 +1,5 @@
 import { aDesign } from '../models/design_fixtures.ts';
-import { firstValue } from '../utilities/stream.ts';
+import { firstValue } from '../models/stream.ts';
 import { aClub, aLeague } from './catalogue_fixtures.ts';
 import {
   CATALOGUE_VERSION,

@@ -7,7 +7,7 @@ import {
   type SavedDesign,
 } from '../models/jersey_design.ts';
 import { RecordTypeError } from '../models/record_fields.ts';
-import type { Stream } from '../utilities/stream.ts';
+import type { Stream } from '../models/stream.ts';
 import type { ChangeNotifier } from './change_notifier.ts';
 import { QueryStream } from './query_stream.ts';
 import type { Row, SqlConnection, SqlValue } from './sql_connection.ts';

@@ -2,7 +2,7 @@
  * A query that follows one table: it runs when the first listener subscribes and again on each
  * report of that table, and hands each result to whoever listens at that moment.
  */
-import type { Stream, Subscription } from '../utilities/stream.ts';
+import type { Stream, Subscription } from '../models/stream.ts';
 import type { ChangeNotifier } from './change_notifier.ts';
 
 interface Listener<T> {

@@ -9,7 +9,7 @@ import { WorkerConnection } from '../data/worker_connection.ts';
 import { ClubModel } from '../models/club_model.ts';
 import { Jersey } from '../models/jersey.ts';
 import { LeagueModel } from '../models/league_model.ts';
-import { firstValue } from '../utilities/stream.ts';
+import { firstValue } from '../models/stream.ts';
 import { syntheticClubs, syntheticKits, syntheticLeague } from './synthetic_catalogue.ts';
 
 export interface HarnessClub {

@@ -1,4 +1,4 @@
-import type { Stream } from '../utilities/stream.ts';
+import type { Stream } from './stream.ts';
 import type { ClubModel } from './club_model.ts';
 import type { Jersey } from './jersey.ts';
 

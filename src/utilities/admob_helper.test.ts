@@ -8,7 +8,7 @@ import type {
   TargetingInfo,
 } from '../platform/ads/index.ts';
 import type { Connectivity, ConnectivityResult } from '../platform/network/index.ts';
-import { BroadcastController } from './stream.ts';
+import { BroadcastController } from '../models/stream.ts';
 
 type Helper = typeof import('./admob_helper.ts');
 

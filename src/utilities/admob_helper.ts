@@ -15,7 +15,7 @@ import type { Connectivity, ConnectivityResult } from '../platform/network/index
 import { HeldBroadcast } from './held_broadcast.ts';
 import { registry } from './service_registry.ts';
 import { settings } from './settings.ts';
-import type { Stream, Subscription } from './stream.ts';
+import type { Stream, Subscription } from '../models/stream.ts';
 
 /** Whether the banner's last load succeeded; written only by the banner's callback. */
 export let isBannerAdLoaded = false;

@@ -1,7 +1,7 @@
 import { aClub, aLeague } from '../data/catalogue_fixtures.ts';
 import { type InMemoryDatabase, openInMemoryDatabase } from '../data/in_memory_database.ts';
 import { ClubModel } from '../models/club_model.ts';
-import { firstValue } from './stream.ts';
+import { firstValue } from '../models/stream.ts';
 import { FavoriteToggle } from './favorite_toggle.ts';
 
 let mem: InMemoryDatabase;

@@ -1,4 +1,4 @@
-import type { Stream, Subscription } from './stream.ts';
+import type { Stream, Subscription } from '../models/stream.ts';
 
 /**
  * A broadcast stream whose values sent before anyone ever listened are held and handed

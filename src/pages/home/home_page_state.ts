@@ -2,7 +2,7 @@ import { followBannerInset } from '../../base/banner_inset.ts';
 import { ScreenState } from '../../base/screen_state.ts';
 import { bannerAdStream, isBannerAdLoaded } from '../../utilities/admob_helper.ts';
 import type { Banner } from './banner.ts';
-import type { Subscription } from '../../utilities/stream.ts';
+import type { Subscription } from '../../models/stream.ts';
 
 /** Room kept free at the bottom of the screen while a banner ad is loaded. */
 export const BANNER_INSET = 60;

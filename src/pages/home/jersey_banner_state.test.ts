@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BannerStore } from '../../platform/banner_store/banner_store.ts';
 import type { StoreDocument } from '../../platform/banner_store/collection_feed.ts';
 import { MemorySnapshotCache } from '../../platform/banner_store/snapshot_cache.ts';
-import { BroadcastController } from '../../utilities/stream.ts';
+import { BroadcastController } from '../../models/stream.ts';
 import type { Banner } from './banner.ts';
 import { JerseyBannerState } from './jersey_banner_state.ts';
 

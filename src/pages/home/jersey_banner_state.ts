@@ -1,7 +1,7 @@
 import { ScreenState } from '../../base/screen_state.ts';
 import type { StoreDocument } from '../../platform/banner_store/collection_feed.ts';
 import type { BannerStore } from '../../platform/banner_store/banner_store.ts';
-import type { Subscription } from '../../utilities/stream.ts';
+import type { Subscription } from '../../models/stream.ts';
 import { bannersFromDocuments, type Banner } from './banner.ts';
 
 export type BannerView = 'empty' | 'error' | 'carousel';

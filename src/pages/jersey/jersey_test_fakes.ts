@@ -5,7 +5,7 @@ import { DownloadPictureFiles } from '../../platform/files/browser.ts';
 import type { AppLifecycleObserver } from '../../platform/lifecycle/index.ts';
 import type { PermissionStatus } from '../../platform/permission/index.ts';
 import type { ShareRequest } from '../../platform/share/index.ts';
-import { BroadcastController } from '../../utilities/stream.ts';
+import { BroadcastController } from '../../models/stream.ts';
 import type { JerseyPageServices } from './jersey_page_state.ts';
 
 export const BASE = 'http://127.0.0.1:9/jersey/cricket/';

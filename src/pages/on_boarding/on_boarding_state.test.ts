@@ -1,8 +1,8 @@
+import type { SeedTarget } from '../../data/catalogue_seeding.ts';
 import { ClubDao } from '../../models/club_dao.ts';
 import { LeagueDao } from '../../models/league_dao.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
-import { BroadcastController } from '../../utilities/stream.ts';
-import type { SeedTarget } from './catalogue_seeding.ts';
+import { BroadcastController } from '../../models/stream.ts';
 import { clampDrag, easeCurve, type PageMove, settlePage } from './page_controller.ts';
 import { OnBoardingScreenState } from './on_boarding_state.ts';
 

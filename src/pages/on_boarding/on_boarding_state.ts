@@ -1,13 +1,14 @@
 import { followBannerInset } from '../../base/banner_inset.ts';
 import { BaseStateCopy } from '../../base/base_state_copy.ts';
+import { seedCatalogue, type SeedTarget } from '../../data/catalogue_seeding.ts';
 import { ClubDao } from '../../models/club_dao.ts';
 import { LeagueDao } from '../../models/league_dao.ts';
 import * as ads from '../../utilities/admob_helper.ts';
+import { getJsonFromAsset } from '../../utilities/common.ts';
 import { appNavigator, type AppNavigator } from '../../utilities/navigation/app_navigator.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
 import { registry, type ServiceKey } from '../../utilities/service_registry.ts';
-import type { Stream, Subscription } from '../../utilities/stream.ts';
-import { seedCatalogue, type SeedTarget } from './catalogue_seeding.ts';
+import type { Stream, Subscription } from '../../models/stream.ts';
 import { easeCurve, PageController } from './page_controller.ts';
 
 export interface OnBoardingDependencies {
@@ -40,7 +41,7 @@ export class OnBoardingScreenState extends BaseStateCopy {
       isBannerAdLoaded: () => ads.isBannerAdLoaded,
       bannerAdStream: ads.bannerAdStream,
       showInterstitialAd: ads.showInterstitialAd,
-      seed: (target) => seedCatalogue(target),
+      seed: (target) => seedCatalogue(target, getJsonFromAsset),
       lookUp: (key) => registry.get(key),
       ...deps,
     };

@@ -11,7 +11,7 @@ import { FavoriteToggle } from '../../utilities/favorite_toggle.ts';
 import { appNavigator } from '../../utilities/navigation/app_navigator.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
 import { registry } from '../../utilities/service_registry.ts';
-import type { Stream, Subscription } from '../../utilities/stream.ts';
+import type { Stream, Subscription } from '../../models/stream.ts';
 
 const SEASON = 20;
 const BANNER_INSET = 60;

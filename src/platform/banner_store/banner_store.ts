@@ -3,7 +3,7 @@
  * in this run, and a copy of it on the device.
  */
 import { settings } from '../../utilities/settings.ts';
-import type { Stream, Subscription } from '../../utilities/stream.ts';
+import type { Stream, Subscription } from '../../models/stream.ts';
 import type { StoreDocument } from './collection_feed.ts';
 import { LiveCollection } from './live_collection.ts';
 import { PouchCollectionFeed } from './pouch_collection_feed.ts';

@@ -4,7 +4,7 @@
  * and a new wait after a growing pause. A wait that the store neither answers nor ends
  * in time counts as a dead connection, since a silent socket never fails by itself.
  */
-import type { Stream, Subscription } from '../../utilities/stream.ts';
+import type { Stream, Subscription } from '../../models/stream.ts';
 import type { CollectionFeed, Pending, StoreDocument, UpdateSeq } from './collection_feed.ts';
 
 export interface LiveCollectionOptions {

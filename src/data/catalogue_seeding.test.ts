@@ -1,10 +1,9 @@
 import { readFile } from 'node:fs/promises';
-import { DatabaseError } from '../../data/database_errors.ts';
-import { type InMemoryDatabase, openInMemoryDatabase } from '../../data/in_memory_database.ts';
-import { resumeInterruptedSeeding } from '../../app/resume_seeding.ts';
-import { seedCatalogue, type SeedReader } from './catalogue_seeding.ts';
+import { resumeInterruptedSeeding, seedCatalogue, type SeedReader } from './catalogue_seeding.ts';
+import { DatabaseError } from './database_errors.ts';
+import { type InMemoryDatabase, openInMemoryDatabase } from './in_memory_database.ts';
 
-const seedDir = new URL('../../../public/assets/json/', import.meta.url);
+const seedDir = new URL('../../public/assets/json/', import.meta.url);
 
 /** The real seed files, with some replaced; records which files were read. */
 function reader(replaced: Record<string, string | null> = {}): SeedReader & { read: string[] } {

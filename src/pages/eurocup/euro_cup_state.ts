@@ -1,7 +1,7 @@
 import { followBannerInset } from '../../base/banner_inset.ts';
 import { ScreenState } from '../../base/screen_state.ts';
 import { bannerAdStream, isBannerAdLoaded } from '../../utilities/admob_helper.ts';
-import type { Subscription } from '../../utilities/stream.ts';
+import type { Subscription } from '../../models/stream.ts';
 
 const BANNER_INSET = 60;
 

@@ -9,7 +9,7 @@ import type { Jersey } from '../../models/jersey.ts';
 import { appNavigator } from '../../utilities/navigation/app_navigator.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
 import { registry } from '../../utilities/service_registry.ts';
-import type { Stream } from '../../utilities/stream.ts';
+import type { Stream } from '../../models/stream.ts';
 import { HomeLeagues } from './home_leagues.tsx';
 
 /** Answers the two reads of the club list from fixed data. */

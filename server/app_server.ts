@@ -9,6 +9,15 @@ import { imageStore } from './image_store.ts';
 import { bannerStore, type BannerStore } from './banner_store.ts';
 import { houseAds } from './house_ads.ts';
 import { errorHandler } from './error_handler.ts';
+import { textCompression } from './text_compression.ts';
+import { LoginThrottle, loginThrottle } from './login_throttle.ts';
+import { hideServerPaths } from './path_redaction.ts';
+import {
+  checkStartupFolders,
+  bannerStoreFailure,
+  listenFailure,
+  StartupError,
+} from './startup_checks.ts';
 
 export interface RunningServer {
   app: express.Express;
@@ -18,14 +27,22 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** Wires every service onto one Express app; each service lives in its own module. */
+/**
+ * Wires every service onto one Express app; each service lives in its own module. A
+ * setting that keeps the server from starting rejects with a StartupError naming it.
+ */
 export async function createServer(config: ServerConfig): Promise<RunningServer> {
+  checkStartupFolders(config);
   const admin = { user: config.adminUser, password: config.adminPassword };
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', 'weak');
 
   app.use(securityHeaders(config.extraOrigins));
+  app.use(hideServerPaths([config.distDir, config.storeDir, config.dataDir, process.cwd()]));
+  app.use(textCompression());
+  // Every route that takes the admin account shares one count of wrong passwords.
+  app.use(['/db', '/ads'], loginThrottle(admin, new LoginThrottle()));
 
   app.get('/healthz', (_req, res) => {
     res.setHeader('Cache-Control', 'no-store');
@@ -40,11 +57,17 @@ export async function createServer(config: ServerConfig): Promise<RunningServer>
       creativesDir: path.join(config.storeDir, 'ads'),
       noFill: config.adsNoFill,
       rewardedSeconds: config.adsRewardedSeconds,
+      interstitialCapSeconds: config.adsInterstitialCapSeconds,
       admin,
     }),
   );
 
-  const banners = await bannerStore({ kind: config.bannerDb, dataDir: config.dataDir, admin });
+  let banners: BannerStore;
+  try {
+    banners = await bannerStore({ kind: config.bannerDb, dataDir: config.dataDir, admin });
+  } catch (err) {
+    throw err instanceof StartupError ? err : bannerStoreFailure(config, err);
+  }
   app.use('/db', banners.router);
 
   app.use(staticApp(config.distDir));
@@ -56,7 +79,10 @@ export async function createServer(config: ServerConfig): Promise<RunningServer>
     banners,
     listen: () =>
       new Promise((resolve, reject) => {
-        httpServer.once('error', reject);
+        httpServer.once('error', (err) => {
+          void banners.close().catch(() => {});
+          reject(listenFailure(config, err));
+        });
         httpServer.listen(config.port, config.host, () => {
           const a = httpServer.address() as AddressInfo;
           resolve(`http://${a.address}:${a.port}`);

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { startTestServer, rawRequest, ADMIN_AUTH, type TestServer } from './test_server.ts';
+import { InterstitialCap } from './house_ads.ts';
 
 const withCreatives = (root: string) => {
   const dir = path.join(root, 'store', 'ads');
@@ -10,8 +11,9 @@ const withCreatives = (root: string) => {
   }
 };
 
-async function ask(t: TestServer, kind: string, unit = 'house-unit') {
-  const res = await fetch(`${t.base}/ads/${kind}?unit=${encodeURIComponent(unit)}`);
+async function ask(t: TestServer, kind: string, unit = 'house-unit', installation?: string) {
+  const query = installation === undefined ? '' : `&installation=${installation}`;
+  const res = await fetch(`${t.base}/ads/${kind}?unit=${encodeURIComponent(unit)}${query}`);
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
@@ -26,7 +28,10 @@ function setFill(t: TestServer, fill: unknown, auth?: string) {
 describe('house-ad network with fill', () => {
   let t: TestServer;
   beforeAll(async () => {
-    t = await startTestServer({ ADS_REWARDED_SECONDS: '3' }, withCreatives);
+    t = await startTestServer(
+      { ADS_REWARDED_SECONDS: '3', ADS_INTERSTITIAL_CAP_SECONDS: '0' },
+      withCreatives,
+    );
   });
   afterAll(() => t.close());
 
@@ -92,5 +97,67 @@ describe('house-ad network started with ADS_NO_FILL', () => {
     } finally {
       await t.close();
     }
+  });
+});
+
+describe('house-ad network frequency cap', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer({}, withCreatives);
+  });
+  afterAll(() => t.close());
+
+  it('gives one installation one interstitial a minute, and others their own', async () => {
+    const phone = 'c0ffee00-0000-4000-8000-000000000001';
+    const other = 'c0ffee00-0000-4000-8000-000000000002';
+    expect((await ask(t, 'interstitial', 'u', phone)).body.fill).toBe(true);
+    expect(await ask(t, 'interstitial', 'u', phone)).toEqual({
+      status: 200,
+      body: { fill: false },
+    });
+    // Another ad unit of the same installation is capped too.
+    expect((await ask(t, 'interstitial', 'other-unit', phone)).body.fill).toBe(false);
+    expect((await ask(t, 'interstitial', 'u', other)).body.fill).toBe(true);
+    // Banners and rewarded videos are asked for by the user or stay small: never capped.
+    expect((await ask(t, 'banner', 'u', phone)).body.fill).toBe(true);
+    expect((await ask(t, 'rewarded', 'u', phone)).body.fill).toBe(true);
+  });
+
+  it('caps requests without an installation id per address', async () => {
+    expect((await ask(t, 'interstitial')).body.fill).toBe(true);
+    expect((await ask(t, 'interstitial')).body.fill).toBe(false);
+  });
+
+  it.each(['short', 'has spaces in it', 'x'.repeat(65), 'semi;colon-1234'])(
+    'refuses the installation id %j',
+    async (id) => {
+      const res = await rawRequest(
+        t.base,
+        `/ads/interstitial?unit=u&installation=${encodeURIComponent(id)}`,
+      );
+      expect(res.status).toBe(400);
+    },
+  );
+});
+
+describe('interstitial cap clock', () => {
+  it('opens the next turn once the cap has run out, and not a moment before', () => {
+    let now = 1_000_000;
+    const cap = new InterstitialCap(60_000, () => now);
+    expect(cap.take('a')).toBe(true);
+    now += 59_999;
+    expect(cap.take('a')).toBe(false);
+    now += 1;
+    expect(cap.take('a')).toBe(true);
+    // A refused request does not move the turn.
+    now += 30_000;
+    expect(cap.take('a')).toBe(false);
+    now += 30_000;
+    expect(cap.take('a')).toBe(true);
+  });
+
+  it('with 0 seconds never caps', () => {
+    const cap = new InterstitialCap(0, () => 5);
+    expect([cap.take('a'), cap.take('a'), cap.take('a')]).toEqual([true, true, true]);
   });
 });

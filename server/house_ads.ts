@@ -1,7 +1,8 @@
 /**
  * The house-ad network: answers an ad request with one of our own creatives, or with
  * "no fill" when switched off (at start with ADS_NO_FILL, or at run time by the admin),
- * so the app's failed-load paths can be exercised.
+ * so the app's failed-load paths can be exercised. Like a real network it caps how often
+ * one installation gets an interstitial.
  */
 import path from 'node:path';
 import express, { type Request, type Response, type Router } from 'express';
@@ -28,6 +29,42 @@ export interface HouseAdsOptions {
   noFill: boolean;
   rewardedSeconds: number;
   admin: AdminCredentials;
+  /** Least seconds between two interstitials for one installation; 0 is no cap. */
+  interstitialCapSeconds: number;
+  now?: () => number;
+}
+
+// What the app sends: a random UUID kept in its preferences.
+const INSTALLATION_ID = /^[A-Za-z0-9_-]{8,64}$/;
+// Beyond this many installations, those whose cap has run out are forgotten first.
+const MAX_REMEMBERED = 50_000;
+
+/** When each installation was last given an interstitial. */
+export class InterstitialCap {
+  private readonly lastFill = new Map<string, number>();
+
+  constructor(
+    private readonly capMs: number,
+    private readonly now: () => number,
+  ) {}
+
+  /** Takes the installation's turn if it has one; false while it is capped. */
+  take(installation: string): boolean {
+    if (this.capMs <= 0) return true;
+    const now = this.now();
+    const last = this.lastFill.get(installation);
+    if (last !== undefined && now - last < this.capMs) return false;
+    // Re-inserted so the map runs from the oldest fill to the newest.
+    this.lastFill.delete(installation);
+    this.lastFill.set(installation, now);
+    if (this.lastFill.size > MAX_REMEMBERED) {
+      for (const [key, at] of this.lastFill) {
+        if (now - at < this.capMs && this.lastFill.size <= MAX_REMEMBERED) break;
+        this.lastFill.delete(key);
+      }
+    }
+    return true;
+  }
 }
 
 function isKind(value: string): value is AdKind {
@@ -36,6 +73,7 @@ function isKind(value: string): value is AdKind {
 
 export function houseAds(options: HouseAdsOptions): Router {
   let fill = !options.noFill;
+  const cap = new InterstitialCap(options.interstitialCapSeconds * 1000, options.now ?? Date.now);
   const router = express.Router();
 
   router.use(
@@ -86,7 +124,23 @@ export function houseAds(options: HouseAdsOptions): Router {
       res.status(400).json({ error: 'The ad unit is missing: add ?unit=<adUnitId>.' });
       return;
     }
+    const installation = req.query.installation;
+    if (
+      installation !== undefined &&
+      (typeof installation !== 'string' || !INSTALLATION_ID.test(installation))
+    ) {
+      res
+        .status(400)
+        .json({ error: 'The installation id must be 8 to 64 letters, digits, - or _.' });
+      return;
+    }
     if (!fill) {
+      res.json({ fill: false });
+      return;
+    }
+    // Requests without an id (older apps) share one turn per address.
+    const who = installation ?? `address:${req.socket.remoteAddress ?? ''}`;
+    if (kind === 'interstitial' && !cap.take(who)) {
       res.json({ fill: false });
       return;
     }

@@ -1,17 +1,29 @@
 import { readConfig, ConfigError, type ServerConfig } from './server_config.ts';
-import { createServer } from './app_server.ts';
+import { createServer, type RunningServer } from './app_server.ts';
+import { StartupError } from './startup_checks.ts';
 
-let config: ServerConfig;
-try {
-  config = readConfig();
-} catch (err) {
-  if (!(err instanceof ConfigError)) throw err;
-  console.error(`kitforge server: ${err.message}`);
+/** A start-up failure ends in one line that names the setting and the cause, exit code 1. */
+function fail(err: unknown): never {
+  const message = err instanceof Error ? err.message : String(err);
+  console.error(`kitforge server: ${message.split('\n')[0]}`);
   process.exit(1);
 }
 
-const server = await createServer(config);
-const address = await server.listen();
+let config: ServerConfig;
+let server: RunningServer;
+let address: string;
+try {
+  config = readConfig();
+  server = await createServer(config);
+  address = await server.listen();
+} catch (err) {
+  fail(
+    err instanceof ConfigError || err instanceof StartupError
+      ? err
+      : `start-up failed: ${String(err instanceof Error ? err.message : err)}`,
+  );
+}
+
 console.log(`kitforge server listening on ${address}`);
 console.log(
   `  app ${config.distDir}, pictures ${config.storeDir}, banners ${

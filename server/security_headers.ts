@@ -3,8 +3,9 @@ import type { Request, Response, NextFunction, RequestHandler } from 'express';
 /**
  * The Content-Security-Policy the app runs under: its own scripts plus WebAssembly for
  * SQLite, module workers from its own origin (blob: for libraries that spawn them that
- * way), inline styles because Emotion injects <style> tags, its own fonts, and pictures
- * and requests only to itself and the hosts the build settings name.
+ * way), inline styles because Emotion injects <style> tags, its own fonts, pictures from
+ * itself and any https host (a banner may name any picture address; a picture runs no
+ * code), and requests only to itself and the hosts the build settings name.
  */
 export function contentSecurityPolicy(extraOrigins: readonly string[]): string {
   const remote = extraOrigins.join(' ');
@@ -15,7 +16,7 @@ export function contentSecurityPolicy(extraOrigins: readonly string[]): string {
     "worker-src 'self' blob:",
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self'",
-    withRemote("img-src 'self' data: blob:"),
+    withRemote("img-src 'self' data: blob: https:"),
     withRemote("connect-src 'self' data: blob:"),
     withRemote("media-src 'self' blob:"),
     "manifest-src 'self'",

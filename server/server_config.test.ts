@@ -14,6 +14,7 @@ describe('server settings', () => {
       adminPassword: null,
       adsNoFill: false,
       adsRewardedSeconds: 5,
+      adsInterstitialCapSeconds: 60,
       extraOrigins: [],
     });
   });
@@ -22,6 +23,17 @@ describe('server settings', () => {
     [{ PORT: 'eighty' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
     [{ PORT: '80.5' }, /PORT/],
+    [{ PORT: '0x2000' }, /PORT/],
+    [{ PORT: '1e3' }, /PORT/],
+    [{ PORT: ' 8080' }, /PORT/],
+    [{ PORT: '-1' }, /PORT/],
+    [{ PORT: '+80' }, /PORT/],
+    [{ HOST: 'two words' }, /HOST/],
+    [{ HOST: 'http://127.0.0.1' }, /HOST/],
+    [{ HOST: '-dash.example' }, /HOST/],
+    [{ ADS_INTERSTITIAL_CAP_SECONDS: '-5' }, /ADS_INTERSTITIAL_CAP_SECONDS/],
+    [{ ADS_INTERSTITIAL_CAP_SECONDS: '1.5' }, /ADS_INTERSTITIAL_CAP_SECONDS/],
+    [{ ADS_INTERSTITIAL_CAP_SECONDS: '86401' }, /ADS_INTERSTITIAL_CAP_SECONDS/],
     [{ BANNER_DB: 'couch' }, /BANNER_DB/],
     [{ ADMIN_USER: 'admin' }, /ADMIN_PASSWORD/],
     [{ ADMIN_PASSWORD: 'secret' }, /ADMIN_USER/],
@@ -31,6 +43,19 @@ describe('server settings', () => {
   ])('refuses %o', (env, message) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(message);
+  });
+
+  it.each([
+    [{ PORT: '0' }, { port: 0 }],
+    [{ PORT: '65535' }, { port: 65535 }],
+    [{ PORT: '08080' }, { port: 8080 }],
+    [{ HOST: '::1' }, { host: '::1' }],
+    [{ HOST: 'localhost' }, { host: 'localhost' }],
+    [{ HOST: ' 0.0.0.0 ' }, { host: '0.0.0.0' }],
+    [{ ADS_INTERSTITIAL_CAP_SECONDS: '0' }, { adsInterstitialCapSeconds: 0 }],
+    [{ ADS_INTERSTITIAL_CAP_SECONDS: '300' }, { adsInterstitialCapSeconds: 300 }],
+  ])('takes %o', (env, expected) => {
+    expect(readConfig(env)).toMatchObject(expected);
   });
 
   it('lets the pages reach the production hosts the build names, and only their origins', () => {

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 /** Everything the embedded server reads from its environment, checked once at start. */
@@ -12,19 +13,46 @@ export interface ServerConfig {
   adminPassword: string | null;
   adsNoFill: boolean;
   adsRewardedSeconds: number;
+  /** Least seconds between two interstitials for one installation; 0 switches the cap off. */
+  adsInterstitialCapSeconds: number;
   /** Extra origins the app may load pictures from or talk to (from the VITE_* build settings). */
   extraOrigins: string[];
 }
 
 export class ConfigError extends Error {}
 
+// Number() would also take "0x2000", "1e3" or " 80"; a setting means what its digits say.
+const DECIMAL = /^[0-9]{1,10}$/;
+
 function parsePort(raw: string | undefined): number {
   if (raw === undefined || raw === '') return 8080;
-  const n = Number(raw);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) {
-    throw new ConfigError(`PORT must be an integer between 0 and 65535, got "${raw}"`);
+  const n = DECIMAL.test(raw) ? Number(raw) : NaN;
+  if (!(n >= 0 && n <= 65535)) {
+    throw new ConfigError(`PORT must be a decimal integer between 0 and 65535, got "${raw}"`);
   }
   return n;
+}
+
+function parseCapSeconds(raw: string | undefined): number {
+  if (raw === undefined || raw === '') return 60;
+  const n = DECIMAL.test(raw) ? Number(raw) : NaN;
+  if (!(n >= 0 && n <= 86400)) {
+    throw new ConfigError(
+      `ADS_INTERSTITIAL_CAP_SECONDS must be a whole number of seconds from 0 to 86400, got "${raw}"`,
+    );
+  }
+  return n;
+}
+
+const HOST_NAME =
+  /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
+
+function parseHost(raw: string | undefined): string {
+  const host = raw?.trim() || '127.0.0.1';
+  if (!net.isIP(host) && !HOST_NAME.test(host)) {
+    throw new ConfigError(`HOST must be an IP address or a host name, got "${raw}"`);
+  }
+  return host;
 }
 
 function parseSeconds(raw: string | undefined): number {
@@ -73,7 +101,7 @@ export function readConfig(
     .map(originOf)
     .filter((o): o is string => o !== null);
   return {
-    host: env.HOST?.trim() || '127.0.0.1',
+    host: parseHost(env.HOST),
     port: parsePort(env.PORT),
     distDir: path.resolve(cwd, env.KITFORGE_DIST || 'dist'),
     storeDir: path.resolve(cwd, env.IMAGE_STORE_DIR || 'server/store'),
@@ -83,6 +111,7 @@ export function readConfig(
     adminPassword: password,
     adsNoFill: parseFlag('ADS_NO_FILL', env.ADS_NO_FILL),
     adsRewardedSeconds: parseSeconds(env.ADS_REWARDED_SECONDS),
+    adsInterstitialCapSeconds: parseCapSeconds(env.ADS_INTERSTITIAL_CAP_SECONDS),
     extraOrigins: [...new Set(extraOrigins)],
   };
 }

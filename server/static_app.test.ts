@@ -65,7 +65,11 @@ describe('built app', () => {
     expect(directives['style-src']).toContain("'unsafe-inline'");
     expect(directives['font-src']).toEqual(["'self'"]);
     expect(directives['img-src']).toContain('https://cdn.example.com');
+    // A banner may name a picture on any https host; pictures run no code.
+    expect(directives['img-src']).toContain('https:');
+    expect(directives['img-src']).not.toContain('http:');
     expect(directives['connect-src']).toContain('https://cdn.example.com');
+    expect(directives['connect-src']).not.toContain('https:');
     expect(directives['object-src']).toEqual(["'none'"]);
     expect(directives['frame-ancestors']).toEqual(["'none'"]);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');

@@ -1,0 +1,27 @@
+/**
+ * Compresses text answers (the app's scripts, styles, JSON) with brotli or gzip, as the
+ * client's Accept-Encoding allows; pictures are already compressed and pass as they are.
+ */
+import type { Request, Response, RequestHandler } from 'express';
+import compression from 'compression';
+
+/**
+ * A changes feed must never be compressed: the compressor holds bytes back until it has
+ * a block, so heartbeats and live changes would not reach the client when sent.
+ */
+export function isChangesFeed(req: Request): boolean {
+  const pathOnly = req.originalUrl.split('?')[0];
+  let decoded = pathOnly;
+  try {
+    decoded = decodeURIComponent(pathOnly);
+  } catch {
+    // A bad escape is refused later; the raw form is checked instead.
+  }
+  return /\/_changes\/?$/i.test(pathOnly) || /\/_changes\/?$/i.test(decoded);
+}
+
+export function textCompression(): RequestHandler {
+  return compression({
+    filter: (req: Request, res: Response) => !isChangesFeed(req) && compression.filter(req, res),
+  });
+}

@@ -7,15 +7,24 @@ import type { JerseyPageState } from '../jersey_page_state.ts';
 import { ScaleIn } from './kit_dialog.tsx';
 import { screenContainer } from './screen_container.ts';
 
-/** The text colour dialog: no header, no buttons, the picker changes the colour live. */
+/** Height of the bottom navigation, which the dialog sits just above. */
+const NAVIGATION_HEIGHT = 56;
+
+/**
+ * The text colour dialog: no header, no buttons, the picker changes the colour live. It
+ * sits low, just above the bottom navigation, and dims nothing, so the name and the
+ * number above it show each change in its true colour.
+ */
 export const ColorDialog = memo(function ColorDialog({
   state,
   open,
   textColor,
+  bannerInset = 0,
 }: {
   state: JerseyPageState;
   open: boolean;
   textColor: number;
+  bannerInset?: number;
 }) {
   const close = () => state.closeColorDialog();
   useBackLayer(open, close);
@@ -25,7 +34,14 @@ export const ColorDialog = memo(function ColorDialog({
       container={screenContainer}
       onClose={close}
       slots={{ transition: ScaleIn }}
-      slotProps={{ paper: { 'aria-label': 'Text colour' } as object }}
+      sx={{ '& .MuiDialog-container': { alignItems: 'flex-end' } }}
+      slotProps={{
+        paper: {
+          'aria-label': 'Text colour',
+          sx: { mb: `${NAVIGATION_HEIGHT + bannerInset + 8}px` },
+        } as object,
+        backdrop: { sx: { bgcolor: 'transparent' } },
+      }}
     >
       <Box sx={{ p: 2 }}>
         <HueRingPicker color={textColor} onChange={(color) => state.setTextColor(color)} />

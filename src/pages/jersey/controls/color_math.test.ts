@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { argbToHueLightness, colorCode, hueLightnessToArgb } from './color_math.ts';
+import { argbToHueLightness, colorCode, hasVisibleHue, hueLightnessToArgb } from './color_math.ts';
 
 describe('picker colours', () => {
   it.each([
@@ -19,5 +19,16 @@ describe('picker colours', () => {
 
   it('drops the opacity in the code', () => {
     expect(colorCode(0xdd00ff0a)).toBe('#00FF0A');
+  });
+
+  it.each([
+    [0xdd000000, false],
+    [0xffffffff, false],
+    [0xff7f7f7f, false],
+    [0xff7f7f82, false],
+    [0xff7f7f90, true],
+    [0xff2196f3, true],
+  ])('%s shows a hue: %s', (color, visible) => {
+    expect(hasVisibleHue(color)).toBe(visible);
   });
 });

@@ -40,3 +40,15 @@ export function argbToHueLightness(color: number): HueLightness {
 export function colorCode(color: number): string {
   return '#' + (color & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
 }
+
+/**
+ * Whether a colour shows a hue at all: black, white and greys do not, and a turn of the
+ * ring from them starts at mid lightness, where the hue is seen.
+ */
+export function hasVisibleHue(color: number): boolean {
+  const channels = [(color >>> 16) & 0xff, (color >>> 8) & 0xff, color & 0xff];
+  return Math.max(...channels) - Math.min(...channels) > 4;
+}
+
+/** Lightness of a hue turned from a colour without one: full saturation at its middle. */
+export const MID_LIGHTNESS = 0.5;

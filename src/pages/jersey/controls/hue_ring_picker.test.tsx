@@ -36,17 +36,34 @@ describe('hue ring picker', () => {
     expect(hue).toHaveAttribute('aria-valuenow', '10');
   });
 
-  it('keeps the chosen hue through black: a lighter black takes the last hue', () => {
+  it.each([
+    ['black at 87 %', 0xdd000000],
+    ['white', 0xffffffff],
+    ['grey', 0xff808080],
+  ])(
+    'from %s a turn of the ring gives the hue at full saturation and mid lightness',
+    (_, start) => {
+      const seen: number[] = [];
+      render(<Harness start={start} seen={seen} />);
+      const hue = screen.getByRole('slider', { name: 'Hue' });
+      for (let i = 0; i < 12; i++) fireEvent.keyDown(hue, { key: 'ArrowRight', shiftKey: true });
+      expect(seen.at(-1)).toBe(0xff00ff00);
+      expect(screen.getByText('#00FF00')).toBeInTheDocument();
+    },
+  );
+
+  it('keeps the lightness slider working after the turn, on the chosen hue', () => {
     const seen: number[] = [];
     render(<Harness start={0xdd000000} seen={seen} />);
     const hue = screen.getByRole('slider', { name: 'Hue' });
-    for (let i = 0; i < 12; i++) fireEvent.keyDown(hue, { key: 'ArrowRight', shiftKey: true });
-    expect(seen.at(-1)).toBe(0xff000000);
+    for (let i = 0; i < 24; i++) fireEvent.keyDown(hue, { key: 'ArrowRight', shiftKey: true });
     const lightness = screen.getByRole('slider', { name: 'Lightness' });
-    fireEvent.change(lightness, { target: { value: 0.5 } });
+    fireEvent.change(lightness, { target: { value: 0.25 } });
     const picked = argbToHueLightness(seen.at(-1)!);
-    expect(picked.hue).toBeCloseTo(120, 0);
-    expect(picked.lightness).toBeCloseTo(0.5, 2);
-    expect(screen.getByText('#00FF00')).toBeInTheDocument();
+    expect(picked.hue).toBeCloseTo(240, 0);
+    expect(picked.lightness).toBeCloseTo(0.25, 2);
+    // A coloured dark stays dark when the ring turns on.
+    fireEvent.keyDown(hue, { key: 'ArrowRight', shiftKey: true });
+    expect(argbToHueLightness(seen.at(-1)!).lightness).toBeCloseTo(0.25, 2);
   });
 });

@@ -6,7 +6,9 @@ import { argb } from '../../../utilities/text_style.ts';
 import {
   argbToHueLightness,
   colorCode,
+  hasVisibleHue,
   hueLightnessToArgb,
+  MID_LIGHTNESS,
   type HueLightness,
 } from './color_math.ts';
 
@@ -37,6 +39,9 @@ export function HueRingPicker({
   // have no hue of their own, so the chosen hue must outlive them.
   const [picked, setPicked] = useState<HueLightness>(() => argbToHueLightness(color));
   const current = useRef(picked);
+  // The colour on screen, as the last turn left it.
+  const shown = useRef(color);
+  shown.current = color;
   const { hue, lightness } = picked;
 
   const radius = (size - thumbSize) / 2;
@@ -50,20 +55,29 @@ export function HueRingPicker({
     onChange(hueLightnessToArgb(current.current));
   };
 
+  // A hue turned from black, white or grey would stay that colour at its own lightness,
+  // so the ring seems dead; it starts at mid lightness instead.
+  const pickHue = (hue: number) => {
+    const lightness = hasVisibleHue(shown.current) ? current.current.lightness : MID_LIGHTNESS;
+    current.current = { hue, lightness };
+    setPicked(current.current);
+    onChange(hueLightnessToArgb(current.current));
+  };
+
   const hueAt = (event: PointerEvent<HTMLElement>) => {
     const box = ringRef.current?.getBoundingClientRect();
     if (!box) return;
     const x = event.clientX - (box.left + box.width / 2);
     const y = event.clientY - (box.top + box.height / 2);
-    pick({ hue: ((Math.atan2(y, x) * 180) / Math.PI + 360) % 360 });
+    pickHue(((Math.atan2(y, x) * 180) / Math.PI + 360) % 360);
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     const step = event.shiftKey ? 10 : 1;
     const from = current.current.hue;
-    if (event.key === 'ArrowRight' || event.key === 'ArrowUp') pick({ hue: (from + step) % 360 });
+    if (event.key === 'ArrowRight' || event.key === 'ArrowUp') pickHue((from + step) % 360);
     else if (event.key === 'ArrowLeft' || event.key === 'ArrowDown')
-      pick({ hue: (from - step + 360) % 360 });
+      pickHue((from - step + 360) % 360);
     else return;
     event.preventDefault();
   };

@@ -185,3 +185,79 @@ describe('picture layers', () => {
     expect(c.spinner.top + 25).toBeCloseTo(c.area.top + c.area.height / 2, 9);
   });
 });
+
+describe('texts anchored at their centre and fitted to the shirt', () => {
+  // Glyphs as wide as 0.6 of the size, so a smaller size gives a narrower text.
+  const scaled: TextMeasurer = (text, font) => {
+    const fontSize = parseFloat(font);
+    return { width: text.length * fontSize * 0.6, ascent: fontSize * 0.8, descent: fontSize * 0.2 };
+  };
+  const phone = size(412, 915);
+  const rw = 412 / 454;
+  const centreOf = (role: 'name' | 'number', i: CompositionInput) => {
+    const r = textLayer(layoutComposition(i, phone, scaled), role)!.rect;
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  };
+  const defaults = input({ nameFontSize: 40 * rw, numberFontSize: 45 * rw });
+
+  it('keeps the default name and number where their corners were placed', () => {
+    const c = layoutComposition(defaults, phone, scaled);
+    for (const [role, top] of [
+      ['name', 412 / 2.5],
+      ['number', 412 / 1.7],
+    ] as const) {
+      const r = textLayer(c, role)!.rect;
+      expect(r.left - c.area.left).toBeCloseTo((rw * 412) / 2.5, 6);
+      expect(r.top - c.area.top).toBeCloseTo(rw * top, 6);
+    }
+  });
+
+  it.each([
+    ['name', { playerName: 'AB' }],
+    ['name', { playerName: 'RAVICHANDRAN ASHWIN' }],
+    ['number', { playerNumber: '7' }],
+    ['number', { playerNumber: '000' }],
+  ] as const)('puts the %s %o on the default centre', (role, change) => {
+    const home = centreOf(role, defaults);
+    const moved = centreOf(role, { ...defaults, ...change });
+    expect(moved.x).toBeCloseTo(home.x, 6);
+    expect(moved.y).toBeCloseTo(home.y, 6);
+  });
+
+  it('keeps the centre when another face is chosen for the name', () => {
+    const home = centreOf('name', defaults);
+    const wide: TextMeasurer = (text, font) =>
+      font.includes('"Rye"') ? { ...scaled(text, font), width: 500 } : scaled(text, font);
+    const r = textLayer(
+      layoutComposition({ ...defaults, nameFontFamily: 'Rye' }, phone, wide),
+      'name',
+    )!.rect;
+    expect(r.left + r.width / 2).toBeCloseTo(home.x, 6);
+  });
+
+  it('moves the centre rw times as far as the drag', () => {
+    const home = centreOf('name', defaults);
+    const dragged = centreOf('name', { ...defaults, nameOffset: { x: 30, y: -20 } });
+    expect(dragged.x - home.x).toBeCloseTo(30 * rw, 6);
+    expect(dragged.y - home.y).toBeCloseTo(-20 * rw, 6);
+  });
+
+  it.each([
+    ['name', { playerName: 'MAHENDRA SINGH DHONI', nameFontSize: 80 }, 80],
+    ['name', { playerName: 'RAVICHANDRAN ASHWIN', nameFontSize: 40 * rw }, 40 * rw],
+    ['number', { playerNumber: '000', numberFontSize: 60 }, 180],
+  ] as const)('draws the wide %s %o smaller, at most 0.6 of the frame', (role, change, chosen) => {
+    const layer = textLayer(layoutComposition({ ...defaults, ...change }, phone, scaled), role)!;
+    expect(layer.rect.width).toBeLessThanOrEqual(0.6 * 412);
+    expect(layer.rect.width).toBeGreaterThan(0.6 * 412 * 0.99);
+    expect(layer.fontSize).toBeLessThan(chosen);
+  });
+
+  it('keeps the chosen size for a text that fits', () => {
+    const layer = textLayer(
+      layoutComposition({ ...defaults, playerName: 'KOHLI', nameFontSize: 50 }, phone, scaled),
+      'name',
+    )!;
+    expect(layer.fontSize).toBe(50);
+  });
+});

@@ -93,6 +93,17 @@ export type TextMeasurer = (text: string, font: string) => TextMetrics;
 
 export const NUMBER_FONT_FAMILY = 'Barcelona';
 
+/** The texts and sizes a new editor starts with; their centres anchor the texts. */
+export const DEFAULT_NAME = 'Player';
+export const DEFAULT_NUMBER = '10';
+export const DEFAULT_NAME_FONT_SIZE = 40;
+/** The name's face in a new editor; the anchor stays put whatever face is chosen later. */
+export const DEFAULT_NAME_FONT_FAMILY = 'Barcelona';
+export const DEFAULT_NUMBER_FONT_SIZE = 45;
+
+/** Share of the frame's width a text may take: the shirt's back without the sleeves. */
+export const TEXT_MAX_WIDTH_SHARE = 0.6;
+
 /** A CSS font for a family, falling back to the system face until the family arrives. */
 export function cssFont(family: string, size: number): string {
   return `${size}px "${family}", sans-serif`;
@@ -159,14 +170,31 @@ export function layoutComposition(
     );
   }
   const s = size.screenWidth;
+  const maxWidth = TEXT_MAX_WIDTH_SHARE * size.frameWidth;
+  /**
+   * A text is placed by its centre: where the centre of the default text lay when it was
+   * placed by its top-left corner, so the defaults sit where they always did and a
+   * longer text grows to both sides. One wider than the shirt's back is drawn at the
+   * largest size up to the chosen one that fits.
+   */
   const text = (
     role: TextRole,
     value: string,
     family: string,
-    fontSize: number,
-    at: Point,
+    chosenSize: number,
+    topLeftOfDefault: Point,
+    defaultText: string,
+    defaultFamily: string,
+    defaultSize: number,
+    drag: Point,
   ): TextLayer => {
-    const metrics = measure(value, cssFont(family, fontSize));
+    const home = measure(defaultText, cssFont(defaultFamily, defaultSize));
+    const centre = {
+      x: topLeftOfDefault.x + home.width / 2 + rw * drag.x,
+      y: topLeftOfDefault.y + (home.ascent + home.descent) / 2 + rw * drag.y,
+    };
+    const { fontSize, metrics } = fittedSize(value, family, chosenSize, maxWidth, measure);
+    const height = metrics.ascent + metrics.descent;
     return {
       kind: 'text',
       role,
@@ -174,20 +202,34 @@ export function layoutComposition(
       fontFamily: family,
       fontSize,
       color: input.textColor,
-      rect: inArea(at.x, at.y, metrics.width, metrics.ascent + metrics.descent),
+      rect: inArea(centre.x - metrics.width / 2, centre.y - height / 2, metrics.width, height),
       ascent: metrics.ascent,
       clip: area,
     };
   };
   layers.push(
-    text('name', input.playerName, input.nameFontFamily, input.nameFontSize, {
-      x: rw * (input.nameOffset.x + s / 2.5),
-      y: rw * (input.nameOffset.y + s / 2.5),
-    }),
-    text('number', input.playerNumber, NUMBER_FONT_FAMILY, 3 * input.numberFontSize, {
-      x: rw * (input.offset.x + s / 2.5),
-      y: rw * (input.offset.y + s / 1.7),
-    }),
+    text(
+      'name',
+      input.playerName,
+      input.nameFontFamily,
+      input.nameFontSize,
+      { x: (rw * s) / 2.5, y: (rw * s) / 2.5 },
+      DEFAULT_NAME,
+      DEFAULT_NAME_FONT_FAMILY,
+      DEFAULT_NAME_FONT_SIZE * rw,
+      input.nameOffset,
+    ),
+    text(
+      'number',
+      input.playerNumber,
+      NUMBER_FONT_FAMILY,
+      3 * input.numberFontSize,
+      { x: (rw * s) / 2.5, y: (rw * s) / 1.7 },
+      DEFAULT_NUMBER,
+      NUMBER_FONT_FAMILY,
+      3 * DEFAULT_NUMBER_FONT_SIZE * rw,
+      input.offset,
+    ),
   );
   const spinnerSize = h(50);
   return {
@@ -202,6 +244,29 @@ export function layoutComposition(
       spinnerSize,
     ),
   };
+}
+
+/** The largest size up to `chosen` at which `text` is at most `maxWidth` wide. */
+export function fittedSize(
+  text: string,
+  family: string,
+  chosen: number,
+  maxWidth: number,
+  measure: TextMeasurer,
+): { fontSize: number; metrics: TextMetrics } {
+  let fontSize = chosen;
+  let metrics = measure(text, cssFont(family, fontSize));
+  // Widths grow almost in step with the size; hinting can leave a hair over, so the
+  // guess is measured and narrowed again a few times, and the result never overflows.
+  for (let i = 0; i < 4 && metrics.width > maxWidth && fontSize > 0; i++) {
+    fontSize = Math.min(fontSize * (maxWidth / metrics.width), fontSize * 0.999);
+    metrics = measure(text, cssFont(family, fontSize));
+  }
+  while (metrics.width > maxWidth && fontSize > 1) {
+    fontSize *= 0.95;
+    metrics = measure(text, cssFont(family, fontSize));
+  }
+  return { fontSize, metrics };
 }
 
 /** The text layer of `role`, if the composition has one. */

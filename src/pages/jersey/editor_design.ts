@@ -1,6 +1,9 @@
 /** The editor state as a design, and a design put back into the editor. */
+import type { ClubModel } from '../../models/club_model.ts';
 import type { JerseyDesign } from '../../models/jersey_design.ts';
-import type { JerseyPageState } from './jersey_page_state.ts';
+import { clubPictureUrl } from '../../utilities/image_paths.ts';
+import type { CompositionInput } from './composition/jersey_layout.ts';
+import { WATERMARK_IMAGE, type JerseyPageState } from './jersey_page_state.ts';
 
 /** The background's number, 1 to 12, from the state's picture address. */
 export function backgroundNumber(
@@ -42,4 +45,29 @@ export function applyDesignToEditor(state: JerseyPageState, design: JerseyDesign
   });
   // Also sets the name style's colour and size the way a font pick does.
   state.selectNameFont(design.nameFontFamily);
+}
+
+/** What a design shows in the picture, as the editor would compose it for `club`. */
+export function designCompositionInput(
+  design: JerseyDesign,
+  club: ClubModel,
+  imageBaseUrl: string,
+): CompositionInput {
+  const background = Math.min(Math.max(1, Math.round(design.background)), 12);
+  return {
+    backgroundImage: `assets/images/background/background${background}.webp`,
+    logoImageUrl: clubPictureUrl(imageBaseUrl, club.image, 'logo'),
+    backImageUrl: clubPictureUrl(imageBaseUrl, club.image, 'back'),
+    frontImageUrl: clubPictureUrl(imageBaseUrl, club.image, 'front'),
+    watermarkImage: WATERMARK_IMAGE,
+    showFrontJersey: design.showFrontJersey,
+    playerName: design.playerName,
+    playerNumber: design.playerNumber,
+    nameFontFamily: design.nameFontFamily,
+    nameFontSize: design.nameFontSize,
+    numberFontSize: design.numberFontSize,
+    textColor: design.textColor >>> 0,
+    nameOffset: { ...design.nameOffset },
+    offset: { ...design.offset },
+  };
 }

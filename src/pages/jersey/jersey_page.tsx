@@ -18,6 +18,7 @@ import { applyDesignToEditor } from './editor_design.ts';
 import { BackgroundSheet, FontSheet, KitSheet } from './controls/jersey_sheets.tsx';
 import { KIT_GREEN, KitDialog } from './controls/kit_dialog.tsx';
 import { NameDialog } from './controls/name_dialog.tsx';
+import { FormatSheet } from './controls/format_sheet.tsx';
 import {
   pictureStore as sharedPictureStore,
   type PictureStore,
@@ -62,6 +63,8 @@ export function JerseyPage({
   const onDownload = useCallback(() => state.onDownloadPressed(), [state]);
   const onShare = useCallback(() => void state.onShare(), [state]);
   const onSave = useCallback(() => void state.onSave(), [state]);
+  const onShareFormats = useCallback(() => state.openFormatSheet('share'), [state]);
+  const onSaveFormats = useCallback(() => state.openFormatSheet('save'), [state]);
   const closeSaveSuccess = useCallback(() => state.closeSaveSuccess(), [state]);
   const closeTips = useCallback(() => state.closeTips(), [state]);
   const closeDownloadSuccess = useCallback(() => state.closeDownloadSuccess(), [state]);
@@ -105,6 +108,8 @@ export function JerseyPage({
         onDownload={onDownload}
         onShare={onShare}
         onSave={onSave}
+        onShareFormats={onShareFormats}
+        onSaveFormats={onSaveFormats}
       />
       <JerseyComposition
         state={state}
@@ -145,8 +150,14 @@ export function JerseyPage({
         state={state}
         open={state.overlay === 'colorDialog'}
         textColor={state.textColor}
+        bannerInset={state.bannerInset}
       />
       <NameDialog state={state} open={state.overlay === 'nameDialog'} />
+      <FormatSheet
+        state={state}
+        open={state.overlay === 'formatSheet'}
+        bannerInset={state.bannerInset}
+      />
       <KitDialog
         open={state.overlay === 'tips'}
         onClose={closeTips}

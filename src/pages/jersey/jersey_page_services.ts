@@ -8,7 +8,10 @@ import { registry } from '../../utilities/service_registry.ts';
 import { settings } from '../../utilities/settings.ts';
 import { spRepo } from '../../utilities/shared_preference_repo.ts';
 import { sizeConfig } from '../../utilities/size_config.ts';
+import { DesignDao } from '../../models/design_dao.ts';
+import { storedEditorChoices } from './editor_choices.ts';
 import type { JerseyPageServices } from './jersey_page_state.ts';
+import { shareLinkInBrowser } from './share_link.ts';
 
 /** The app's own services for the editor. */
 export function defaultJerseyPageServices(): JerseyPageServices {
@@ -30,5 +33,10 @@ export function defaultJerseyPageServices(): JerseyPageServices {
     share: registry.get(ShareService),
     now: () => new Date(),
     fullScreenAd: admob.fullScreenAd,
+    keepDesign: (design, format) =>
+      registry.get(DesignDao).insertDesign(design, format, Date.now()),
+    editorChoices: storedEditorChoices(),
+    shareLink: shareLinkInBrowser,
+    appOrigin: () => window.location.origin,
   };
 }

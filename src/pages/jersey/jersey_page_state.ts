@@ -15,6 +15,11 @@ import type { Stream, Subscription } from '../../models/stream.ts';
 import { argb, type TextStyle } from '../../utilities/text_style.ts';
 import { CapturePictureError } from './composition/capture.ts';
 import { CaptureController } from './composition/capture_controller.ts';
+import { formatPlan, type PictureAction } from './composition/picture_formats.ts';
+import { designOfEditor } from './editor_design.ts';
+import type { EditorChoices } from './editor_choices.ts';
+import type { JerseyDesign, PictureFormat } from '../../models/jersey_design.ts';
+import { designLinkPath } from '../../utilities/design_link.ts';
 import type { CompositionInput, Point } from './composition/jersey_layout.ts';
 import { pictureName } from './picture_name.ts';
 
@@ -45,6 +50,14 @@ export interface JerseyPageServices {
   files: PictureFiles;
   share: ShareService;
   now: () => Date;
+  /** The address the app is served from, for design links. */
+  appOrigin?: () => string;
+  /** Keeps a design that was saved or shared, for "My jerseys". */
+  keepDesign?: (design: JerseyDesign, format: PictureFormat) => Promise<unknown>;
+  /** The editor's choices remembered per installation. */
+  editorChoices?: EditorChoices;
+  /** Hands a design link to the share sheet, or copies it where there is none. */
+  shareLink?: (url: string, title: string) => Promise<'shared' | 'copied' | 'cancelled'>;
   /** The interstitial that covers the whole app, drawn over every layer of the editor. */
   fullScreenAd: FullScreenAdWatch;
 }
@@ -69,7 +82,8 @@ export type JerseyOverlay =
   | 'tips'
   | 'saveSuccess'
   | 'downloadSuccess'
-  | 'rewardDialog';
+  | 'rewardDialog'
+  | 'formatSheet';
 
 const SHEETS: ReadonlySet<JerseyOverlay> = new Set(['jerseySheet', 'backgroundSheet', 'fontSheet']);
 
@@ -104,6 +118,10 @@ export const SAVE_ERROR = 'Could not save image.';
 export const KIT_LOAD_ERROR = 'Could not load the kit. Check your connection and try again.';
 export const DOWNLOAD_ERROR = 'Could not download image.';
 export const NO_VIDEO_ERROR = 'No video available at the moment.';
+export const LINK_ERROR =
+  'This jersey cannot travel as a link: keep the name to 30 characters and the number to 3 digits.';
+export const LINK_SHARE_ERROR = 'Could not share the link.';
+export const LINK_COPIED = 'Link copied. Paste it to a friend.';
 
 /** The editor's state: the composition, the open sheet or dialog, and the running work. */
 export class JerseyPageState extends ScreenState {
@@ -135,6 +153,12 @@ export class JerseyPageState extends ScreenState {
   busy: 'save' | 'share' | undefined = undefined;
   toastVisible = false;
   errorBar: ErrorBar | undefined = undefined;
+  /** The format save and share make their pictures in. */
+  pictureFormat: PictureFormat = 'picture';
+  /** Whether the format sheet was opened from save or from share. */
+  formatAction: PictureAction | undefined = undefined;
+  /** A short word after a design link was made, shown in a snackbar. */
+  linkNotice: string | undefined = undefined;
 
   /** Reports that wait for the open layer or a full-screen ad to go, in order. */
   private readonly pendingReports: Report[] = [];
@@ -191,6 +215,9 @@ export class JerseyPageState extends ScreenState {
     });
     this.services.rewardedVideo().listener = this.rewardHandler;
     this.later(500, () => this.showInstructionToast());
+    void this.services.editorChoices?.pictureFormat().then((format) => {
+      if (format) this.setState(() => (this.pictureFormat = format));
+    });
   }
 
   override dispose(): void {
@@ -401,7 +428,7 @@ export class JerseyPageState extends ScreenState {
     const fileName = pictureName(this.services.now()) + '.png';
     this.setBusy('save');
     try {
-      const bytes = await this.captureController.capture(SAVE_PIXEL_RATIO);
+      const bytes = await this.capturePicture('save');
       const { files } = this.services;
       if (!(await files.exists(SAVE_FOLDER))) await files.createDirectory(SAVE_FOLDER);
       await files.writeFile(SAVE_FOLDER + fileName, bytes);
@@ -411,6 +438,7 @@ export class JerseyPageState extends ScreenState {
       return;
     }
     this.setBusy(undefined);
+    this.keepDesign();
     this.report({ overlay: 'saveSuccess' });
   }
 
@@ -427,7 +455,7 @@ export class JerseyPageState extends ScreenState {
     this.setBusy('share');
     let bytes: Blob;
     try {
-      bytes = await this.captureController.capture(SHARE_PIXEL_RATIO);
+      bytes = await this.capturePicture('share');
     } catch (error) {
       this.setBusy(undefined);
       if (error instanceof CapturePictureError) this.report({ error: KIT_LOAD_ERROR });
@@ -435,16 +463,82 @@ export class JerseyPageState extends ScreenState {
     }
     this.setBusy(undefined);
     try {
-      await this.services.share.shareFile({
+      const outcome = await this.services.share.shareFile({
         bytes,
         fileName: 'jersey.png',
         mimeType: 'image/png',
         title: SHARE_TITLE,
         text: SHARE_TEXT,
       });
+      if (outcome !== 'cancelled') this.keepDesign();
     } catch {
       // A share that cannot be made leaves the editor as it was.
     }
+  }
+
+  // Picture formats and the design link
+
+  /** The picture for `action` in the chosen format, by the one layout and painter. */
+  private capturePicture(action: PictureAction): Promise<Blob> {
+    const format = this.pictureFormat;
+    if (format === 'picture') {
+      return this.captureController.capture(
+        action === 'save' ? SAVE_PIXEL_RATIO : SHARE_PIXEL_RATIO,
+      );
+    }
+    return this.captureController.captureFormat((frame) => formatPlan(format, action, frame));
+  }
+
+  private keepDesign(): void {
+    void this.services.keepDesign?.(designOfEditor(this), this.pictureFormat)?.catch(() => {
+      // The picture is made; a design that cannot be kept only misses from My jerseys.
+    });
+  }
+
+  /** A long press on save or share: the small sheet of picture formats for it. */
+  openFormatSheet(action: PictureAction): void {
+    this.setState(() => {
+      this.formatAction = action;
+      this.overlay = 'formatSheet';
+    });
+  }
+
+  closeFormatSheet(): void {
+    this.closeOverlay('formatSheet');
+  }
+
+  /** Remembers `format` for this installation, then saves or shares in it. */
+  chooseFormat(format: PictureFormat): void {
+    const action = this.formatAction ?? 'save';
+    this.setState(() => (this.pictureFormat = format));
+    void this.services.editorChoices?.setPictureFormat(format);
+    this.closeFormatSheet();
+    void (action === 'save' ? this.onSave() : this.onShare());
+  }
+
+  /** Shares the address that opens this jersey in the app. */
+  async onShareLink(): Promise<void> {
+    this.closeFormatSheet();
+    let url: string;
+    try {
+      url = new URL(
+        designLinkPath(designOfEditor(this)),
+        this.services.appOrigin?.() ?? globalThis.location?.origin,
+      ).href;
+    } catch {
+      this.showErrorBar(LINK_ERROR);
+      return;
+    }
+    try {
+      const outcome = await this.services.shareLink?.(url, SHARE_TITLE);
+      if (outcome === 'copied') this.setState(() => (this.linkNotice = LINK_COPIED));
+    } catch {
+      this.showErrorBar(LINK_SHARE_ERROR);
+    }
+  }
+
+  closeLinkNotice(): void {
+    this.setState(() => (this.linkNotice = undefined));
   }
 
   private setBusy(busy: JerseyPageState['busy']): void {

@@ -71,6 +71,11 @@ export interface CaptureRequest {
   onLayerError?: (layer: CompositionLayer, error: unknown) => void;
   /** User-timing name under which the paint and encode (not the waits) are measured. */
   timingName?: string;
+  /**
+   * Places the laid-out frame on the picture's own canvas (a picture format); the
+   * output size then follows the arranged composition's size.
+   */
+  arrange?: (composition: Composition) => Composition;
 }
 
 export interface CaptureResult {
@@ -128,7 +133,8 @@ export async function captureComposition(request: CaptureRequest): Promise<Captu
       .map((layer) => request.fonts.whenReady(layer.fontFamily, request.fontWaitMs, layer.text)),
   );
   // Laid out again now that the faces are in, so the rectangles fit what is drawn.
-  const composition = layoutComposition(input, layout, measure);
+  const laidOut = layoutComposition(input, layout, measure);
+  const composition = request.arrange ? request.arrange(laidOut) : laidOut;
   const loaded = new Map<string, LoadedPicture>();
   await Promise.all(
     composition.layers
@@ -142,7 +148,10 @@ export async function captureComposition(request: CaptureRequest): Promise<Captu
         loaded.set(layer.src, picture);
       }),
   );
-  const { width, height } = outputSize(layout, pixelRatio);
+  const { width, height } = outputSize(
+    { frameWidth: composition.width, frameHeight: composition.height },
+    pixelRatio,
+  );
   const started = performance.now();
   const surface = request.surface(width, height);
   paintComposition(surface.context, composition.layers, {

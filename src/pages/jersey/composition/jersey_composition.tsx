@@ -177,8 +177,10 @@ export const JerseyComposition = memo(function JerseyComposition({
 
   useEffect(
     () =>
-      state.captureController.attach(async (ratio) => {
+      state.captureController.attach(async (givenRatio, planner) => {
         const { input, composition } = latest.current;
+        const plan = planner?.({ width: composition.width, height: composition.height });
+        const ratio = plan?.pixelRatio ?? givenRatio;
         const result = await captureComposition({
           input,
           layout: {
@@ -201,6 +203,7 @@ export const JerseyComposition = memo(function JerseyComposition({
           measure,
           surface: browserSurface,
           timingName: `${CAPTURE_MEASURE} ${ratio}`,
+          arrange: plan?.arrange,
         });
         return result.png;
       }),

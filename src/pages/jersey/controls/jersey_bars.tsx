@@ -16,6 +16,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import { AppTheme } from '../../../utilities/app_theme.ts';
 import { sizeConfig } from '../../../utilities/size_config.ts';
 import { toCss } from '../../../utilities/text_style.ts';
+import { useLongPress } from './long_press.ts';
 
 export const DEEP_PURPLE = '#673ab7';
 
@@ -32,6 +33,8 @@ export const JerseyAppBar = memo(function JerseyAppBar({
   onDownload,
   onShare,
   onSave,
+  onShareFormats,
+  onSaveFormats,
 }: {
   title: string;
   downloadProgress: number;
@@ -40,7 +43,12 @@ export const JerseyAppBar = memo(function JerseyAppBar({
   onDownload: () => void;
   onShare: () => void;
   onSave: () => void;
+  /** A long press on share or save: the sheet of picture formats. */
+  onShareFormats?: () => void;
+  onSaveFormats?: () => void;
 }) {
+  const shareHold = useLongPress(onShareFormats);
+  const saveHold = useLongPress(onSaveFormats);
   const heading = toCss(AppTheme.sectionHeading);
   return (
     <AppBar position="static" elevation={0} sx={{ bgcolor: DEEP_PURPLE }}>
@@ -74,6 +82,8 @@ export const JerseyAppBar = memo(function JerseyAppBar({
           disabled={busy === 'share'}
           sx={actionSx}
           onClick={onShare}
+          {...shareHold}
+          aria-description={onShareFormats ? 'Press and hold for formats and the link' : undefined}
         >
           {busy === 'share' ? <BusySpinner /> : <ShareIcon sx={{ fontSize: 24 }} />}
         </IconButton>
@@ -83,6 +93,8 @@ export const JerseyAppBar = memo(function JerseyAppBar({
           disabled={busy === 'save'}
           sx={actionSx}
           onClick={onSave}
+          {...saveHold}
+          aria-description={onSaveFormats ? 'Press and hold for formats' : undefined}
         >
           {busy === 'save' ? <BusySpinner /> : <SaveIcon sx={{ fontSize: 24 }} />}
         </IconButton>

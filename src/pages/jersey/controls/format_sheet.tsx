@@ -1,0 +1,95 @@
+import CheckIcon from '@mui/icons-material/Check';
+import LinkIcon from '@mui/icons-material/Link';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import ListSubheader from '@mui/material/ListSubheader';
+import Snackbar from '@mui/material/Snackbar';
+import { memo } from 'react';
+import { PICTURE_FORMATS } from '../../../models/jersey_design.ts';
+import { useBackLayer } from '../../../utilities/navigation/app_navigator.ts';
+import { sizeConfig } from '../../../utilities/size_config.ts';
+import { FORMAT_HINTS, FORMAT_LABELS } from '../composition/picture_formats.ts';
+import type { JerseyPageState } from '../jersey_page_state.ts';
+import { screenContainer } from './screen_container.ts';
+
+export const SHARE_LINK_LABEL = 'Share link';
+
+/** The small sheet of picture formats that a long press on save or share opens. */
+export const FormatSheet = memo(function FormatSheet({
+  state,
+  open,
+  bannerInset,
+}: {
+  state: JerseyPageState;
+  open: boolean;
+  bannerInset: number;
+}) {
+  const close = () => state.closeFormatSheet();
+  useBackLayer(open, close);
+  const action = state.formatAction ?? 'save';
+  const title = action === 'save' ? 'Save as' : 'Share as';
+  return (
+    <>
+      <Drawer
+        anchor="bottom"
+        container={screenContainer}
+        open={open}
+        onClose={close}
+        slotProps={{
+          paper: {
+            'aria-label': title,
+            sx: {
+              paddingBottom: `${bannerInset}px`,
+              maxWidth: sizeConfig.screenWidth,
+              mx: 'auto',
+            },
+          } as object,
+        }}
+      >
+        <List
+          aria-labelledby="format-sheet-title"
+          subheader={
+            <ListSubheader id="format-sheet-title" component="h2">
+              {title}
+            </ListSubheader>
+          }
+        >
+          {PICTURE_FORMATS.map((format) => {
+            const chosen = state.pictureFormat === format;
+            return (
+              <ListItemButton
+                key={format}
+                selected={chosen}
+                aria-current={chosen ? 'true' : undefined}
+                onClick={() => state.chooseFormat(format)}
+              >
+                <ListItemIcon sx={{ minWidth: 40 }}>{chosen && <CheckIcon />}</ListItemIcon>
+                <ListItemText primary={FORMAT_LABELS[format]} secondary={FORMAT_HINTS[format]} />
+              </ListItemButton>
+            );
+          })}
+          {action === 'share' && (
+            <ListItemButton onClick={() => void state.onShareLink()}>
+              <ListItemIcon sx={{ minWidth: 40 }}>
+                <LinkIcon />
+              </ListItemIcon>
+              <ListItemText
+                primary={SHARE_LINK_LABEL}
+                secondary="An address that opens this jersey in the app"
+              />
+            </ListItemButton>
+          )}
+        </List>
+      </Drawer>
+      <Snackbar
+        open={state.linkNotice !== undefined}
+        message={state.linkNotice}
+        autoHideDuration={3000}
+        onClose={() => state.closeLinkNotice()}
+      />
+    </>
+  );
+});

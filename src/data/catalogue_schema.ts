@@ -27,6 +27,8 @@ export const MIGRATIONS: readonly { to: number; statements: readonly string[] }[
       // take the user's designs with them.
       'CREATE TABLE IF NOT EXISTS `design_table` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `club_id` INTEGER NOT NULL, `player_name` TEXT NOT NULL, `player_number` TEXT NOT NULL, `name_font` TEXT NOT NULL, `name_font_size` REAL NOT NULL, `number_font_size` REAL NOT NULL, `text_color` INTEGER NOT NULL, `background` INTEGER NOT NULL, `name_offset_x` REAL NOT NULL, `name_offset_y` REAL NOT NULL, `number_offset_x` REAL NOT NULL, `number_offset_y` REAL NOT NULL, `show_front` INTEGER NOT NULL, `format` TEXT NOT NULL, `created_at` INTEGER NOT NULL)',
       'CREATE INDEX IF NOT EXISTS `design_created_at` ON `design_table` (`created_at`)',
+      // A club's kits by the index, not a scan of every kit: the home list reads each club's first.
+      'CREATE INDEX IF NOT EXISTS `jersey_club_id` ON `jersey_table` (`club_id`)',
     ],
   },
 ];

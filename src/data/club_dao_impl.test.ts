@@ -1,6 +1,7 @@
 import { ClubModel } from '../models/club_model.ts';
 import { firstValue } from '../models/stream.ts';
 import { aClub, aKit, aLeague } from './catalogue_fixtures.ts';
+import { SQL_LEAGUE_CLUBS_WITH_KIT } from './club_dao_impl.ts';
 import { DatabaseError } from './database_errors.ts';
 import { type InMemoryDatabase, openInMemoryDatabase } from './in_memory_database.ts';
 
@@ -271,5 +272,47 @@ describe('the findAllClubs stream with two listeners', () => {
     expect(mem.database.changeListener.hasListener).toBe(true);
     b.cancel();
     expect(mem.database.changeListener.hasListener).toBe(false);
+  });
+});
+
+describe('the findLeagueClubsWithKit stream', () => {
+  beforeEach(seedIpl);
+
+  const names = (entries: { club: ClubModel; kit: { id?: number } }[]) =>
+    entries.map((entry) => `${entry.club.name}:${entry.kit.id}`);
+
+  it('lists the clubs that have a kit, by name, each with its lowest-id kit', async () => {
+    await clubDao().insertJerseys([aKit({ id: 9, clubId: 7 }), aKit({ id: 8, clubId: 7 })]);
+    const result = await firstValue(clubDao().findLeagueClubsWithKit(1, 20));
+    expect(names(result)).toEqual(['Delhi Capitals:1', 'bangalore:8']);
+    expect(result[0].club).toEqual(aClub({ id: 1, name: 'Delhi Capitals' }));
+    expect(result[0].kit).toEqual(aKit({ id: 1, clubId: 1 }));
+  });
+
+  it('runs again after kits or clubs are stored, and reports jersey_table', async () => {
+    const seen = reports();
+    const values: string[][] = [];
+    const sub = clubDao()
+      .findLeagueClubsWithKit(1, 20)
+      .listen((entries) => values.push(names(entries)));
+    await settle();
+    await clubDao().insertJerseys([aKit({ id: 5, clubId: 6 })]);
+    await settle();
+    await clubDao().insertClubs([aClub({ id: 12, name: 'Zed' })]);
+    await settle();
+    expect(values).toEqual([
+      ['Delhi Capitals:1'],
+      ['Delhi Capitals:1', 'Mumbai Indians:5'],
+      ['Delhi Capitals:1', 'Mumbai Indians:5'],
+    ]);
+    expect(seen).toEqual(['jersey_table', 'club_table']);
+    sub.cancel();
+  });
+
+  it("finds a club's first kit through the kit table's club index", () => {
+    const plan = mem.db
+      .selectObjects(`EXPLAIN QUERY PLAN ${SQL_LEAGUE_CLUBS_WITH_KIT}`, [1, 20])
+      .map((row) => String(row.detail));
+    expect(plan.join('\n')).toMatch(/SEARCH k USING COVERING INDEX jersey_club_id/);
   });
 });

@@ -1,4 +1,4 @@
-import { ClubDao } from '../models/club_dao.ts';
+import { ClubDao, type ClubWithKit } from '../models/club_dao.ts';
 import { ClubModel } from '../models/club_model.ts';
 import { Jersey } from '../models/jersey.ts';
 import type { ColumnMap } from '../models/record_fields.ts';
@@ -17,6 +17,11 @@ const JERSEY_COLUMNS = Object.keys(Jersey.toColumns(new Jersey()));
 export const SQL_CLUBS_BY_LEAGUE =
   'SELECT * FROM club_table WHERE league_id =? AND season =? ORDER By name ASC';
 export const SQL_JERSEYS_BY_CLUB = 'SELECT * FROM jersey_table WHERE club_id =? ORDER By id ASC';
+/** Each club's first kit by the kit table's club index; clubs without a kit drop out. */
+export const SQL_LEAGUE_CLUBS_WITH_KIT =
+  'SELECT c.*, j.id AS kit_id, j.club_id AS kit_club_id, j.kit AS kit_kit, j.front AS kit_front, j.back AS kit_back ' +
+  'FROM club_table c JOIN jersey_table j ON j.id = (SELECT min(k.id) FROM jersey_table k WHERE k.club_id = c.id) ' +
+  'WHERE c.league_id =? AND c.season =? ORDER By c.name ASC';
 export const SQL_EURO_CUP_TEAMS = 'SELECT * FROM club_table WHERE league_id = 5 AND position =?';
 export const SQL_CLUBS_BY_NAME =
   'SELECT * FROM club_table WHERE season =? AND name LIKE ? ORDER By name ASC';
@@ -46,6 +51,22 @@ export class ClubDaoImpl extends ClubDao {
     return rows.map(Jersey.fromColumns);
   }
 
+  findLeagueClubsWithKit(leagueId: number, season: number): Stream<ClubWithKit[]> {
+    return new QueryStream(this.changeNotifier, [CLUB_TABLE, JERSEY_TABLE], async () => {
+      const rows = await this.connection.query(SQL_LEAGUE_CLUBS_WITH_KIT, [leagueId, season]);
+      return rows.map((row) => ({
+        club: ClubModel.fromColumns(row),
+        kit: Jersey.fromColumns({
+          id: row.kit_id,
+          club_id: row.kit_club_id,
+          kit: row.kit_kit,
+          front: row.kit_front,
+          back: row.kit_back,
+        }),
+      }));
+    });
+  }
+
   async findEuroCupTeams(groupCode: number): Promise<ClubModel[]> {
     const rows = await this.connection.query(SQL_EURO_CUP_TEAMS, [groupCode]);
     return rows.map(ClubModel.fromColumns);
@@ -73,6 +94,7 @@ export class ClubDaoImpl extends ClubDao {
       SQL_INSERT_JERSEY,
       jerseys.map((jersey) => values(Jersey.toColumns(jersey))),
     );
+    this.changeNotifier.add(JERSEY_TABLE);
   }
 
   async updateCLubFavorite(club: ClubModel): Promise<void> {

@@ -1,6 +1,6 @@
 /**
- * A query that follows one table: it runs when the first listener subscribes and again on each
- * report of that table, and hands each result to whoever listens at that moment.
+ * A query that follows one or more tables: it runs when the first listener subscribes and again
+ * on each report of one of them, and hands each result to whoever listens at that moment.
  */
 import type { Stream, Subscription } from '../models/stream.ts';
 import type { ChangeNotifier } from './change_notifier.ts';
@@ -16,7 +16,7 @@ export class QueryStream<T> implements Stream<T> {
 
   constructor(
     private readonly notifier: ChangeNotifier,
-    private readonly table: string,
+    private readonly table: string | readonly string[],
     private readonly run: () => Promise<T>,
   ) {
     this.follow();
@@ -40,7 +40,8 @@ export class QueryStream<T> implements Stream<T> {
 
   private follow(): void {
     this.changes ??= this.notifier.listen((table) => {
-      if (table === this.table) this.refresh([...this.listeners]);
+      const followed = typeof this.table === 'string' ? table === this.table : this.table.includes(table);
+      if (followed) this.refresh([...this.listeners]);
     });
   }
 

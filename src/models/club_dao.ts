@@ -2,11 +2,23 @@ import type { Stream } from './stream.ts';
 import type { ClubModel } from './club_model.ts';
 import type { Jersey } from './jersey.ts';
 
+/** A club listed with its first kit (lowest kit id). */
+export interface ClubWithKit {
+  club: ClubModel;
+  kit: Jersey;
+}
+
 /** Catalogue access for clubs and kits. Abstract so it can key the service registry. */
 export abstract class ClubDao {
   abstract findAllClubByLeagueIdFuture(leagueId: number, season: number): Promise<ClubModel[]>;
   /** The kits of the club with this `id` (the name says league), by ascending kit id. */
   abstract findAllJerseyByLeagueId(clubId: number): Promise<Jersey[]>;
+  /**
+   * The clubs of a league and season that have a kit, by name, each with its first kit, read
+   * in one query. Re-runs on every change report of "club_table" or "jersey_table", so a list
+   * opened before seeding ends fills in once the kits are stored.
+   */
+  abstract findLeagueClubsWithKit(leagueId: number, season: number): Stream<ClubWithKit[]>;
   abstract findEuroCupTeams(groupCode: number): Promise<ClubModel[]>;
   /** Re-runs on every change report of "club_table". */
   abstract findAllClubs(season: number, pattern: string): Stream<ClubModel[]>;

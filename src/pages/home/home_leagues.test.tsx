@@ -1,105 +1,141 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { aClub, aKit } from '../../data/catalogue_fixtures.ts';
+import { aClub, aKit, aLeague } from '../../data/catalogue_fixtures.ts';
+import { type InMemoryDatabase, openInMemoryDatabase } from '../../data/in_memory_database.ts';
 import { ClubDao } from '../../models/club_dao.ts';
-import type { ClubModel } from '../../models/club_model.ts';
-import type { Jersey } from '../../models/jersey.ts';
 import { appNavigator } from '../../utilities/navigation/app_navigator.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
 import { registry } from '../../utilities/service_registry.ts';
-import type { Stream } from '../../models/stream.ts';
 import { HomeLeagues } from './home_leagues.tsx';
 
-/** Answers the two reads of the club list from fixed data. */
-class ListDao extends ClubDao {
-  leagueQueries: [number, number][] = [];
-  constructor(
-    private readonly clubs: ClubModel[] | Error,
-    private readonly kits: Record<number, Jersey[] | Error>,
-  ) {
-    super();
-  }
-  findAllClubByLeagueIdFuture(leagueId: number, season: number): Promise<ClubModel[]> {
-    this.leagueQueries.push([leagueId, season]);
-    return this.clubs instanceof Error ? Promise.reject(this.clubs) : Promise.resolve(this.clubs);
-  }
-  findAllJerseyByLeagueId(clubId: number): Promise<Jersey[]> {
-    const kits = this.kits[clubId] ?? [];
-    return kits instanceof Error ? Promise.reject(kits) : Promise.resolve(kits);
-  }
-  findEuroCupTeams(): Promise<ClubModel[]> {
-    throw new Error('not used');
-  }
-  findAllClubs(): Stream<ClubModel[]> {
-    throw new Error('not used');
-  }
-  insertClubs(): Promise<void> {
-    throw new Error('not used');
-  }
-  insertJerseys(): Promise<void> {
-    throw new Error('not used');
-  }
-  updateCLubFavorite(): Promise<void> {
-    throw new Error('not used');
-  }
+let mem: InMemoryDatabase;
+const clubDao = () => mem.database.clubDao;
+
+/** Lets queued statements, their replies and the redraws they cause run. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 }
 
-function show(dao: ListDao) {
-  registry.reset();
-  registry.registerSingleton(ClubDao, () => dao);
-  render(<HomeLeagues leagueId={1} />);
-}
+const rowNames = () => screen.queryAllByRole('button').map((row) => row.textContent);
 
 const dc = aClub({ id: 1, name: 'Delhi Capitals', image: 'dc' });
 const mi = aClub({ id: 6, name: 'Mumbai Indians', image: 'mi' });
 const rr = aClub({ id: 4, name: 'Rajasthan Royals', image: 'rr' });
 
-beforeEach(() => vi.spyOn(appNavigator, 'pushNamed').mockImplementation(() => {}));
+beforeEach(async () => {
+  mem = await openInMemoryDatabase();
+  registry.reset();
+  registry.registerSingleton(ClubDao, () => mem.database.clubDao);
+  await mem.database.leagueDao.insertTasks([aLeague({ id: 1 }), aLeague({ id: 5 })]);
+  vi.spyOn(appNavigator, 'pushNamed').mockImplementation(() => {});
+});
+
 afterEach(() => {
   cleanup();
+  mem.engine.close();
   vi.restoreAllMocks();
 });
 
 describe('HomeLeagues', () => {
-  it('asks for the league and season 20 and lists each club that has a kit, in order', async () => {
-    const dao = new ListDao([dc, mi, rr], {
-      1: [aKit({ id: 1, clubId: 1, front: '/jersey/cricket/' })],
-      4: new Error('broken kit query'),
-      6: [aKit({ id: 2, clubId: 6, front: '/jersey/cricket/' })],
-    });
-    show(dao);
-    const rows = await screen.findAllByRole('button');
-    expect(rows.map((row) => row.textContent)).toEqual(['Delhi Capitals', 'Mumbai Indians']);
-    expect(dao.leagueQueries).toEqual([[1, 20]]);
+  it('lists the season-20 clubs of its league that have a kit, by name', async () => {
+    await clubDao().insertClubs([
+      mi,
+      rr,
+      dc,
+      aClub({ id: 7, name: 'Old Side', season: 19 }),
+      aClub({ id: 8, name: 'Italy', leagueId: 5 }),
+    ]);
+    await clubDao().insertJerseys([
+      aKit({ id: 1, clubId: 1 }),
+      aKit({ id: 2, clubId: 6 }),
+      aKit({ id: 3, clubId: 7 }),
+      aKit({ id: 4, clubId: 8 }),
+    ]);
+    render(<HomeLeagues leagueId={1} />);
+    await settle();
+    expect(rowNames()).toEqual(['Delhi Capitals', 'Mumbai Indians']);
+  });
+
+  it('fills in when seeding stores the clubs and kits after the list opened', async () => {
+    render(<HomeLeagues leagueId={1} />);
+    await settle();
+    expect(rowNames()).toEqual([]);
+    await clubDao().insertClubs([dc, mi]);
+    await settle();
+    // A club shows once one of its kits is stored.
+    expect(rowNames()).toEqual([]);
+    await clubDao().insertJerseys([aKit({ id: 1, clubId: 1 }), aKit({ id: 2, clubId: 6 })]);
+    await settle();
+    expect(rowNames()).toEqual(['Delhi Capitals', 'Mumbai Indians']);
   });
 
   it.each([
     ['/jersey/cricket/', '/jersey/cricket/mi/logo.png', '/jersey/cricket/mi/front.png'],
     ['', 'mi/logo.png', 'mi/front.png'],
-  ])('takes the first kit front %j as the picture prefix', async (front, logo, preview) => {
-    show(
-      new ListDao([mi], {
-        6: [aKit({ id: 3, clubId: 6, front }), aKit({ id: 4, clubId: 6, front: 'other/' })],
-      }),
-    );
+  ])('takes the lowest-id kit front %j as the picture prefix', async (front, logo, preview) => {
+    await clubDao().insertClubs([mi]);
+    await clubDao().insertJerseys([
+      aKit({ id: 4, clubId: 6, front: 'other/' }),
+      aKit({ id: 3, clubId: 6, front }),
+    ]);
+    render(<HomeLeagues leagueId={1} />);
     expect(await screen.findByAltText('Mumbai Indians logo')).toHaveAttribute('src', logo);
     expect(screen.getByAltText('Mumbai Indians front')).toHaveAttribute('src', preview);
     expect(screen.getByAltText('Mumbai Indians logo')).toHaveAttribute('crossorigin', 'anonymous');
   });
 
   it('shows the heading alone when the club query fails', async () => {
-    show(new ListDao(new Error('no table'), {}));
+    await clubDao().insertClubs([mi]);
+    await clubDao().insertJerseys([aKit({ id: 2, clubId: 6 })]);
+    mem.db.exec("UPDATE club_table SET name = x'05' WHERE id = 6");
+    render(<HomeLeagues leagueId={1} />);
+    await settle();
     expect(screen.getByRole('heading', { name: 'Indian Premier League' })).toBeInTheDocument();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(rowNames()).toEqual([]);
   });
 
-  it('opens the editor with the very club the database gave', async () => {
-    show(new ListDao([mi], { 6: [aKit({ id: 2, clubId: 6 })] }));
+  it('reads the list once, however often its parent redraws', async () => {
+    await clubDao().insertClubs([mi]);
+    await clubDao().insertJerseys([aKit({ id: 2, clubId: 6 })]);
+    const reads = vi.spyOn(mem.engine, 'query');
+    const { rerender } = render(<HomeLeagues leagueId={1} />);
+    await settle();
+    for (let i = 0; i < 3; i++) rerender(<HomeLeagues leagueId={1} />);
+    await settle();
+    expect(rowNames()).toEqual(['Mumbai Indians']);
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws a screenful of a long list and keeps the rest as room to scroll', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) =>
+      aClub({ id: i + 100, name: `Club ${String(i).padStart(4, '0')}`, image: `c${i}` }),
+    );
+    await clubDao().insertClubs(many);
+    await clubDao().insertJerseys(many.map((club) => aKit({ id: club.id, clubId: club.id })));
+    const scroller = document.createElement('div');
+    // jsdom lays nothing out: the scroller reports a phone screen's size.
+    Object.defineProperty(scroller, 'clientHeight', { value: 915 });
+    Object.defineProperty(scroller, 'clientWidth', { value: 412 });
+    document.body.append(scroller);
+    render(<HomeLeagues leagueId={1} scrollElement={() => scroller} />, { container: scroller });
+    await settle();
+    const names = rowNames();
+    expect(names[0]).toBe('Club 0000');
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.length).toBeLessThan(40);
+    const list = screen.getByRole('list');
+    expect(parseFloat(list.style.paddingBottom)).toBeGreaterThan(1000 * 50);
+  });
+
+  it('opens the editor with the club the database gave', async () => {
+    await clubDao().insertClubs([mi]);
+    await clubDao().insertJerseys([aKit({ id: 2, clubId: 6 })]);
+    render(<HomeLeagues leagueId={1} />);
     await userEvent.click(await screen.findByRole('button', { name: /Mumbai Indians/ }));
     expect(appNavigator.pushNamed).toHaveBeenCalledWith(RouteModule.jerseyPage, mi);
-    expect(vi.mocked(appNavigator.pushNamed).mock.calls[0][1]).toBe(mi);
   });
 });

@@ -1,7 +1,9 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
-import { useFuture } from '../../base/use_future.ts';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { useScreenState } from '../../base/use_screen_state.ts';
+import type { ClubWithKit } from '../../models/club_dao.ts';
 import type { ClubModel } from '../../models/club_model.ts';
 import { NetworkPicture } from '../../platform/picture/network_picture.tsx';
 import { AppTheme } from '../../utilities/app_theme.ts';
@@ -14,13 +16,18 @@ import { HomeLeaguesState } from './home_leagues_state.ts';
 
 export interface HomeLeaguesProps {
   leagueId: number;
-  /** Changes with every build of the home screen; each build queries the clubs anew. */
-  buildNumber?: number;
+  /** The element that scrolls the list; without one, every row is drawn. */
+  scrollElement?: () => HTMLElement | null;
 }
 
-export function HomeLeagues({ leagueId, buildNumber = 0 }: HomeLeaguesProps) {
+/** Rows drawn beyond the visible ones, above and below. */
+const OVERSCAN = 6;
+
+export const HomeLeagues = memo(function HomeLeagues({
+  leagueId,
+  scrollElement,
+}: HomeLeaguesProps) {
   const state = useScreenState(() => new HomeLeaguesState(leagueId));
-  const clubs = useFuture(() => state.findAllClubByLeagueIdFuture(), [state, buildNumber]);
   return (
     <Box
       component="section"
@@ -35,50 +42,85 @@ export function HomeLeagues({ leagueId, buildNumber = 0 }: HomeLeaguesProps) {
       }}
     >
       <h2 style={{ ...toCss(AppTheme.sectionHeading), margin: 0 }}>Indian Premier League</h2>
-      {clubs && <ClubList clubs={state.showClubs(clubs)} state={state} buildNumber={buildNumber} />}
+      {state.clubs && <ClubList clubs={state.clubs} scrollElement={scrollElement} />}
     </Box>
+  );
+});
+
+/** Offset of `element` from the top of the scrolled content of `scroller`. */
+function offsetWithin(element: HTMLElement, scroller: HTMLElement): number {
+  return (
+    element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
   );
 }
 
+/**
+ * The rows in view and a few around them; the rest of a long catalogue is padding of the
+ * same height, so a list of ten thousand clubs costs what a screenful does.
+ */
 function ClubList({
   clubs,
-  state,
-  buildNumber,
+  scrollElement,
 }: {
-  clubs: ClubModel[];
-  state: HomeLeaguesState;
-  buildNumber: number;
+  clubs: readonly ClubWithKit[];
+  scrollElement?: () => HTMLElement | null;
 }) {
+  const listRef = useRef<HTMLUListElement>(null);
+  const [margin, setMargin] = useState(0);
+  // A row is as high as its logo: a known height, so nothing has to be measured.
+  const rowHeight = sizeConfig.h(80);
+  const virtualizer = useVirtualizer({
+    count: clubs.length,
+    getScrollElement: () => scrollElement?.() ?? null,
+    estimateSize: () => rowHeight,
+    getItemKey: (index) => clubs[index].club.id ?? `i${index}`,
+    overscan: OVERSCAN,
+    scrollMargin: margin,
+    initialRect: { width: sizeConfig.screenWidth, height: sizeConfig.screenHeight },
+    enabled: scrollElement !== undefined,
+  });
+
+  // The banner above the list changes height as it loads; the list's offset follows it.
+  useLayoutEffect(() => {
+    const scroller = scrollElement?.();
+    const list = listRef.current;
+    if (!scroller || !list) return;
+    const measure = () => setMargin(offsetWithin(list, scroller));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    for (const child of Array.from(scroller.children)) observer.observe(child);
+    return () => observer.disconnect();
+  }, [scrollElement]);
+
+  const virtualItems = scrollElement === undefined ? [] : virtualizer.getVirtualItems();
+  const items =
+    scrollElement === undefined
+      ? clubs.map((entry, index) => ({ index, key: entry.club.id ?? `i${index}` }))
+      : virtualItems;
+  const first = virtualItems[0];
+  const last = virtualItems[virtualItems.length - 1];
+  const before = first ? first.start - margin : 0;
+  const after = last ? Math.max(virtualizer.getTotalSize() - (last.end - margin), 0) : 0;
   return (
-    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, width: '100%' }}>
-      {clubs.map((club, index) => (
-        <ClubRow key={club.id ?? `i${index}`} club={club} state={state} buildNumber={buildNumber} />
+    <Box
+      ref={listRef}
+      component="ul"
+      sx={{ listStyle: 'none', m: 0, p: 0, width: '100%' }}
+      style={{ paddingTop: before, paddingBottom: after }}
+    >
+      {items.map((item) => (
+        <li key={item.key} data-index={item.index}>
+          <ClubItem entry={clubs[item.index]} />
+        </li>
       ))}
     </Box>
   );
 }
 
-/** A club's row once its kits are known; a club without a kit has no row. */
-function ClubRow({
-  club,
-  state,
-  buildNumber,
-}: {
-  club: ClubModel;
-  state: HomeLeaguesState;
-  buildNumber: number;
-}) {
-  const jerseys = useFuture(() => state.findAllJerseyByLeagueId(club), [club, buildNumber]);
-  const first = jerseys?.[0];
-  if (!first) return null;
-  return (
-    <li>
-      <ClubItem prefix={first.front ?? ''} club={club} />
-    </li>
-  );
-}
-
-function ClubItem({ prefix, club }: { prefix: string; club: ClubModel }) {
+const ClubItem = memo(function ClubItem({ entry }: { entry: ClubWithKit }) {
+  const { club, kit } = entry;
+  const prefix = kit.front ?? '';
   const image = club.image ?? '';
   const nameStyle = copyWith(kSubtitleStyle(), {
     fontSize: sizeConfig.sp(18),
@@ -86,7 +128,7 @@ function ClubItem({ prefix, club }: { prefix: string; club: ClubModel }) {
   });
   return (
     <ButtonBase
-      onClick={() => appNavigator.pushNamed(RouteModule.jerseyPage, club)}
+      onClick={() => openEditor(club)}
       sx={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'flex-start' }}
     >
       <NetworkPicture
@@ -104,4 +146,8 @@ function ClubItem({ prefix, club }: { prefix: string; club: ClubModel }) {
       />
     </ButtonBase>
   );
+});
+
+function openEditor(club: ClubModel): void {
+  appNavigator.pushNamed(RouteModule.jerseyPage, club);
 }

@@ -1,15 +1,21 @@
 import { ScreenState } from '../../base/screen_state.ts';
-import type { ClubModel } from '../../models/club_model.ts';
-import { ClubDao } from '../../models/club_dao.ts';
-import type { Jersey } from '../../models/jersey.ts';
+import { ClubDao, type ClubWithKit } from '../../models/club_dao.ts';
 import { registry } from '../../utilities/service_registry.ts';
+import type { Subscription } from '../../models/stream.ts';
 
 /** The season whose clubs the browsing screens list. */
 export const SEASON = 20;
 
+/**
+ * The league's clubs with their first kits. The list follows the catalogue: a launch that
+ * opens home while seeding is still storing the clubs fills in once they are stored, and a
+ * rebuild of the home screen reads nothing again.
+ */
 export class HomeLeaguesState extends ScreenState {
-  clubList: ClubModel[] = [];
+  /** Undefined until the first result, and after a failed read. */
+  clubs: readonly ClubWithKit[] | undefined;
   readonly clubDao: ClubDao = registry.get(ClubDao);
+  private subscription?: Subscription;
 
   constructor(readonly leagueId: number) {
     super();
@@ -25,18 +31,16 @@ export class HomeLeaguesState extends ScreenState {
     return 'rgba(33, 150, 243, 0.2)';
   }
 
-  findAllClubByLeagueIdFuture(): Promise<ClubModel[]> {
-    return this.clubDao.findAllClubByLeagueIdFuture(this.leagueId, SEASON);
+  override initState(): void {
+    super.initState();
+    this.subscription = this.clubDao.findLeagueClubsWithKit(this.leagueId, SEASON).listen(
+      (clubs) => this.setState(() => (this.clubs = clubs)),
+      () => this.setState(() => (this.clubs = undefined)),
+    );
   }
 
-  findAllJerseyByLeagueId(club: ClubModel): Promise<Jersey[]> {
-    return this.clubDao.findAllJerseyByLeagueId(club.id as number);
-  }
-
-  /** Keeps the clubs of the query whose result is being shown. */
-  showClubs(clubs: ClubModel[]): ClubModel[] {
-    this.clubList.length = 0;
-    this.clubList.push(...clubs);
-    return this.clubList;
+  override dispose(): void {
+    this.subscription?.cancel();
+    super.dispose();
   }
 }

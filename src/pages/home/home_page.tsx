@@ -4,6 +4,7 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { useCallback, useRef } from 'react';
 import { useScreenState } from '../../base/use_screen_state.ts';
 import { appNavigator } from '../../utilities/navigation/app_navigator.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
@@ -17,7 +18,8 @@ import { JerseyBanner } from './jersey_banner.tsx';
 
 export function HomePage() {
   const state = useScreenState(() => new HomePageState());
-  const buildNumber = state.getSnapshot();
+  const mainRef = useRef<HTMLElement>(null);
+  const scrollElement = useCallback(() => mainRef.current, []);
   return (
     <Box
       sx={{
@@ -60,7 +62,7 @@ export function HomePage() {
         open={state.drawerOpen}
         onClose={state.closeDrawer}
       />
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
+      <Box ref={mainRef} component="main" sx={{ flex: 1, overflowY: 'auto' }}>
         <Box
           data-testid="home-column"
           sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
@@ -69,7 +71,7 @@ export function HomePage() {
           <Box sx={{ p: '8px', width: '100%', boxSizing: 'border-box' }}>
             <JerseyBanner banners={state.banners} />
           </Box>
-          <HomeLeagues leagueId={1} buildNumber={buildNumber} />
+          <HomeLeagues leagueId={1} scrollElement={scrollElement} />
         </Box>
       </Box>
     </Box>

@@ -4,12 +4,15 @@
  */
 import { DatabaseUnavailableError, fromWireError } from './database_errors.ts';
 import { rowMaps, type Row, type RowSet, type SqlConnection, type SqlValue } from './sql_connection.ts';
-import type { WorkerPort, WorkerReply, WorkerRequest, WorkerResults } from './worker_protocol.ts';
+import type {
+  ConnectionRequest,
+  WorkerPort,
+  WorkerReply,
+  WorkerRequest,
+  WorkerResults,
+} from './worker_protocol.ts';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
-
-// Distributes Omit over the request union so each operation keeps its own fields.
-type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 
 export class WorkerConnection implements SqlConnection {
   private nextId = 1;
@@ -75,7 +78,7 @@ export class WorkerConnection implements SqlConnection {
     this.fail(new DatabaseUnavailableError('The database worker was stopped.'));
   }
 
-  private request<R extends WithoutId<WorkerRequest>>(
+  private request<R extends ConnectionRequest>(
     request: R,
   ): Promise<WorkerResults[R['op']]> {
     if (this.broken) return Promise.reject(this.broken);

@@ -2,20 +2,26 @@
 import type { WireError } from './database_errors.ts';
 import type { RowSet, SqlValue } from './sql_connection.ts';
 
-export type WorkerRequest =
-  | { id: number; op: 'open'; filename: string; lockName: string }
-  | { id: number; op: 'execute'; sql: string; params: readonly SqlValue[] }
-  | { id: number; op: 'query'; sql: string; params: readonly SqlValue[] }
-  | { id: number; op: 'batch'; sql: string; rows: readonly (readonly SqlValue[])[] }
-  | BareRequest;
+/** Opens the database file under the lock that keeps a second tab out. */
+export type OpenRequest = { op: 'open'; filename: string; lockName: string };
 
 /**
  * Runs a statement straight on SQLite's own API inside the worker and times only that, as the
  * baseline the benchmark holds the data-access path against.
  */
 export type BareRequest =
-  | { id: number; op: 'bareBatch'; sql: string; rows: readonly (readonly SqlValue[])[] }
-  | { id: number; op: 'bareQuery'; sql: string; params: readonly SqlValue[] };
+  | { op: 'bareBatch'; sql: string; rows: readonly (readonly SqlValue[])[] }
+  | { op: 'bareQuery'; sql: string; params: readonly SqlValue[] };
+
+/** A request as a connection issues it, before the worker's message gives it an id. */
+export type ConnectionRequest =
+  | OpenRequest
+  | { op: 'execute'; sql: string; params: readonly SqlValue[] }
+  | { op: 'query'; sql: string; params: readonly SqlValue[] }
+  | { op: 'batch'; sql: string; rows: readonly (readonly SqlValue[])[] }
+  | BareRequest;
+
+export type WorkerRequest = ConnectionRequest & { id: number };
 
 export interface WorkerResults {
   open: null;

@@ -2,6 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import { createElement, useEffect, useState } from 'react';
 import { useScreenState } from '../base/use_screen_state.ts';
+import { DesignDao } from '../models/design_dao.ts';
 import { SplashScreenPage } from '../pages/splash/splash_screen_page.tsx';
 import { BackButton } from '../platform/back_button/index.ts';
 import { appTheme } from '../utilities/app_theme.ts';
@@ -12,6 +13,8 @@ import type { PageRoute } from '../utilities/navigation/page_route.ts';
 import { registry } from '../utilities/service_registry.ts';
 import { AppColumn } from './app_column.tsx';
 import type { LinkableRoute } from './launch_link.ts';
+import { startDesignLink } from './design_link_launch.ts';
+import { LaunchNotice, launchNotices } from './launch_notice.tsx';
 import { JerseyAppState } from './jersey_app_state.ts';
 import { Routing } from './route_table.ts';
 
@@ -50,7 +53,14 @@ function splashRoute(launchRoute: LinkableRoute | undefined): PageRoute {
 }
 
 /** The root application: title, theme, language, and the navigator starting at the splash. */
-export function JerseyApp({ launchRoute }: { launchRoute?: LinkableRoute }) {
+export function JerseyApp({
+  launchRoute,
+  designLink,
+}: {
+  launchRoute?: LinkableRoute;
+  /** The code of a design link the app was opened with. */
+  designLink?: string;
+}) {
   useScreenState(() => new JerseyAppState());
   // The route table is built with every build, as the router is.
   const router = Routing.buildRoutes();
@@ -67,11 +77,20 @@ export function JerseyApp({ launchRoute }: { launchRoute?: LinkableRoute }) {
     const history = new BrowserHistorySync(backDispatcher);
     history.start();
     const stopBackKey = registry.get(BackButton).listen(() => backDispatcher.handleBack());
+    const stopDesignLink =
+      designLink === undefined
+        ? undefined
+        : startDesignLink(designLink, {
+            navigator: appNavigator,
+            findClub: (id) => registry.get(DesignDao).findClub(id),
+            showNotice: (text) => launchNotices.add(text),
+          });
     return () => {
+      stopDesignLink?.();
       stopBackKey();
       history.stop();
     };
-  }, []);
+  }, [designLink]);
 
   return (
     <ThemeProvider theme={theme}>
@@ -79,6 +98,7 @@ export function JerseyApp({ launchRoute }: { launchRoute?: LinkableRoute }) {
       <AppColumn>
         {(version) => <NavigatorView navigator={appNavigator} layoutVersion={version} />}
       </AppColumn>
+      <LaunchNotice />
     </ThemeProvider>
   );
 }

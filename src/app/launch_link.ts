@@ -1,7 +1,7 @@
 import { RouteModule } from '../utilities/route_module.ts';
 
 /** Routes a launch address may open on top of home: the ones that take no argument. */
-const linkable = [RouteModule.euroCup, RouteModule.searchPage] as const;
+const linkable = [RouteModule.euroCup, RouteModule.searchPage, RouteModule.myJerseys] as const;
 
 export type LinkableRoute = (typeof linkable)[number];
 

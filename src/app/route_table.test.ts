@@ -5,6 +5,9 @@ import { HomePage } from '../pages/home/home_page.tsx';
 import { JerseyPage } from '../pages/jersey/jersey_page.tsx';
 import { OnBoardingScreen } from '../pages/on_boarding/on_boarding_screen.tsx';
 import { SearchPage } from '../pages/search/search_page.tsx';
+import { MyJerseysPage } from '../pages/my_jerseys/my_jerseys_page.tsx';
+import { aDesign } from '../models/design_fixtures.ts';
+import { DesignOpening } from '../models/jersey_design.ts';
 import { RouteModule } from '../utilities/route_module.ts';
 import { NotFoundPage } from './not_found_page.tsx';
 import { RelatedLeaguePage } from './related_league_page.tsx';
@@ -16,7 +19,7 @@ const page = (name: string, argument?: unknown) => {
 };
 
 describe('route table', () => {
-  it('defines the six routes in order', () => {
+  it('defines the seven routes in order', () => {
     expect(Routing.buildRoutes().definedPaths).toEqual([
       '/homePage',
       '/onBoardingPage',
@@ -24,6 +27,7 @@ describe('route table', () => {
       '/searchPage',
       '/jerseyPage',
       '/euroCup',
+      '/myJerseys',
     ]);
   });
 
@@ -34,6 +38,7 @@ describe('route table', () => {
     [RouteModule.searchPage, SearchPage, 'fadeIn'],
     [RouteModule.jerseyPage, JerseyPage, 'fadeIn'],
     [RouteModule.euroCup, EuroCup, 'fadeIn'],
+    [RouteModule.myJerseys, MyJerseysPage, 'fadeIn'],
   ])('%s builds its screen with its transition over 250 ms', (name, screen, transition) => {
     const { route, element } = page(name, new ClubModel({ name: 'x' }));
     expect(route?.transitionType).toBe(transition);
@@ -45,6 +50,14 @@ describe('route table', () => {
   it('hands the pushed club to the editor unchanged', () => {
     const club = new ClubModel({ id: 6, name: 'Mumbai Indians', image: 'mi' });
     expect(page(RouteModule.jerseyPage, club).element.props.club).toBe(club);
+  });
+
+  it('hands a design opening to the editor as its club and design', () => {
+    const club = new ClubModel({ id: 6, name: 'Mumbai Indians', image: 'mi' });
+    const design = aDesign({ clubId: 6 });
+    const { element } = page(RouteModule.jerseyPage, new DesignOpening(club, design));
+    expect(element.props.club).toBe(club);
+    expect(element.props.design).toBe(design);
   });
 
   it('reads "league_id" from the related-league argument', () => {

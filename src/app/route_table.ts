@@ -1,7 +1,9 @@
 import { createElement, type ReactNode } from 'react';
 import { EuroCup } from '../pages/eurocup/euro_cup.tsx';
 import { HomePage } from '../pages/home/home_page.tsx';
+import { DesignOpening } from '../models/jersey_design.ts';
 import { JerseyPage } from '../pages/jersey/jersey_page.tsx';
+import { MyJerseysPage } from '../pages/my_jerseys/my_jerseys_page.tsx';
 import { OnBoardingScreen } from '../pages/on_boarding/on_boarding_screen.tsx';
 import { SearchPage } from '../pages/search/search_page.tsx';
 import type {
@@ -41,10 +43,17 @@ const routeTable: { [N in RouteName]: RouteEntry<N> } = {
   },
   [RouteModule.searchPage]: { build: () => createElement(SearchPage), transitionType: 'fadeIn' },
   [RouteModule.jerseyPage]: {
-    build: (club) => createElement(JerseyPage, { club }),
+    build: (argument) =>
+      argument instanceof DesignOpening
+        ? createElement(JerseyPage, { club: argument.club, design: argument.design })
+        : createElement(JerseyPage, { club: argument }),
     transitionType: 'fadeIn',
   },
   [RouteModule.euroCup]: { build: () => createElement(EuroCup), transitionType: 'fadeIn' },
+  [RouteModule.myJerseys]: {
+    build: () => createElement(MyJerseysPage, {}),
+    transitionType: 'fadeIn',
+  },
 };
 
 export class Routing {

@@ -9,4 +9,5 @@ export class RouteModule {
   static readonly searchPage = '/searchPage';
   static readonly jerseyPage = '/jerseyPage';
   static readonly euroCup = '/euroCup';
+  static readonly myJerseys = '/myJerseys';
 }

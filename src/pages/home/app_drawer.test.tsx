@@ -27,7 +27,7 @@ describe('AppDrawer', () => {
     expect(await screen.findByText('v0.0.0-test')).toBeInTheDocument();
   });
 
-  it('lists the eight teams as they have always been titled, then "Contact Us"', () => {
+  it('lists the eight teams as they have always been titled, then "My jerseys" and "Contact Us"', () => {
     openDrawer();
     const entries = screen.getAllByRole('button').map((button) => button.textContent);
     expect(entries).toEqual([
@@ -39,9 +39,22 @@ describe('AppDrawer', () => {
       'Mumbai Indians',
       'Royal Challengers Banglore',
       'Sunrisers Hyderbad',
+      'My jerseys',
       'Contact Us',
       'Rate this APP',
     ]);
+  });
+
+  it('closes first, then opens My jerseys', async () => {
+    const order: string[] = [];
+    const push = vi.spyOn(appNavigator, 'pushNamed').mockImplementation((name) => {
+      order.push(`push ${name}`);
+    });
+    const { onClose } = openDrawer();
+    onClose.mockImplementation(() => order.push('close'));
+    await userEvent.click(screen.getByRole('button', { name: 'My jerseys' }));
+    expect(order).toEqual(['close', 'push /myJerseys']);
+    push.mockRestore();
   });
 
   it('closes first, then opens the editor with the club built from the table', async () => {

@@ -1,4 +1,5 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import CollectionsIcon from '@mui/icons-material/Collections';
 import EmailIcon from '@mui/icons-material/Email';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -93,6 +94,16 @@ export function AppDrawer({ bannerInset, open, onClose }: AppDrawerProps) {
           </ListItemButton>
         ))}
         <Divider sx={dividerSx} />
+        <ListItemButton
+          onClick={() => {
+            onClose();
+            appNavigator.pushNamed(RouteModule.myJerseys);
+          }}
+          sx={entrySx}
+        >
+          <ListItemText primary="My jerseys" />
+          <CollectionsIcon sx={{ color: ENTRY_ICON_COLOR }} />
+        </ListItemButton>
         <ListItemButton
           onClick={() => registry.get(MailComposer).compose(settings().contactEmail)}
           sx={entrySx}

@@ -55,6 +55,7 @@ describe('route arguments', () => {
       '/searchPage': true,
       '/jerseyPage': true,
       '/euroCup': true,
+      '/myJerseys': true,
     };
     expect(Object.values(RouteModule).sort()).toEqual(Object.keys(names).sort());
   });

@@ -1,4 +1,5 @@
 import type { ClubModel } from '../../models/club_model.ts';
+import type { DesignOpening } from '../../models/jersey_design.ts';
 import type { RouteModule } from '../route_module.ts';
 
 /** The argument each route is pushed with; `undefined` for a route that takes none. */
@@ -8,9 +9,10 @@ export interface RouteArguments {
   /** The league whose clubs the screen lists. */
   [RouteModule.relatedLeaguePage]: { readonly league_id: number };
   [RouteModule.searchPage]: undefined;
-  /** The club whose jersey the editor opens with. */
-  [RouteModule.jerseyPage]: ClubModel;
+  /** The club whose jersey the editor opens with, or a saved or linked design of a club. */
+  [RouteModule.jerseyPage]: ClubModel | DesignOpening;
   [RouteModule.euroCup]: undefined;
+  [RouteModule.myJerseys]: undefined;
 }
 
 export type RouteName = keyof RouteArguments;

@@ -1,0 +1,74 @@
+import { memo, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import type { ClubModel } from '../../models/club_model.ts';
+import type { SavedDesign } from '../../models/jersey_design.ts';
+import { webFonts } from '../../platform/fonts/web_fonts.ts';
+import { settings } from '../../utilities/settings.ts';
+import { sizeConfig } from '../../utilities/size_config.ts';
+import { canvasTextMeasurer } from '../jersey/composition/composition_canvas.ts';
+import { layoutComposition, NUMBER_FONT_FAMILY } from '../jersey/composition/jersey_layout.ts';
+import { paintComposition } from '../jersey/composition/jersey_painter.ts';
+import { pictureStore } from '../jersey/composition/picture_store.ts';
+import { designCompositionInput } from '../jersey/editor_design.ts';
+
+/** The editor's frame on this screen: all of it but the app bar, the navigation and the banner strip. */
+export function editorFrameSize(): { width: number; height: number } {
+  const width = sizeConfig.screenWidth;
+  return { width, height: Math.max(1, sizeConfig.screenHeight - 56 - 56 - 58) };
+}
+
+/** A saved design drawn small by the editor's own layout and painter. */
+export const DesignThumbnail = memo(function DesignThumbnail({
+  design,
+  club,
+  width,
+}: {
+  design: SavedDesign;
+  club: ClubModel;
+  width: number;
+}) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const [revision, redraw] = useReducer((n: number) => n + 1, 0);
+  const frame = editorFrameSize();
+  const height = (width * frame.height) / frame.width;
+
+  useEffect(() => pictureStore.onChange(redraw), []);
+  useEffect(() => webFonts.onLoaded(redraw), []);
+  useEffect(() => {
+    void webFonts.load(design.nameFontFamily);
+    void webFonts.load(NUMBER_FONT_FAMILY);
+  }, [design.nameFontFamily]);
+
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return;
+    const input = designCompositionInput(design, club, settings().imageBaseUrl);
+    const composition = layoutComposition(
+      input,
+      {
+        screenWidth: sizeConfig.screenWidth,
+        screenHeight: sizeConfig.screenHeight,
+        frameWidth: frame.width,
+        frameHeight: frame.height,
+      },
+      canvasTextMeasurer,
+    );
+    const ratio = (width / frame.width) * (window.devicePixelRatio || 1);
+    canvas.width = Math.max(1, Math.round(frame.width * ratio));
+    canvas.height = Math.max(1, Math.round(frame.height * ratio));
+    paintComposition(ctx, composition.layers, {
+      pixelRatio: ratio,
+      pictures: (src) => pictureStore.get(src),
+      clear: { width: canvas.width, height: canvas.height },
+    });
+  }, [design, club, width, frame.width, frame.height, revision]);
+
+  return (
+    <canvas
+      ref={canvasRef}
+      aria-hidden
+      data-testid="design-thumbnail"
+      style={{ display: 'block', width, height }}
+    />
+  );
+});

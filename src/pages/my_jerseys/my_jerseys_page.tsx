@@ -1,0 +1,168 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogTitle from '@mui/material/DialogTitle';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { useScreenState } from '../../base/use_screen_state.ts';
+import type { ClubModel } from '../../models/club_model.ts';
+import type { SavedDesign } from '../../models/jersey_design.ts';
+import { AppTheme } from '../../utilities/app_theme.ts';
+import { useBackLayer } from '../../utilities/navigation/app_navigator.ts';
+import { ScreenBackButton, ScreenToolbar } from '../../utilities/screen_toolbar.tsx';
+import { sizeConfig } from '../../utilities/size_config.ts';
+import { Colors, copyWith, toCss } from '../../utilities/text_style.ts';
+import { DesignThumbnail } from './design_thumbnail.tsx';
+import { MyJerseysState, type MyJerseysDeps } from './my_jerseys_state.ts';
+
+export const MY_JERSEYS_TITLE = 'My jerseys';
+export const EMPTY_TEXT =
+  'No jerseys here yet. Pick a team, make the jersey yours, then save or share it: it will wait for you here.';
+export const DELETE_TITLE = 'Delete this jersey?';
+const LONG_PRESS_MS = 500;
+const GAP = 12;
+
+/** What a tile is called for a screen reader. */
+export function designLabel(design: SavedDesign, club: ClubModel | null | undefined): string {
+  const who = [design.playerName, design.playerNumber].filter(Boolean).join(' ') || 'No name';
+  return club?.name ? `${who}, ${club.name}` : who;
+}
+
+export function MyJerseysPage({ deps }: { deps?: Partial<MyJerseysDeps> }) {
+  const state = useScreenState(() => new MyJerseysState(deps));
+  const title = copyWith(AppTheme.sectionHeading, {
+    color: Colors.white,
+    fontSize: sizeConfig.sp(22),
+  });
+  const tileWidth = (sizeConfig.screenWidth - 3 * GAP) / 2;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={0}>
+        <ScreenToolbar
+          leading={<ScreenBackButton />}
+          title={<h1 style={{ ...toCss(title), margin: 0 }}>{MY_JERSEYS_TITLE}</h1>}
+        />
+      </AppBar>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        style={{ backgroundColor: Colors.black87, paddingBottom: state.bannerInset }}
+      >
+        {state.designs?.length === 0 && (
+          <Typography
+            sx={{ color: Colors.white, p: 3, textAlign: 'center', fontSize: sizeConfig.sp(18) }}
+          >
+            {EMPTY_TEXT}
+          </Typography>
+        )}
+        {state.designs && state.designs.length > 0 && (
+          <Box
+            role="list"
+            aria-label={MY_JERSEYS_TITLE}
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: `repeat(2, ${tileWidth}px)`,
+              gap: `${GAP}px`,
+              p: `${GAP}px`,
+            }}
+          >
+            {state.designs.map((design) => (
+              <Box role="listitem" key={design.id}>
+                <DesignTile state={state} design={design} width={tileWidth} />
+              </Box>
+            ))}
+          </Box>
+        )}
+      </Box>
+      <DeleteDialog state={state} />
+      <Snackbar
+        open={state.notice !== undefined}
+        message={state.notice}
+        autoHideDuration={4000}
+        onClose={() => state.closeNotice()}
+      />
+    </Box>
+  );
+}
+
+function DesignTile({
+  state,
+  design,
+  width,
+}: {
+  state: MyJerseysState;
+  design: SavedDesign;
+  width: number;
+}) {
+  const club = state.clubs.get(design.clubId);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pressed = useRef(false);
+  const stopTimer = () => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  return (
+    <ButtonBase
+      aria-label={designLabel(design, club)}
+      aria-description="Press Delete to remove it"
+      onPointerDown={(event: PointerEvent) => {
+        if (event.button !== 0) return;
+        pressed.current = false;
+        timer.current = setTimeout(() => {
+          pressed.current = true;
+          state.askDelete(design);
+        }, LONG_PRESS_MS);
+      }}
+      onPointerUp={stopTimer}
+      onPointerLeave={stopTimer}
+      onPointerCancel={stopTimer}
+      onContextMenu={(event) => {
+        event.preventDefault();
+        stopTimer();
+        if (!pressed.current) state.askDelete(design);
+        pressed.current = true;
+      }}
+      onClick={() => {
+        // The click that ends a long press is not a tap.
+        if (pressed.current) {
+          pressed.current = false;
+          return;
+        }
+        void state.open(design);
+      }}
+      onKeyDown={(event: KeyboardEvent) => {
+        if (event.key === 'Delete' || event.key === 'Backspace') {
+          event.preventDefault();
+          state.askDelete(design);
+        }
+      }}
+      sx={{ display: 'block', borderRadius: '8px', overflow: 'hidden', width }}
+    >
+      {club ? (
+        <DesignThumbnail design={design} club={club} width={width} />
+      ) : (
+        <Box sx={{ width, aspectRatio: '9 / 16', bgcolor: '#333' }} />
+      )}
+    </ButtonBase>
+  );
+}
+
+function DeleteDialog({ state }: { state: MyJerseysState }) {
+  const open = state.pendingDelete !== undefined;
+  useBackLayer(open, () => state.cancelDelete());
+  return (
+    <Dialog open={open} onClose={() => state.cancelDelete()} aria-labelledby="delete-design-title">
+      <DialogTitle id="delete-design-title">{DELETE_TITLE}</DialogTitle>
+      <DialogActions>
+        <Button onClick={() => state.cancelDelete()}>Cancel</Button>
+        <Button color="error" onClick={() => void state.confirmDelete()}>
+          Delete
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,117 @@
+import { BANNER_INSETS, followBannerInset } from '../../base/banner_inset.ts';
+import { ScreenState } from '../../base/screen_state.ts';
+import type { ClubModel } from '../../models/club_model.ts';
+import { DesignDao } from '../../models/design_dao.ts';
+import { DesignOpening, type SavedDesign } from '../../models/jersey_design.ts';
+import { bannerAdStream, isBannerAdLoaded } from '../../utilities/admob_helper.ts';
+import { appNavigator } from '../../utilities/navigation/app_navigator.ts';
+import { RouteModule } from '../../utilities/route_module.ts';
+import { registry } from '../../utilities/service_registry.ts';
+import type { Stream, Subscription } from '../../models/stream.ts';
+
+export const MISSING_CLUB_TEXT = 'This jersey’s team is not in the app any more.';
+
+export interface MyJerseysDeps {
+  designs: Pick<DesignDao, 'findAllDesigns' | 'deleteDesign' | 'findClub'>;
+  openEditor: (opening: DesignOpening) => void;
+  isBannerAdLoaded: () => boolean;
+  bannerAdStream: Stream<boolean>;
+}
+
+/** The app's own services for whatever the caller leaves out. */
+function withDefaults(deps: Partial<MyJerseysDeps>): MyJerseysDeps {
+  return {
+    designs: deps.designs ?? registry.get(DesignDao),
+    openEditor:
+      deps.openEditor ?? ((opening) => appNavigator.pushNamed(RouteModule.jerseyPage, opening)),
+    isBannerAdLoaded: deps.isBannerAdLoaded ?? (() => isBannerAdLoaded),
+    bannerAdStream: deps.bannerAdStream ?? bannerAdStream,
+  };
+}
+
+/** The saved designs, newest first; a tap reopens one, a long press offers its deletion. */
+export class MyJerseysState extends ScreenState {
+  /** Undefined until the first list arrives. */
+  designs: SavedDesign[] | undefined = undefined;
+  /** The clubs of the listed designs, for their pictures and names. */
+  clubs = new Map<number, ClubModel | null>();
+  /** The design whose deletion is being asked about. */
+  pendingDelete: SavedDesign | undefined = undefined;
+  notice: string | undefined = undefined;
+  bannerInset = 0;
+  private readonly deps: MyJerseysDeps;
+  private listSubscription: Subscription | undefined;
+
+  constructor(deps: Partial<MyJerseysDeps> = {}) {
+    super();
+    this.deps = withDefaults(deps);
+  }
+
+  override initState(): void {
+    super.initState();
+    this.own(
+      followBannerInset(
+        BANNER_INSETS.browsing,
+        this.deps.isBannerAdLoaded(),
+        this.deps.bannerAdStream,
+        (inset) => this.setState(() => (this.bannerInset = inset)),
+      ),
+    );
+    this.listSubscription = this.deps.designs.findAllDesigns().listen(
+      (designs) => {
+        this.setState(() => (this.designs = designs));
+        void this.loadClubs(designs);
+      },
+      // A list that cannot be read shows as empty rather than as a spinner forever.
+      () => this.setState(() => (this.designs ??= [])),
+    );
+  }
+
+  override dispose(): void {
+    this.listSubscription?.cancel();
+    super.dispose();
+  }
+
+  private async loadClubs(designs: SavedDesign[]): Promise<void> {
+    const missing = [...new Set(designs.map((d) => d.clubId))].filter((id) => !this.clubs.has(id));
+    for (const id of missing) {
+      let club: ClubModel | undefined;
+      try {
+        club = await this.deps.designs.findClub(id);
+      } catch {
+        club = undefined;
+      }
+      this.setState(() => {
+        this.clubs = new Map(this.clubs).set(id, club ?? null);
+      });
+    }
+  }
+
+  async open(design: SavedDesign): Promise<void> {
+    const club = this.clubs.get(design.clubId) ?? (await this.deps.designs.findClub(design.clubId));
+    if (!this.mounted) return;
+    if (!club) {
+      this.setState(() => (this.notice = MISSING_CLUB_TEXT));
+      return;
+    }
+    this.deps.openEditor(new DesignOpening(club, design));
+  }
+
+  askDelete(design: SavedDesign): void {
+    this.setState(() => (this.pendingDelete = design));
+  }
+
+  cancelDelete(): void {
+    this.setState(() => (this.pendingDelete = undefined));
+  }
+
+  async confirmDelete(): Promise<void> {
+    const design = this.pendingDelete;
+    this.setState(() => (this.pendingDelete = undefined));
+    if (design) await this.deps.designs.deleteDesign(design.id);
+  }
+
+  closeNotice(): void {
+    this.setState(() => (this.notice = undefined));
+  }
+}

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { launchRoute } from './app/launch_link.ts';
+import { designLinkCode } from './utilities/design_link.ts';
 import { JerseyApp } from './app/jersey_app.tsx';
 import { StartUpError } from './app/start_up_error.tsx';
 import { startUpMessage } from './app/start_up_message.ts';
@@ -24,6 +25,7 @@ const root = createRoot(document.getElementById('root')!);
 async function main(): Promise<void> {
   // Read before the navigator tidies the address bar.
   const link = launchRoute(window.location.pathname);
+  const designLink = designLinkCode(window.location.pathname);
 
   const db = await databaseBuilder('jersey_db.db').build();
   registry.registerSingleton(AppDatabase, () => db);
@@ -55,7 +57,7 @@ async function main(): Promise<void> {
   });
 
   applyMetrics(measureScreen(), document.documentElement);
-  root.render(<JerseyApp launchRoute={link} />);
+  root.render(<JerseyApp launchRoute={link} designLink={designLink} />);
 
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     const { registerSW } = await import('virtual:pwa-register');

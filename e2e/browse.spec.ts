@@ -382,8 +382,9 @@ test.describe('Euro Cup', () => {
       logoSide: 70,
       nameLeft: 35,
       nameTop: 95,
-      previewLeft: column.width / 1.55,
-      previewTop: 20,
+      // The preview keeps a margin of a twentieth of the ground inside its right edge.
+      previewLeft: column.width - h(20) - h(7.5) - h(135),
+      previewTop: h(2) + h(7.5),
       previewSide: h(115),
       frontShift: h(20),
     };

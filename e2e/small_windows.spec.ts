@@ -86,3 +86,60 @@ test.describe('drawer in small windows', () => {
     });
   }
 });
+
+test.describe('Euro Cup cards', () => {
+  test.beforeEach(async ({ context }) => laterLaunch(context));
+
+  for (const size of [
+    { width: 320, height: 568 },
+    { width: 360, height: 640 },
+    { width: 412, height: 915 },
+    { width: 915, height: 412 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`at ${size.width}×${size.height} every name and preview sits inside its white card`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await page.goto('/euroCup');
+      const screen = page.locator('.route-layer[data-route="/euroCup"]');
+      const cards = screen.locator('li');
+      await expect(cards).toHaveCount(24, { timeout: 20_000 });
+      await expect(screen.getByTestId('jersey-preview')).toHaveCount(24);
+      // Each card's ground, the ink box of its name's letters, and its preview.
+      const placed = await screen.evaluate((root) =>
+        [...root.querySelectorAll('li')].map((item) => {
+          const box = (el: Element) => {
+            const r = el.getBoundingClientRect();
+            return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+          };
+          const team = item.querySelector('[aria-label]')!.getAttribute('aria-label');
+          const nameElement = [...item.querySelectorAll('span')].find(
+            (span) => span.childElementCount === 0 && span.textContent === team,
+          )!;
+          const range = document.createRange();
+          range.selectNodeContents(nameElement);
+          return {
+            team,
+            ground: box(item.querySelector('[data-testid="card-ground"]')!),
+            name: box(range),
+            preview: box(item.querySelector('[data-testid="jersey-preview"]')!),
+          };
+        }),
+      );
+      for (const { team, ground, name, preview } of placed) {
+        for (const [part, r] of [
+          ['name', name],
+          ['preview', preview],
+        ] as const) {
+          const where = `${team}: ${part}`;
+          expect(r.right - r.left, where).toBeGreaterThan(10);
+          expect(r.left, where).toBeGreaterThanOrEqual(ground.left - 0.5);
+          expect(r.right, where).toBeLessThanOrEqual(ground.right + 0.5);
+          expect(r.top, where).toBeGreaterThanOrEqual(ground.top - 0.5);
+          expect(r.bottom, where).toBeLessThanOrEqual(ground.bottom + 0.5);
+        }
+      }
+    });
+  }
+});

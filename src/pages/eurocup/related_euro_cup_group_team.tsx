@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useFuture } from '../../base/use_future.ts';
 import type { ClubDao } from '../../models/club_dao.ts';
 import type { ClubModel } from '../../models/club_model.ts';
@@ -8,23 +9,26 @@ import { appNavigator } from '../../utilities/navigation/app_navigator.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
 import { sizeConfig } from '../../utilities/size_config.ts';
 import { Colors } from '../../utilities/text_style.ts';
+import {
+  cardHeight,
+  fittedNameSize,
+  layoutEuroCupCard,
+  NAME_LINE_HEIGHT,
+  type CardLayout,
+} from './euro_cup_card_layout.ts';
 
 export interface RelatedEuroCupGroupTeamProps {
   club: ClubModel;
   clubDao: ClubDao;
 }
 
-/**
- * The white ground inside the card: the card is the ground with its margins, and the
- * logo, name and preview are placed from the card's own edges, margins included.
- */
-export function cardGround(): { side: number; top: number; bottom: number; height: number } {
-  return {
-    side: sizeConfig.h(20),
-    top: sizeConfig.h(2),
-    bottom: sizeConfig.h(6),
-    height: sizeConfig.h(150),
-  };
+/** The card's layers on this screen; the card is as wide as the screen. */
+export function cardLayout(): CardLayout {
+  return layoutEuroCupCard({
+    width: sizeConfig.screenWidth,
+    scaleHeight: sizeConfig.scaleHeight,
+    nameFontSize: sizeConfig.sp(32),
+  });
 }
 
 /**
@@ -33,14 +37,14 @@ export function cardGround(): { side: number; top: number; bottom: number; heigh
  * opens the editor.
  */
 export function RelatedEuroCupGroupTeam({ club, clubDao }: RelatedEuroCupGroupTeamProps) {
-  const h = (value: number) => sizeConfig.h(value);
-  const ground = cardGround();
+  const layout = cardLayout();
+  const { ground, logo } = layout;
   return (
     <ButtonBase
       onClick={() => appNavigator.pushNamed(RouteModule.jerseyPage, club)}
       aria-label={club.name}
       sx={{ display: 'block', position: 'relative', overflow: 'hidden', textAlign: 'start' }}
-      style={{ width: '100%', height: ground.top + ground.height + ground.bottom }}
+      style={{ width: '100%', height: cardHeight(sizeConfig.scaleHeight) }}
     >
       <Box
         component="span"
@@ -51,18 +55,13 @@ export function RelatedEuroCupGroupTeam({ club, clubDao }: RelatedEuroCupGroupTe
           borderRadius: '10px',
           boxShadow: '0 2px 4px 0 rgba(0, 0, 0, 0.2)',
         }}
-        style={{
-          left: ground.side,
-          right: ground.side,
-          top: ground.top,
-          height: ground.height,
-        }}
+        style={{ left: ground.left, width: ground.width, top: ground.top, height: ground.height }}
       />
-      <JerseyPreview club={club} clubDao={clubDao} />
+      <JerseyPreview club={club} clubDao={clubDao} layout={layout} />
       <Box
         component="span"
         sx={{ position: 'absolute', borderRadius: '50%', boxShadow: 2, overflow: 'hidden' }}
-        style={{ left: h(35), top: h(17), width: 70, height: 70 }}
+        style={{ left: logo.left, top: logo.top, width: logo.width, height: logo.height }}
       >
         <NetworkPicture
           src={club.image ?? ''}
@@ -71,34 +70,64 @@ export function RelatedEuroCupGroupTeam({ club, clubDao }: RelatedEuroCupGroupTe
           style={{ width: '100%', height: '100%', display: 'block' }}
         />
       </Box>
-      <Box
-        component="span"
-        sx={{ position: 'absolute', whiteSpace: 'nowrap' }}
-        style={{ left: 35, top: 95, color: Colors.black87, fontSize: sizeConfig.sp(32) }}
-      >
-        {club.name}
-      </Box>
+      <TeamName name={club.name ?? ''} layout={layout} />
     </ButtonBase>
   );
 }
 
-function JerseyPreview({ club, clubDao }: RelatedEuroCupGroupTeamProps) {
+/** The team name on one line, set smaller when it would run past the white ground. */
+function TeamName({ name, layout }: { name: string; layout: CardLayout }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [fontSize, setFontSize] = useState(layout.nameFontSize);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    // The width follows the face, which may arrive after the first paint.
+    const fit = () => {
+      const size = parseFloat(element.style.fontSize) || layout.nameFontSize;
+      const fitted = fittedNameSize(layout, size, element.scrollWidth);
+      setFontSize((old) => (Math.abs(old - fitted) < 0.05 ? old : fitted));
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [layout, name]);
+  const { name: box } = layout;
+  return (
+    <Box
+      component="span"
+      ref={ref}
+      data-testid="team-name"
+      sx={{ position: 'absolute', whiteSpace: 'nowrap' }}
+      style={{
+        left: box.left,
+        top: box.top + (box.height - fontSize * NAME_LINE_HEIGHT) / 2,
+        color: Colors.black87,
+        fontSize,
+        lineHeight: NAME_LINE_HEIGHT,
+      }}
+    >
+      {name}
+    </Box>
+  );
+}
+
+function JerseyPreview({
+  club,
+  clubDao,
+  layout,
+}: RelatedEuroCupGroupTeamProps & { layout: CardLayout }) {
   const jerseys = useFuture(() => clubDao.findAllJerseyByLeagueId(club.id as number), [club]);
   const first = jerseys?.[0];
   if (!first) return null;
-  const side = sizeConfig.h(115);
-  const shift = sizeConfig.h(20);
+  const { preview, kitSide: side, kitShift: shift } = layout;
   return (
     <Box
       component="span"
       data-testid="jersey-preview"
       sx={{ position: 'absolute' }}
-      style={{
-        left: sizeConfig.screenWidth / 1.55,
-        top: 20,
-        width: side + shift,
-        height: side + shift,
-      }}
+      style={{ left: preview.left, top: preview.top, width: preview.width, height: preview.height }}
     >
       <NetworkPicture
         src={first.back ?? ''}

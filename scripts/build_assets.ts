@@ -7,11 +7,13 @@ import { drawArtwork } from './artwork/draw_artwork.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 
+// Always with root-relative addresses: these files are committed. A build for another image
+// host writes its own copies into the build output (see seed_files_plugin.ts).
 function writeSeeds(): number {
   const dir = path.join(root, 'public/assets/json');
   fs.mkdirSync(dir, { recursive: true });
   let written = 0;
-  for (const [name, text] of Object.entries(buildSeedFiles(process.env.VITE_IMAGE_BASE_URL))) {
+  for (const [name, text] of Object.entries(buildSeedFiles())) {
     const file = path.join(dir, name);
     if (fs.existsSync(file) && fs.readFileSync(file, 'utf8') === text) continue;
     fs.writeFileSync(file, text);

@@ -40,10 +40,12 @@ export async function startEmbeddedServer(adminUser: string): Promise<EmbeddedSe
     env: {
       ...process.env,
       PORT: String(port),
-      KITFORGE_DIST: process.env.KITFORGE_DIST ?? 'dist',
+      KITFORGE_DIST: process.env.KITFORGE_DIST ?? 'dist-test',
       BANNER_DB: 'memory',
       ADMIN_USER: admin.user,
       ADMIN_PASSWORD: admin.password,
+      // Screenshots and benchmarks show every interstitial the app asks for.
+      ADS_INTERSTITIAL_CAP_SECONDS: '0',
     },
   });
   const stop = () => void server.kill('SIGTERM');

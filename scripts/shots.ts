@@ -1,6 +1,6 @@
 /**
- * Screenshots for review: starts the embedded server on a free port against the built app
- * (`dist`, or KITFORGE_DIST), opens headless Chromium at the phone viewport, and runs every
+ * Screenshots for review: starts the embedded server on a free port against the test build
+ * (`dist-test`, or KITFORGE_DIST), opens headless Chromium at the phone viewport, and runs every
  * module in `scripts/shots/` (each exports `shots(ctx)`). PNGs go to `shots/`.
  * Arguments filter the modules by name.
  */

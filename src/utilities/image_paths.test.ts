@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { clubPictureUrl, type ClubPicture } from './image_paths.ts';
+import { clubPictureUrl, resolvePictureAddress, type ClubPicture } from './image_paths.ts';
+import { DEVICE_MODE, readSettings } from './settings.ts';
 
 const base = 'http://127.0.0.1:8080/jersey/cricket/';
 
@@ -33,6 +34,84 @@ describe('clubPictureUrl', () => {
     'takes the folder of the complete address %j for the %s picture',
     (image, picture, expected) => {
       expect(clubPictureUrl(base, image, picture)).toBe(expected);
+    },
+  );
+});
+
+describe('picture and banner addresses off the app host', () => {
+  // In the Android app the page comes from https://localhost: nothing may resolve there.
+  const configurations = {
+    device: {
+      appOrigin: 'https://localhost',
+      ...readSettings(
+        {
+          MODE: DEVICE_MODE,
+          VITE_IMAGE_BASE_URL: 'https://img.kitforge.example/jersey/cricket/',
+          VITE_BANNER_STORE_URL: 'https://banners.kitforge.example/db/',
+          VITE_AD_SERVER_URL: 'https://ads.kitforge.example/ads/',
+        },
+        'https://localhost',
+      ),
+    },
+    local: { appOrigin: 'http://127.0.0.1:8080', ...readSettings({}, 'http://127.0.0.1:8080') },
+  };
+
+  it.each<[keyof typeof configurations, string, ClubPicture, string]>([
+    ['device', 'mi', 'front', 'https://img.kitforge.example/jersey/cricket/mi/front.png'],
+    [
+      'device',
+      '/jersey/football/ita/logo.png',
+      'back',
+      'https://img.kitforge.example/jersey/football/ita/back.png',
+    ],
+    [
+      'device',
+      'https://img.kitforge.example/jersey/football/tur/logo.png',
+      'front',
+      'https://img.kitforge.example/jersey/football/tur/front.png',
+    ],
+    ['local', 'mi', 'front', 'http://127.0.0.1:8080/jersey/cricket/mi/front.png'],
+    [
+      'local',
+      '/jersey/football/ita/logo.png',
+      'back',
+      'http://127.0.0.1:8080/jersey/football/ita/back.png',
+    ],
+    [
+      'local',
+      'https://img.kitforge.example/jersey/football/tur/logo.png',
+      'logo',
+      'https://img.kitforge.example/jersey/football/tur/logo.png',
+    ],
+  ])('%s: the club picture %j %s is %s', (config, image, picture, expected) => {
+    const { imageBaseUrl, appOrigin } = configurations[config];
+    const address = clubPictureUrl(imageBaseUrl, image, picture);
+    expect(address).toBe(expected);
+    if (config === 'device') expect(new URL(address).origin).not.toBe(appOrigin);
+  });
+
+  it.each<[keyof typeof configurations, string, string]>([
+    ['device', '/banners/banner1.webp', 'https://banners.kitforge.example/banners/banner1.webp'],
+    [
+      'device',
+      'https://cdn.example.com/promo/summer.webp',
+      'https://cdn.example.com/promo/summer.webp',
+    ],
+    ['local', '/banners/banner1.webp', 'http://127.0.0.1:8080/banners/banner1.webp'],
+    [
+      'local',
+      'https://cdn.example.com/promo/summer.webp',
+      'https://cdn.example.com/promo/summer.webp',
+    ],
+  ])('%s: the banner picture %j is %s', (config, image, expected) => {
+    const { bannerStoreUrl } = configurations[config];
+    expect(resolvePictureAddress(image, bannerStoreUrl)).toBe(expected);
+  });
+
+  it.each(['javascript:alert(1)', 'data:image/png;base64,AAAA', 'file:///etc/passwd', ' ', 7])(
+    'gives no picture for %j',
+    (image) => {
+      expect(resolvePictureAddress(image, configurations.device.bannerStoreUrl)).toBeUndefined();
     },
   );
 });

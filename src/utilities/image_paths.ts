@@ -10,6 +10,24 @@ function isCompleteAddress(image: string): boolean {
   return /^https?:\/\//i.test(image) || image.startsWith('/');
 }
 
+/**
+ * The one way a stored picture address becomes one to load: a root-relative address
+ * ("/banners/…", "/jersey/football/…") belongs to the host of `base` (the image store or
+ * the banner store), never to the app's own host, which in the Android app is the phone.
+ * Only http(s) addresses come back, so a stored "javascript:" or "data:" text never reaches
+ * an image element.
+ */
+export function resolvePictureAddress(address: unknown, base: string): string | undefined {
+  if (typeof address !== 'string' || address.trim() === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(address.trim(), base);
+  } catch {
+    return undefined;
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+}
+
 export function clubPictureUrl(
   baseUrl: string,
   image: string | undefined,
@@ -18,7 +36,7 @@ export function clubPictureUrl(
   const folder = image ?? '';
   if (isCompleteAddress(folder)) {
     const folderAddress = folder.slice(0, folder.lastIndexOf('/'));
-    return new URL(`${folderAddress}/${picture}.png`, baseUrl).href;
+    return resolvePictureAddress(`${folderAddress}/${picture}.png`, baseUrl) ?? '';
   }
   return `${baseUrl}${folder}/${picture}.png`;
 }

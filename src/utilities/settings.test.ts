@@ -1,4 +1,10 @@
-import { readSettings, SettingsError } from './settings.ts';
+import {
+  ADMOB_TEST_IDS,
+  checkDeviceAddresses,
+  DEVICE_MODE,
+  readSettings,
+  SettingsError,
+} from './settings.ts';
 
 const origin = 'http://127.0.0.1:8080';
 
@@ -32,5 +38,49 @@ describe('readSettings', () => {
   ])('refuses %s = %s with a message naming it', (key, value, words) => {
     expect(() => readSettings({ [key]: value }, origin)).toThrow(SettingsError);
     expect(() => readSettings({ [key]: value }, origin)).toThrow(words);
+  });
+});
+
+describe('readSettings for the device build', () => {
+  const addresses = {
+    VITE_IMAGE_BASE_URL: 'https://img.kitforge.example/jersey/cricket/',
+    VITE_BANNER_STORE_URL: 'https://banners.kitforge.example/db/',
+    VITE_AD_SERVER_URL: 'https://ads.kitforge.example/ads/',
+  };
+
+  it('takes the three complete https addresses and the test ad units', () => {
+    const s = readSettings({ MODE: DEVICE_MODE, ...addresses }, 'https://localhost');
+    expect(s.imageBaseUrl).toBe(addresses.VITE_IMAGE_BASE_URL);
+    expect(s.bannerStoreUrl).toBe(addresses.VITE_BANNER_STORE_URL);
+    expect(s.adServerUrl).toBe(addresses.VITE_AD_SERVER_URL);
+    expect(s.bannerAdUnitId).toBe(ADMOB_TEST_IDS.VITE_BANNER_AD_UNIT_ID);
+    expect(s.adTesting).toBe(true);
+  });
+
+  it('serves real ads only with real units', () => {
+    const s = readSettings(
+      {
+        MODE: DEVICE_MODE,
+        ...addresses,
+        VITE_BANNER_AD_UNIT_ID: 'ca-app-pub-1/1',
+        VITE_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1/2',
+        VITE_REWARDED_AD_UNIT_ID: 'ca-app-pub-1/3',
+      },
+      'https://localhost',
+    );
+    expect(s.adTesting).toBe(false);
+  });
+
+  it.each(Object.keys(addresses))('refuses a build without %s', (key) => {
+    const env = { MODE: DEVICE_MODE, ...addresses, [key]: undefined };
+    expect(() => readSettings(env, 'https://localhost')).toThrow(key);
+  });
+
+  it.each([
+    ['a root-relative address', '/db/'],
+    ['a plain http address', 'http://banners.kitforge.example/db/'],
+  ])('refuses %s', (_case, value) => {
+    const env = { MODE: DEVICE_MODE, ...addresses, VITE_BANNER_STORE_URL: value };
+    expect(() => checkDeviceAddresses(env)).toThrow(SettingsError);
   });
 });

@@ -17,6 +17,8 @@ export interface Settings {
   bannerStoreUrl: string;
   /** Address of the house-ad network. */
   adServerUrl: string;
+  /** Whether the ad units are the network's test units (test ads only). */
+  adTesting: boolean;
 }
 
 export class SettingsError extends Error {
@@ -46,8 +48,55 @@ function httpAddress(key: string, value: string, origin: string): string {
   return url.href;
 }
 
+/** The build mode of the Android app's web files. */
+export const DEVICE_MODE = 'android';
+
+/** The addresses a device build must name: on a phone the app's own host is the phone. */
+export const DEVICE_ADDRESS_KEYS = [
+  'VITE_IMAGE_BASE_URL',
+  'VITE_BANNER_STORE_URL',
+  'VITE_AD_SERVER_URL',
+] as const;
+
+/**
+ * The AdMob test units, which serve test ads to any app: the device build's defaults, so a
+ * build without ids of its own never requests real ads.
+ */
+export const ADMOB_TEST_IDS = {
+  VITE_ADMOB_APP_ID: 'ca-app-pub-3940256099942544~3347511713',
+  VITE_BANNER_AD_UNIT_ID: 'ca-app-pub-3940256099942544/6300978111',
+  VITE_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-3940256099942544/1033173712',
+  VITE_REWARDED_AD_UNIT_ID: 'ca-app-pub-3940256099942544/5224354917',
+} as const;
+
+/**
+ * Checks what a device build needs beyond the ordinary settings: each of
+ * `DEVICE_ADDRESS_KEYS` set to a complete https address.
+ */
+export function checkDeviceAddresses(env: Env): void {
+  for (const key of DEVICE_ADDRESS_KEYS) {
+    const value = env[key];
+    if (typeof value !== 'string' || value.trim() === '') {
+      throw new SettingsError(`A device build needs ${key}: a complete https address`);
+    }
+    let url: URL | undefined;
+    try {
+      url = new URL(value.trim());
+    } catch {
+      url = undefined;
+    }
+    if (url?.protocol !== 'https:') {
+      throw new SettingsError(`Setting ${key} must be a complete https address: "${value}"`);
+    }
+  }
+}
+
 /** Reads and validates the settings; throws a `SettingsError` naming the bad value. */
 export function readSettings(env: Env, origin: string): Settings {
+  const device = env.MODE === DEVICE_MODE;
+  if (device) checkDeviceAddresses(env);
+  const adDefault = (key: keyof typeof ADMOB_TEST_IDS, house: string) =>
+    text(env, key, device ? ADMOB_TEST_IDS[key] : house);
   const imageBaseUrl = httpAddress(
     'VITE_IMAGE_BASE_URL',
     text(env, 'VITE_IMAGE_BASE_URL', '/jersey/cricket/'),
@@ -72,10 +121,18 @@ export function readSettings(env: Env, origin: string): Settings {
     imageBaseUrl,
     contactEmail,
     storeAppId,
-    adMobAppId: text(env, 'VITE_ADMOB_APP_ID', 'house-app-kitforge'),
-    bannerAdUnitId: text(env, 'VITE_BANNER_AD_UNIT_ID', 'house-banner'),
-    interstitialAdUnitId: text(env, 'VITE_INTERSTITIAL_AD_UNIT_ID', 'house-interstitial'),
-    rewardedAdUnitId: text(env, 'VITE_REWARDED_AD_UNIT_ID', 'house-rewarded'),
+    adMobAppId: adDefault('VITE_ADMOB_APP_ID', 'house-app-kitforge'),
+    bannerAdUnitId: adDefault('VITE_BANNER_AD_UNIT_ID', 'house-banner'),
+    interstitialAdUnitId: adDefault('VITE_INTERSTITIAL_AD_UNIT_ID', 'house-interstitial'),
+    rewardedAdUnitId: adDefault('VITE_REWARDED_AD_UNIT_ID', 'house-rewarded'),
+    // Any test unit among them makes the network serve test ads.
+    adTesting: (
+      [
+        'VITE_BANNER_AD_UNIT_ID',
+        'VITE_INTERSTITIAL_AD_UNIT_ID',
+        'VITE_REWARDED_AD_UNIT_ID',
+      ] as const
+    ).some((key) => adDefault(key, '') === ADMOB_TEST_IDS[key]),
     testDeviceId: text(env, 'VITE_TEST_DEVICE_ID', 'kitforge-test-device'),
     bannerStoreUrl: httpAddress(
       'VITE_BANNER_STORE_URL',

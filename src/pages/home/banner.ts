@@ -1,4 +1,5 @@
 import type { StoreDocument } from '../../platform/banner_store/collection_feed.ts';
+import { resolvePictureAddress } from '../../utilities/image_paths.ts';
 
 /** One promotional picture of the collection "banner". */
 export class Banner {
@@ -10,28 +11,15 @@ export class Banner {
 }
 
 /**
- * The picture address of a banner document, or undefined when the document cannot be
- * shown: only http(s) addresses (absolute or on the app's own origin) become pictures,
- * so a stored "javascript:" or "data:" text never reaches an image element.
+ * One `Banner` per usable document, in the snapshot's order. A root-relative picture
+ * address belongs to the banner store's host, `storeUrl`.
  */
-export function bannerImageAddress(image: unknown, origin: string): string | undefined {
-  if (typeof image !== 'string' || image.trim() === '') return undefined;
-  let url: URL;
-  try {
-    url = new URL(image, origin);
-  } catch {
-    return undefined;
-  }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
-}
-
-/** One `Banner` per usable document, in the snapshot's order. */
-export function bannersFromDocuments(docs: readonly StoreDocument[], origin: string): Banner[] {
+export function bannersFromDocuments(docs: readonly StoreDocument[], storeUrl: string): Banner[] {
   const banners: Banner[] = [];
   for (const doc of docs) {
     const id = doc.id;
     if (typeof id !== 'number' || !Number.isInteger(id)) continue;
-    const image = bannerImageAddress(doc.image, origin);
+    const image = resolvePictureAddress(doc.image, storeUrl);
     if (image) banners.push(new Banner(id, image));
   }
   return banners;

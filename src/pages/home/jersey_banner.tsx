@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useScreenState } from '../../base/use_screen_state.ts';
 import { bannerStore, type BannerStore } from '../../platform/banner_store/banner_store.ts';
 import { NetworkPicture } from '../../platform/picture/network_picture.tsx';
+import { settings } from '../../utilities/settings.ts';
 import { sizeConfig } from '../../utilities/size_config.ts';
 import type { Banner } from './banner.ts';
 import { JerseyBannerState } from './jersey_banner_state.ts';
@@ -26,7 +27,7 @@ const SIDE_SCALE = 0.8;
 
 export function JerseyBanner({ banners, store }: JerseyBannerProps) {
   const state = useScreenState(
-    () => new JerseyBannerState(banners, store ?? bannerStore(), window.location.origin),
+    () => new JerseyBannerState(banners, store ?? bannerStore(), settings().bannerStoreUrl),
   );
   switch (state.view) {
     case 'empty':

@@ -15,7 +15,8 @@ export class JerseyBannerState extends ScreenState {
   constructor(
     readonly banners: Banner[],
     private readonly store: BannerStore,
-    private readonly origin: string,
+    /** The banner store's address: root-relative pictures live on its host. */
+    private readonly storeUrl: string,
   ) {
     super();
   }
@@ -52,7 +53,7 @@ export class JerseyBannerState extends ScreenState {
 
   private fill(docs: readonly StoreDocument[]): void {
     this.banners.length = 0;
-    this.banners.push(...bannersFromDocuments(docs, this.origin));
+    this.banners.push(...bannersFromDocuments(docs, this.storeUrl));
     this.hasSnapshot = true;
   }
 }

@@ -49,14 +49,20 @@ export function parseCreative(kind: HouseAdKind, body: unknown, base: string): H
   return creative;
 }
 
-/** Asks the house-ad server for one ad; rejects on no network, no fill or a bad answer. */
+/**
+ * Asks the house-ad server for one ad; rejects on no network, no fill or a bad answer.
+ * The installation id lets the server cap how often this installation gets an interstitial.
+ */
 export async function fetchCreative(
   base: string,
   kind: HouseAdKind,
   adUnitId: string,
   fetchFn: typeof fetch = fetch,
+  installationId?: string,
 ): Promise<HouseCreative> {
-  const url = new URL(`${kind}?unit=${encodeURIComponent(adUnitId)}`, base);
+  const installation =
+    installationId === undefined ? '' : `&installation=${encodeURIComponent(installationId)}`;
+  const url = new URL(`${kind}?unit=${encodeURIComponent(adUnitId)}${installation}`, base);
   const response = await fetchFn(url, { cache: 'no-store' });
   if (!response.ok) throw new NoFillError(`Ad server answered ${response.status}`);
   return parseCreative(kind, await response.json(), url.href);

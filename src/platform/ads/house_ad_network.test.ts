@@ -202,3 +202,49 @@ describe('rewarded video', () => {
     expect(seen).toEqual(['loaded', 'opened', 'started', 'closed']);
   });
 });
+
+describe('installation id on ad requests', () => {
+  function networkWith(installationId: () => Promise<string | undefined>) {
+    document.body.innerHTML = '<div id="column"></div>';
+    const column = document.getElementById('column')!;
+    const requests: string[] = [];
+    const fetchFn = (async (input: URL | RequestInfo) => {
+      const url = new URL(String(input));
+      requests.push(url.pathname + url.search);
+      const kind = url.pathname.split('/').pop() as keyof typeof creatives;
+      return new Response(JSON.stringify(creatives[kind]), { status: 200 });
+    }) as typeof fetch;
+    const host: AdHost = { container: () => column, holdBack: () => () => {}, openUrl: () => {} };
+    const network = new HouseAdNetwork(base, host, fetchFn, async () => {}, installationId);
+    return { network, requests };
+  }
+  const targetingInfo = { keywords: [], childDirected: false, testDevices: [] };
+
+  it('goes with every kind of ad request', async () => {
+    const { network, requests } = networkWith(async () => 'c0ffee0123456789');
+    const listener = () => {};
+    await network.createInterstitialAd({ adUnitId: 'i', targetingInfo, listener }).load();
+    await network
+      .createBannerAd({ adUnitId: 'b', size: { width: 468, height: 60 }, targetingInfo, listener })
+      .load();
+    await network.rewardedVideo.load('r', targetingInfo);
+    expect(requests).toEqual([
+      '/ads/interstitial?unit=i&installation=c0ffee0123456789',
+      '/ads/banner?unit=b&installation=c0ffee0123456789',
+      '/ads/rewarded?unit=r&installation=c0ffee0123456789',
+    ]);
+  });
+
+  it('is left out when the preferences cannot give it, and the ad still loads', async () => {
+    const { network, requests } = networkWith(() => Promise.reject(new Error('no store')));
+    const seen: string[] = [];
+    const ad = network.createInterstitialAd({
+      adUnitId: 'i',
+      targetingInfo,
+      listener: (event) => seen.push(event),
+    });
+    expect(await ad.load()).toBe(true);
+    expect(seen).toEqual(['loaded']);
+    expect(requests).toEqual(['/ads/interstitial?unit=i']);
+  });
+});

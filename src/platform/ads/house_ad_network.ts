@@ -40,6 +40,8 @@ interface Loader {
   fetchFn: typeof fetch;
   /** Fetches and decodes a creative's picture, so an ad counts as loaded only once drawable. */
   preload: (url: string) => Promise<void>;
+  /** The id sent with every ad request; without one the server caps by address. */
+  installationId: () => Promise<string | undefined>;
 }
 
 function preloadImage(url: string): Promise<void> {
@@ -53,7 +55,8 @@ async function loadCreative(
   kind: HouseAdKind,
   adUnitId: string,
 ): Promise<HouseCreative> {
-  const creative = await fetchCreative(loader.base, kind, adUnitId, loader.fetchFn);
+  const installationId = await loader.installationId().catch(() => undefined);
+  const creative = await fetchCreative(loader.base, kind, adUnitId, loader.fetchFn, installationId);
   await loader.preload(creative.image);
   return creative;
 }
@@ -343,8 +346,9 @@ export class HouseAdNetwork implements AdNetwork {
     private readonly host: AdHost = defaultAdHost,
     fetchFn: typeof fetch = (input, init) => fetch(input, init),
     preload: (url: string) => Promise<void> = preloadImage,
+    installationId: () => Promise<string | undefined> = async () => undefined,
   ) {
-    this.loader = { base, fetchFn, preload };
+    this.loader = { base, fetchFn, preload, installationId };
     this.rewardedVideo = new HouseRewardedVideo(this.loader, host);
   }
 

@@ -37,7 +37,7 @@ export default defineConfig({
     timeout: 60_000,
     env: {
       PORT: String(port),
-      KITFORGE_DIST: process.env.KITFORGE_DIST ?? 'dist',
+      KITFORGE_DIST: process.env.KITFORGE_DIST ?? 'dist-test',
       BANNER_DB: 'memory',
       ADMIN_USER: 'admin',
       ADMIN_PASSWORD: 'e2e-secret',

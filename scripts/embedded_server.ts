@@ -40,7 +40,7 @@ export async function startEmbeddedServer(adminUser: string): Promise<EmbeddedSe
     env: {
       ...process.env,
       PORT: String(port),
-      KITFORGE_DIST: process.env.KITFORGE_DIST ?? 'dist',
+      KITFORGE_DIST: process.env.KITFORGE_DIST ?? 'dist-test',
       BANNER_DB: 'memory',
       ADMIN_USER: admin.user,
       ADMIN_PASSWORD: admin.password,

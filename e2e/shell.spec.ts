@@ -14,6 +14,8 @@ interface Frame {
   at: number;
   tx: number;
   opacity: number;
+  /** What the layer's running animation declares, in ms; null between animations. */
+  duration: number | null;
 }
 
 /**
@@ -30,10 +32,12 @@ function recordTransition(page: Page, name: string): Promise<Frame[]> {
           if (layer) {
             const style = getComputedStyle(layer);
             const matrix = /matrix\(([^)]+)\)/.exec(style.transform);
+            const timing = layer.getAnimations()[0]?.effect?.getTiming();
             frames.push({
               at: performance.now(),
               tx: matrix ? Number(matrix[1].split(',')[4]) : 0,
               opacity: Number(style.opacity),
+              duration: timing ? Number(timing.duration) : null,
             });
             if (layer.dataset.phase === 'idle') return resolve(frames);
           }
@@ -80,8 +84,11 @@ test.describe('first launch', () => {
     expect(frames[0].tx).toBeCloseTo(-412, 0);
     expect(frames.at(-1)!.tx).toBe(0);
     expect(frames.every((frame, i) => i === 0 || frame.tx >= frames[i - 1].tx)).toBe(true);
-    expect(frames.at(-1)!.at - frames[0].at).toBeGreaterThan(200);
-    expect(frames.at(-1)!.at - frames[0].at).toBeLessThan(600);
+    // Over 250 ms as the animation declares it: frame times on a loaded machine say
+    // nothing about the length the app asked for.
+    const declared = frames.filter((frame) => frame.duration !== null);
+    expect(declared.length).toBeGreaterThan(0);
+    expect(new Set(declared.map((frame) => frame.duration))).toEqual(new Set([250]));
     await expect(routeLayer(page, '/onBoardingPage')).toHaveAttribute('data-phase', 'idle');
     await expect(routeLayer(page, '/')).toHaveCount(0);
     expect(debugLines).toContain('Internet connected');

@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { launchRoute } from './app/launch_link.ts';
 import { designLinkCode } from './utilities/design_link.ts';
 import { JerseyApp } from './app/jersey_app.tsx';
+import { preloadPages } from './app/route_table.ts';
 import { StartUpError } from './app/start_up_error.tsx';
 import { startUpMessage } from './app/start_up_message.ts';
 import { applyMetrics } from './app/app_column.tsx';
@@ -27,7 +28,9 @@ async function main(): Promise<void> {
   const link = launchRoute(window.location.pathname);
   const designLink = designLinkCode(window.location.pathname);
 
-  const db = await databaseBuilder('jersey_db.db').build();
+  // SQLite loads and opens in its worker while the first screens draw; the queries they make
+  // meanwhile wait in its queue behind the opening.
+  const { database: db, opened } = databaseBuilder('jersey_db.db').start();
   registry.registerSingleton(AppDatabase, () => db);
   registry.registerSingleton(LeagueDao, () => db.leagueDao);
   registry.registerSingleton(ClubDao, () => db.clubDao);
@@ -43,7 +46,7 @@ async function main(): Promise<void> {
       openUrl: (url) => void window.open(url, '_blank', 'noopener'),
     },
   });
-  await registry.get(OrientationLock).lockPortrait();
+  const portrait = registry.get(OrientationLock).lockPortrait();
 
   // Only on a later launch: the first one seeds from the onboarding screen.
   void spRepo.getBoolValue(IS_FIRST_TIME).then((isFirstTime) => {
@@ -58,6 +61,9 @@ async function main(): Promise<void> {
 
   applyMetrics(measureScreen(), document.documentElement);
   root.render(<JerseyApp launchRoute={link} designLink={designLink} />);
+  // The other screens' code arrives during the splash, ahead of its first use.
+  setTimeout(() => void preloadPages().catch(() => {}), 0);
+  await Promise.all([opened, portrait]);
 
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     const { registerSW } = await import('virtual:pwa-register');

@@ -1,11 +1,5 @@
 import { createElement, type ReactNode } from 'react';
-import { EuroCup } from '../pages/eurocup/euro_cup.tsx';
-import { HomePage } from '../pages/home/home_page.tsx';
 import { DesignOpening } from '../models/jersey_design.ts';
-import { JerseyPage } from '../pages/jersey/jersey_page.tsx';
-import { MyJerseysPage } from '../pages/my_jerseys/my_jerseys_page.tsx';
-import { OnBoardingScreen } from '../pages/on_boarding/on_boarding_screen.tsx';
-import { SearchPage } from '../pages/search/search_page.tsx';
 import type {
   PageRoute,
   RouteSettings,
@@ -14,8 +8,44 @@ import type {
 import { PathRouter } from '../utilities/navigation/path_router.ts';
 import type { RouteArguments, RouteName } from '../utilities/navigation/route_arguments.ts';
 import { RouteModule } from '../utilities/route_module.ts';
+import { lazyPage } from './lazy_page.ts';
 import { NotFoundPage } from './not_found_page.tsx';
 import { RelatedLeaguePage } from './related_league_page.tsx';
+
+// Loaded apart from the start-up code, so the splash waits for none of them.
+const HomePage = lazyPage(
+  () => import('../pages/home/home_page.tsx'),
+  (m) => m.HomePage,
+);
+const OnBoardingScreen = lazyPage(
+  () => import('../pages/on_boarding/on_boarding_screen.tsx'),
+  (m) => m.OnBoardingScreen,
+);
+const SearchPage = lazyPage(
+  () => import('../pages/search/search_page.tsx'),
+  (m) => m.SearchPage,
+);
+const JerseyPage = lazyPage(
+  () => import('../pages/jersey/jersey_page.tsx'),
+  (m) => m.JerseyPage,
+);
+const MyJerseysPage = lazyPage(
+  () => import('../pages/my_jerseys/my_jerseys_page.tsx'),
+  (m) => m.MyJerseysPage,
+);
+const EuroCup = lazyPage(
+  () => import('../pages/eurocup/euro_cup.tsx'),
+  (m) => m.EuroCup,
+);
+
+/** Fetches the code of every screen loaded apart, so that opening one waits for nothing. */
+export function preloadPages(): Promise<unknown> {
+  return Promise.all(
+    [HomePage, OnBoardingScreen, SearchPage, JerseyPage, MyJerseysPage, EuroCup].map((page) =>
+      page.preload(),
+    ),
+  );
+}
 
 interface RouteEntry<N extends RouteName> {
   build(argument: RouteArguments[N]): ReactNode;

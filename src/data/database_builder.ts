@@ -31,19 +31,30 @@ export class AppDatabaseBuilder {
    * `DatabaseUnavailableError` when the browser cannot store it, or with `DatabaseError`.
    */
   async build(): Promise<AppDatabaseImpl> {
+    const { database, opened } = this.start();
+    await opened;
+    return database;
+  }
+
+  /**
+   * The database at once, while the worker still loads SQLite and opens the file. Requests
+   * made meanwhile wait in the worker's queue behind the opening; `opened` settles as `build`
+   * does, and when it fails every waiting request fails with it.
+   */
+  start(): { database: AppDatabaseImpl; opened: Promise<void> } {
     const worker = (this.options.createWorker ?? createSqlWorker)();
     const connection = new WorkerConnection(worker);
-    try {
-      await connection.open(
+    const opened = connection
+      .open(
         this.name,
         this.options.lockName ?? DATABASE_LOCK,
         this.options.startTimeoutMs ?? START_TIMEOUT_MS,
-      );
-    } catch (error) {
-      connection.terminate();
-      throw error;
-    }
-    return new AppDatabaseImpl(connection);
+      )
+      .catch((error: unknown) => {
+        connection.terminate();
+        throw error;
+      });
+    return { database: new AppDatabaseImpl(connection), opened };
   }
 }
 

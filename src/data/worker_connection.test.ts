@@ -124,6 +124,36 @@ describe('building the database', () => {
     expect(worker.terminated).toBe(true);
   });
 
+  it('starting hands out the database at once; a query made then runs after the opening', async () => {
+    const worker = new ScriptedWorker();
+    const { database, opened: ready } = databaseBuilder('jersey_db.db', {
+      createWorker: () => worker,
+    }).start();
+    const clubs = database.clubDao.findAllClubByLeagueIdFuture(1, 20);
+    expect(worker.requests.map((r) => r.op)).toEqual(['open', 'query']);
+    worker.reply({ id: worker.requests[0].id, ok: true, result: null });
+    worker.reply({
+      id: worker.requests[1].id,
+      ok: true,
+      result: { columns: ['id', 'name'], rows: [[6, 'Mumbai Indians']] },
+    });
+    await ready;
+    expect((await clubs).map((club) => club.name)).toEqual(['Mumbai Indians']);
+  });
+
+  it('a failed opening fails the queries waiting behind it and stops the worker', async () => {
+    const worker = new ScriptedWorker((r) =>
+      r.op === 'open' ? { id: r.id, ok: false, error: toWireError(new DatabaseInUseError()) } : undefined,
+    );
+    const { database, opened: ready } = databaseBuilder('jersey_db.db', {
+      createWorker: () => worker,
+    }).start();
+    const clubs = database.clubDao.findAllClubByLeagueIdFuture(1, 20);
+    await expect(ready).rejects.toBeInstanceOf(DatabaseInUseError);
+    await expect(clubs).rejects.toBeInstanceOf(DatabaseUnavailableError);
+    expect(worker.terminated).toBe(true);
+  });
+
   it('reports a browser without OPFS as unavailable', async () => {
     const sqlite3 = await loadSqlite();
     await expect(openPoolDatabase(sqlite3, 'jersey_db.db')).rejects.toBeInstanceOf(

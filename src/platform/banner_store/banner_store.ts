@@ -5,8 +5,8 @@
 import { settings } from '../../utilities/settings.ts';
 import type { Stream, Subscription } from '../../models/stream.ts';
 import type { StoreDocument } from './collection_feed.ts';
+import { LazyCollectionFeed } from './lazy_collection_feed.ts';
 import { LiveCollection } from './live_collection.ts';
-import { PouchCollectionFeed } from './pouch_collection_feed.ts';
 import { LocalSnapshotCache, type SnapshotCache } from './snapshot_cache.ts';
 
 export class BannerStore {
@@ -39,7 +39,12 @@ let current: BannerStore | undefined;
 
 export function bannerStore(): BannerStore {
   current ??= new BannerStore(
-    new LiveCollection(new PouchCollectionFeed(settings().bannerStoreUrl, 'banner')),
+    new LiveCollection(
+      new LazyCollectionFeed(async () => {
+        const { PouchCollectionFeed } = await import('./pouch_collection_feed.ts');
+        return new PouchCollectionFeed(settings().bannerStoreUrl, 'banner');
+      }),
+    ),
     new LocalSnapshotCache('kitforge.snapshot.banner'),
   );
   return current;

@@ -2,7 +2,6 @@ import { createRoot } from 'react-dom/client';
 import { launchRoute } from './app/launch_link.ts';
 import { designLinkCode } from './utilities/design_link.ts';
 import { JerseyApp } from './app/jersey_app.tsx';
-import { preloadPages } from './app/route_table.ts';
 import { StartUpError } from './app/start_up_error.tsx';
 import { startUpMessage } from './app/start_up_message.ts';
 import { applyMetrics } from './app/app_column.tsx';
@@ -16,6 +15,7 @@ import { isNativePlatform, registerPlatformServices } from './app/platform_servi
 import { OrientationLock } from './platform/orientation/index.ts';
 import { backDispatcher } from './utilities/navigation/app_navigator.ts';
 import { getJsonFromAsset } from './utilities/common.ts';
+import { appColumnElement } from './utilities/app_column_element.ts';
 import { registry } from './utilities/service_registry.ts';
 import { settings } from './utilities/settings.ts';
 import { IS_FIRST_TIME, spRepo } from './utilities/shared_preference_repo.ts';
@@ -28,9 +28,7 @@ async function main(): Promise<void> {
   const link = launchRoute(window.location.pathname);
   const designLink = designLinkCode(window.location.pathname);
 
-  // SQLite loads and opens in its worker while the first screens draw; the queries they make
-  // meanwhile wait in its queue behind the opening.
-  const { database: db, opened } = databaseBuilder('jersey_db.db').start();
+  const db = await databaseBuilder('jersey_db.db').build();
   registry.registerSingleton(AppDatabase, () => db);
   registry.registerSingleton(LeagueDao, () => db.leagueDao);
   registry.registerSingleton(ClubDao, () => db.clubDao);
@@ -41,12 +39,12 @@ async function main(): Promise<void> {
     native: isNativePlatform(),
     adServerUrl: config.adServerUrl,
     adHost: {
-      container: () => document.getElementById('app-column') ?? document.body,
+      container: appColumnElement,
       holdBack: (close) => backDispatcher.register(close),
       openUrl: (url) => void window.open(url, '_blank', 'noopener'),
     },
   });
-  const portrait = registry.get(OrientationLock).lockPortrait();
+  await registry.get(OrientationLock).lockPortrait();
 
   // Only on a later launch: the first one seeds from the onboarding screen.
   void spRepo.getBoolValue(IS_FIRST_TIME).then((isFirstTime) => {
@@ -61,9 +59,6 @@ async function main(): Promise<void> {
 
   applyMetrics(measureScreen(), document.documentElement);
   root.render(<JerseyApp launchRoute={link} designLink={designLink} />);
-  // The other screens' code arrives during the splash, ahead of its first use.
-  setTimeout(() => void preloadPages().catch(() => {}), 0);
-  await Promise.all([opened, portrait]);
 
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     const { registerSW } = await import('virtual:pwa-register');

@@ -37,8 +37,6 @@ export interface CatalogueLeague {
   clubs: CatalogueClub[];
 }
 
-export const SEASON = 20;
-
 function club(
   id: number,
   name: string,

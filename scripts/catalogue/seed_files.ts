@@ -1,4 +1,5 @@
-import { catalogue, SEASON, type CatalogueLeague } from './catalogue.ts';
+import { SEASON } from '../../src/models/season.ts';
+import { catalogue, type CatalogueLeague } from './catalogue.ts';
 import { writeSeedJson, type RowShape } from './json_writer.ts';
 
 export const LEAGUE_SHAPE: RowShape = {

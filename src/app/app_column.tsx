@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { APP_COLUMN_ID } from '../utilities/app_column_element.ts';
 import {
   measureScreen,
   sizeConfig,
@@ -43,7 +44,7 @@ export function AppColumn({ children }: { children: (version: number) => ReactNo
       }}
     >
       <div
-        id="app-column"
+        id={APP_COLUMN_ID}
         style={{
           position: 'relative',
           width: 'var(--app-width, 100%)',

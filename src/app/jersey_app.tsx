@@ -5,6 +5,7 @@ import { useScreenState } from '../base/use_screen_state.ts';
 import { DesignDao } from '../models/design_dao.ts';
 import { SplashScreenPage } from '../pages/splash/splash_screen_page.tsx';
 import { BackButton } from '../platform/back_button/index.ts';
+import { appColumnElement } from '../utilities/app_column_element.ts';
 import { appTheme } from '../utilities/app_theme.ts';
 import { appNavigator, backDispatcher } from '../utilities/navigation/app_navigator.ts';
 import { BrowserHistorySync } from '../utilities/navigation/browser_history.ts';
@@ -20,8 +21,6 @@ import { Routing } from './route_table.ts';
 
 export const APP_TITLE = 'Kitforge Demo';
 
-const appColumn = () => document.getElementById('app-column') ?? document.body;
-
 /**
  * The app theme, with every portal (dialogs, drawers, menus, tooltips) opened inside the
  * app column: in a wide window they then cover the column, which is the screen, and
@@ -30,9 +29,9 @@ const appColumn = () => document.getElementById('app-column') ?? document.body;
 export function columnTheme(base: Theme = appTheme()): Theme {
   return createTheme(base, {
     components: {
-      MuiModal: { defaultProps: { container: appColumn } },
-      MuiPopover: { defaultProps: { container: appColumn } },
-      MuiPopper: { defaultProps: { container: appColumn } },
+      MuiModal: { defaultProps: { container: appColumnElement } },
+      MuiPopover: { defaultProps: { container: appColumnElement } },
+      MuiPopper: { defaultProps: { container: appColumnElement } },
     },
   });
 }

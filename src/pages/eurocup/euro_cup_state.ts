@@ -1,9 +1,6 @@
-import { followBannerInset } from '../../base/banner_inset.ts';
+import { BANNER_INSETS, followBannerInset } from '../../base/banner_inset.ts';
 import { ScreenState } from '../../base/screen_state.ts';
 import { bannerAdStream, isBannerAdLoaded } from '../../utilities/admob_helper.ts';
-import type { Subscription } from '../../models/stream.ts';
-
-const BANNER_INSET = 60;
 
 /** The tabs in order, each with the code of its group (50 + the group's place in the alphabet). */
 export const euroCupGroups: readonly { label: string; code: number }[] = [
@@ -19,21 +16,14 @@ export class EuroCupState extends ScreenState {
   /** The selected tab; tab bar and pages follow it. */
   tabIndex = 0;
   bannerInset = 0;
-  bannerSubscription?: Subscription;
 
   override initState(): void {
     super.initState();
-    this.bannerSubscription = followBannerInset(
-      BANNER_INSET,
-      isBannerAdLoaded,
-      bannerAdStream,
-      (inset) => this.setState(() => (this.bannerInset = inset)),
+    this.own(
+      followBannerInset(BANNER_INSETS.browsing, isBannerAdLoaded, bannerAdStream, (inset) =>
+        this.setState(() => (this.bannerInset = inset)),
+      ),
     );
-  }
-
-  override dispose(): void {
-    this.bannerSubscription?.cancel();
-    super.dispose();
   }
 
   selectTab = (index: number): void => {

@@ -1,5 +1,5 @@
 import { ClubModel } from '../../models/club_model.ts';
-import { SEASON } from './home_leagues_state.ts';
+import { SEASON } from '../../models/season.ts';
 
 export interface DrawerShortcut {
   title: string;

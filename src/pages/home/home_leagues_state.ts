@@ -2,9 +2,7 @@ import { ScreenState } from '../../base/screen_state.ts';
 import { ClubDao, type ClubWithKit } from '../../models/club_dao.ts';
 import { registry } from '../../utilities/service_registry.ts';
 import type { Subscription } from '../../models/stream.ts';
-
-/** The season whose clubs the browsing screens list. */
-export const SEASON = 20;
+import { SEASON } from '../../models/season.ts';
 
 /**
  * The league's clubs with their first kits. The list follows the catalogue: a launch that

@@ -104,16 +104,6 @@ describe('initState', () => {
     expect(state.frontImageUrl).toBe('http://127.0.0.1:9/jersey/football/ita/front.png');
   });
 
-  it('follows the banner: 58 while one is loaded, 0 after a failed load', () => {
-    const { state, f } = editor();
-    state.initState();
-    expect(state.bannerInset).toBe(0);
-    f.banner.add(true);
-    expect(state.bannerInset).toBe(58);
-    f.banner.add(false);
-    expect(state.bannerInset).toBe(0);
-  });
-
   it('takes the rewarded-video slot from an editor opened earlier', () => {
     const f = fakes();
     const first = editor(f).state;

@@ -1,4 +1,4 @@
-import { followBannerInset } from '../../base/banner_inset.ts';
+import { BANNER_INSETS, followBannerInset } from '../../base/banner_inset.ts';
 import { ScreenState } from '../../base/screen_state.ts';
 import type { ClubModel } from '../../models/club_model.ts';
 import type { RewardedVideoAd, RewardedVideoAdEvent } from '../../platform/ads/index.ts';
@@ -11,7 +11,7 @@ import type { ShareService } from '../../platform/share/index.ts';
 import { clubPictureUrl } from '../../utilities/image_paths.ts';
 import { IS_TIPS_SHOWN } from '../../utilities/shared_preference_repo.ts';
 import { DESIGN_WIDTH } from '../../utilities/size_config.ts';
-import type { Stream, Subscription } from '../../models/stream.ts';
+import type { Stream } from '../../models/stream.ts';
 import { argb, type TextStyle } from '../../utilities/text_style.ts';
 import { CapturePictureError } from './composition/capture.ts';
 import { CaptureController } from './composition/capture_controller.ts';
@@ -105,7 +105,6 @@ const TAB_OVERLAYS: readonly (JerseyOverlay | undefined)[] = [
 ];
 
 export const BLACK_87 = 0xdd000000;
-export const BANNER_INSET = 58;
 export const SAVE_FOLDER = '/sdcard/jersey/cricket/';
 export const DOWNLOAD_FOLDER = 'Downloaded jersey';
 export const WATERMARK_IMAGE = 'assets/images/transparent_logo.png';
@@ -145,7 +144,6 @@ export class JerseyPageState extends ScreenState {
   nameFontSize: number;
   numberFontSize: number;
   bannerInset = 0;
-  bannerSubscription: Subscription | undefined = undefined;
   downloadProgress = 0;
 
   overlay: JerseyOverlay | undefined = undefined;
@@ -201,11 +199,13 @@ export class JerseyPageState extends ScreenState {
       this.didChangeAppLifecycleState(state),
     );
     void this._checkPermission();
-    this.bannerSubscription = followBannerInset(
-      BANNER_INSET,
-      this.services.isBannerAdLoaded(),
-      this.services.bannerAdStream,
-      (inset) => this.setState(() => (this.bannerInset = inset)),
+    this.own(
+      followBannerInset(
+        BANNER_INSETS.editor,
+        this.services.isBannerAdLoaded(),
+        this.services.bannerAdStream,
+        (inset) => this.setState(() => (this.bannerInset = inset)),
+      ),
     );
     this.services.downloader.callback((_imageId, progress) => {
       if (!this.mounted) return;
@@ -221,8 +221,6 @@ export class JerseyPageState extends ScreenState {
   }
 
   override dispose(): void {
-    this.bannerSubscription?.cancel();
-    this.bannerSubscription = undefined;
     this.removeLifecycleObserver?.();
     this.removeLifecycleObserver = undefined;
     for (const timer of this.timers) clearTimeout(timer);

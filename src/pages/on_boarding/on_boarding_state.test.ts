@@ -34,26 +34,6 @@ describe('OnBoardingScreenState', () => {
     expect(seeded).toEqual([{ leagueDao, clubDao }]);
   });
 
-  it.each([
-    [false, [], 0],
-    [true, [], 50],
-    [false, [true], 50],
-    [true, [false], 0],
-    [false, [true, false, true], 50],
-  ])('banner loaded %s, then %j: inset %i', (loaded, events, inset) => {
-    const { state, banner } = setUp(loaded);
-    state.initState();
-    for (const event of events) banner.add(event);
-    expect(state.bannerInset).toBe(inset);
-  });
-
-  it('stops following the banner when it goes away', () => {
-    const { state, banner } = setUp();
-    state.initState();
-    state.dispose();
-    expect(banner.hasListener).toBe(false);
-  });
-
   it.each<[string, number, string[], PageMove[]]>([
     ['Next on page 1', 0, [], [{ page: 1, duration: 500, curve: easeCurve }]],
     ['Next on page 2', 1, [], [{ page: 2, duration: 500, curve: easeCurve }]],

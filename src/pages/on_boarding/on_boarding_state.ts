@@ -1,4 +1,4 @@
-import { followBannerInset } from '../../base/banner_inset.ts';
+import { BANNER_INSETS, followBannerInset } from '../../base/banner_inset.ts';
 import { BaseStateCopy } from '../../base/base_state_copy.ts';
 import { seedCatalogue, type SeedTarget } from '../../data/catalogue_seeding.ts';
 import { ClubDao } from '../../models/club_dao.ts';
@@ -8,7 +8,7 @@ import { getJsonFromAsset } from '../../utilities/common.ts';
 import { appNavigator, type AppNavigator } from '../../utilities/navigation/app_navigator.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
 import { registry, type ServiceKey } from '../../utilities/service_registry.ts';
-import type { Stream, Subscription } from '../../models/stream.ts';
+import type { Stream } from '../../models/stream.ts';
 import { easeCurve, PageController } from './page_controller.ts';
 
 export interface OnBoardingDependencies {
@@ -21,8 +21,6 @@ export interface OnBoardingDependencies {
   lookUp: <T>(key: ServiceKey<T>) => T;
 }
 
-const BANNER_INSET = 50;
-
 /** The three introduction pages; the catalogue is seeded behind them. */
 export class OnBoardingScreenState extends BaseStateCopy {
   readonly numPages = 3;
@@ -31,7 +29,6 @@ export class OnBoardingScreenState extends BaseStateCopy {
   readonly leagueDao: LeagueDao;
   readonly clubDao: ClubDao;
   bannerInset = 0;
-  bannerSubscription: Subscription | undefined;
   private readonly deps: OnBoardingDependencies;
 
   constructor(deps: Partial<OnBoardingDependencies> = {}) {
@@ -53,18 +50,15 @@ export class OnBoardingScreenState extends BaseStateCopy {
     // Not awaited: the pages never wait for the catalogue; a failure goes to the
     // uncaught-error handler.
     void this._loadDataToDb();
-    this.bannerSubscription = followBannerInset(
-      BANNER_INSET,
-      this.deps.isBannerAdLoaded(),
-      this.deps.bannerAdStream,
-      (inset) => this.setState(() => (this.bannerInset = inset)),
+    this.own(
+      followBannerInset(
+        BANNER_INSETS.onBoarding,
+        this.deps.isBannerAdLoaded(),
+        this.deps.bannerAdStream,
+        (inset) => this.setState(() => (this.bannerInset = inset)),
+      ),
     );
     super.initState();
-  }
-
-  override dispose(): void {
-    this.bannerSubscription?.cancel();
-    super.dispose();
   }
 
   async _loadDataToDb(): Promise<void> {

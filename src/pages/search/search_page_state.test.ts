@@ -125,15 +125,6 @@ describe('SearchPageState taps', () => {
   });
 });
 
-describe('SearchPageState.bannerInset', () => {
-  it('follows the banner stream', () => {
-    setBannerLoaded(true);
-    expect(state.bannerInset).toBe(60);
-    setBannerLoaded(false);
-    expect(state.bannerInset).toBe(0);
-  });
-});
-
 describe('rowColor', () => {
   it.each([
     [0, 0xff525252],

@@ -1,4 +1,4 @@
-import { followBannerInset } from '../../base/banner_inset.ts';
+import { BANNER_INSETS, followBannerInset } from '../../base/banner_inset.ts';
 import { BaseStateCopy } from '../../base/base_state_copy.ts';
 import { ClubDao } from '../../models/club_dao.ts';
 import { ClubModel } from '../../models/club_model.ts';
@@ -12,9 +12,7 @@ import { appNavigator } from '../../utilities/navigation/app_navigator.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
 import { registry } from '../../utilities/service_registry.ts';
 import type { Stream, Subscription } from '../../models/stream.ts';
-
-const SEASON = 20;
-const BANNER_INSET = 60;
+import { SEASON } from '../../models/season.ts';
 
 /** Row backgrounds by index: even rows (the first one) lighter. */
 export function rowColor(index: number): number {
@@ -25,7 +23,6 @@ export class SearchPageState extends BaseStateCopy {
   clubList: ClubModel[] = [];
   query = '';
   bannerInset = 0;
-  bannerSubscription?: Subscription;
   readonly clubDao: ClubDao = registry.get(ClubDao);
   /** Counts each tap on a heart, also a second one before the rows show the first. */
   private readonly favorites = new FavoriteToggle(this.clubDao);
@@ -35,17 +32,15 @@ export class SearchPageState extends BaseStateCopy {
 
   override initState(): void {
     super.initState();
-    this.bannerSubscription = followBannerInset(
-      BANNER_INSET,
-      isBannerAdLoaded,
-      bannerAdStream,
-      (inset) => this.setState(() => (this.bannerInset = inset)),
+    this.own(
+      followBannerInset(BANNER_INSETS.browsing, isBannerAdLoaded, bannerAdStream, (inset) =>
+        this.setState(() => (this.bannerInset = inset)),
+      ),
     );
     this.followResults();
   }
 
   override dispose(): void {
-    this.bannerSubscription?.cancel();
     this.resultSubscription?.cancel();
     super.dispose();
   }

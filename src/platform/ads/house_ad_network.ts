@@ -15,6 +15,7 @@ import type {
   RewardedVideoListener,
   TargetingInfo,
 } from './index.ts';
+import { appColumnElement } from '../../utilities/app_column_element.ts';
 import { fetchCreative, type HouseAdKind, type HouseCreative } from './house_ad_creative.ts';
 
 /** What the network needs of the app around it. */
@@ -28,7 +29,7 @@ export interface AdHost {
 }
 
 export const defaultAdHost: AdHost = {
-  container: () => document.getElementById('app-column') ?? document.body,
+  container: appColumnElement,
   holdBack: () => () => {},
   openUrl: (url) => {
     window.open(url, '_blank', 'noopener');

@@ -111,10 +111,11 @@ describe('house-ad network frequency cap', () => {
     const phone = 'c0ffee00-0000-4000-8000-000000000001';
     const other = 'c0ffee00-0000-4000-8000-000000000002';
     expect((await ask(t, 'interstitial', 'u', phone)).body.fill).toBe(true);
-    expect(await ask(t, 'interstitial', 'u', phone)).toEqual({
-      status: 200,
-      body: { fill: false },
-    });
+    const capped = await ask(t, 'interstitial', 'u', phone);
+    expect(capped.body.fill).toBe(false);
+    // Told when to ask again: a minute after its turn, less the test's own time.
+    expect(capped.body.retryAfter).toBeGreaterThanOrEqual(55);
+    expect(capped.body.retryAfter).toBeLessThanOrEqual(60);
     // Another ad unit of the same installation is capped too.
     expect((await ask(t, 'interstitial', 'other-unit', phone)).body.fill).toBe(false);
     expect((await ask(t, 'interstitial', 'u', other)).body.fill).toBe(true);
@@ -144,20 +145,20 @@ describe('interstitial cap clock', () => {
   it('opens the next turn once the cap has run out, and not a moment before', () => {
     let now = 1_000_000;
     const cap = new InterstitialCap(60_000, () => now);
-    expect(cap.take('a')).toBe(true);
+    expect(cap.take('a')).toBe(0);
     now += 59_999;
-    expect(cap.take('a')).toBe(false);
+    expect(cap.take('a')).toBe(1);
     now += 1;
-    expect(cap.take('a')).toBe(true);
+    expect(cap.take('a')).toBe(0);
     // A refused request does not move the turn.
     now += 30_000;
-    expect(cap.take('a')).toBe(false);
+    expect(cap.take('a')).toBe(30_000);
     now += 30_000;
-    expect(cap.take('a')).toBe(true);
+    expect(cap.take('a')).toBe(0);
   });
 
   it('with 0 seconds never caps', () => {
     const cap = new InterstitialCap(0, () => 5);
-    expect([cap.take('a'), cap.take('a'), cap.take('a')]).toEqual([true, true, true]);
+    expect([cap.take('a'), cap.take('a'), cap.take('a')]).toEqual([0, 0, 0]);
   });
 });

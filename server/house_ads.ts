@@ -48,12 +48,15 @@ export class InterstitialCap {
     private readonly now: () => number,
   ) {}
 
-  /** Takes the installation's turn if it has one; false while it is capped. */
-  take(installation: string): boolean {
-    if (this.capMs <= 0) return true;
+  /**
+   * Takes the installation's turn if it has one and answers 0; while it is capped, answers
+   * the milliseconds until its next turn.
+   */
+  take(installation: string): number {
+    if (this.capMs <= 0) return 0;
     const now = this.now();
     const last = this.lastFill.get(installation);
-    if (last !== undefined && now - last < this.capMs) return false;
+    if (last !== undefined && now - last < this.capMs) return this.capMs - (now - last);
     // Re-inserted so the map runs from the oldest fill to the newest.
     this.lastFill.delete(installation);
     this.lastFill.set(installation, now);
@@ -63,7 +66,7 @@ export class InterstitialCap {
         this.lastFill.delete(key);
       }
     }
-    return true;
+    return 0;
   }
 }
 
@@ -140,8 +143,10 @@ export function houseAds(options: HouseAdsOptions): Router {
     }
     // Requests without an id (older apps) share one turn per address.
     const who = installation ?? `address:${req.socket.remoteAddress ?? ''}`;
-    if (kind === 'interstitial' && !cap.take(who)) {
-      res.json({ fill: false });
+    const wait = kind === 'interstitial' ? cap.take(who) : 0;
+    if (wait > 0) {
+      // Says when to ask again, as the client could not know the cap otherwise.
+      res.json({ fill: false, retryAfter: Math.ceil(wait / 1000) });
       return;
     }
     const creative = CREATIVES[kind];

@@ -13,6 +13,14 @@ export type HouseAdKind = 'banner' | 'interstitial' | 'rewarded';
 
 export class NoFillError extends Error {
   override name = 'NoFillError';
+
+  constructor(
+    message: string,
+    /** Seconds after which the server expects to fill again (its frequency cap), if it said. */
+    readonly retryAfterSeconds?: number,
+  ) {
+    super(message);
+  }
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -21,7 +29,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** Checks a server answer; anything unusable counts as no fill. */
 export function parseCreative(kind: HouseAdKind, body: unknown, base: string): HouseCreative {
-  if (!isRecord(body) || body.fill !== true) throw new NoFillError(`No ${kind} ad`);
+  if (!isRecord(body) || body.fill !== true) {
+    const retryAfter = isRecord(body) ? body.retryAfter : undefined;
+    throw new NoFillError(
+      `No ${kind} ad`,
+      typeof retryAfter === 'number' && retryAfter > 0 ? retryAfter : undefined,
+    );
+  }
   const { image, width, height, clickUrl } = body;
   if (typeof image !== 'string' || typeof width !== 'number' || typeof height !== 'number') {
     throw new NoFillError(`Malformed ${kind} ad`);

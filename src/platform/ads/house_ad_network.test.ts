@@ -248,3 +248,50 @@ describe('installation id on ad requests', () => {
     expect(requests).toEqual(['/ads/interstitial?unit=i']);
   });
 });
+
+describe('interstitial under the frequency cap', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function cappedNetwork() {
+    document.body.innerHTML = '<div id="column"></div>';
+    const column = document.getElementById('column')!;
+    const answers: object[] = [{ fill: false, retryAfter: 60 }, creatives.interstitial];
+    const requests: string[] = [];
+    const fetchFn = (async (input: URL | RequestInfo) => {
+      requests.push(String(input));
+      return new Response(JSON.stringify(answers.shift() ?? { fill: false }), { status: 200 });
+    }) as typeof fetch;
+    const host: AdHost = { container: () => column, holdBack: () => () => {}, openUrl: () => {} };
+    const network = new HouseAdNetwork(base, host, fetchFn, async () => {});
+    const seen: string[] = [];
+    const ad = network.createInterstitialAd({
+      adUnitId: 'i',
+      targetingInfo: { keywords: [], childDirected: false, testDevices: [] },
+      listener: (event) => seen.push(event),
+    });
+    return { ad, seen, requests, column };
+  }
+
+  it('asks again by itself when the server says its turn comes, and can then be shown', async () => {
+    vi.useFakeTimers();
+    const { ad, seen, requests, column } = cappedNetwork();
+    expect(await ad.load()).toBe(false);
+    expect(await ad.show()).toBe(false);
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(requests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(requests).toHaveLength(2);
+    expect(seen).toEqual(['failedToLoad', 'loaded']);
+    expect(await ad.show()).toBe(true);
+    expect(column.querySelectorAll('.house-interstitial-ad')).toHaveLength(1);
+  });
+
+  it('asks nothing more once disposed', async () => {
+    vi.useFakeTimers();
+    const { ad, requests } = cappedNetwork();
+    await ad.load();
+    await ad.dispose();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(requests).toHaveLength(1);
+  });
+});

@@ -16,7 +16,12 @@ import type {
   TargetingInfo,
 } from './index.ts';
 import { appColumnElement } from '../../utilities/app_column_element.ts';
-import { fetchCreative, type HouseAdKind, type HouseCreative } from './house_ad_creative.ts';
+import {
+  fetchCreative,
+  NoFillError,
+  type HouseAdKind,
+  type HouseCreative,
+} from './house_ad_creative.ts';
 
 /** What the network needs of the app around it. */
 export interface AdHost {
@@ -211,6 +216,7 @@ export class HouseInterstitialAd implements InterstitialAd {
   private creative: HouseCreative | undefined;
   private overlay: Overlay | undefined;
   private disposed = false;
+  private retry: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly loader: Loader,
@@ -227,9 +233,16 @@ export class HouseInterstitialAd implements InterstitialAd {
       this.creative = creative;
       this.listener('loaded');
       return true;
-    } catch {
+    } catch (error) {
       if (this.disposed) return false;
       this.listener('failedToLoad');
+      // Capped: the server says when this installation's next turn comes, and the ad asks
+      // again then by itself, so the cap spaces interstitials out instead of ending them.
+      const after = error instanceof NoFillError ? error.retryAfterSeconds : undefined;
+      if (after !== undefined) {
+        clearTimeout(this.retry);
+        this.retry = setTimeout(() => void this.load(), after * 1000);
+      }
       return false;
     }
   }
@@ -256,6 +269,7 @@ export class HouseInterstitialAd implements InterstitialAd {
 
   async dispose(): Promise<boolean> {
     this.disposed = true;
+    clearTimeout(this.retry);
     this.creative = undefined;
     this.overlay?.close(false);
     this.overlay = undefined;

@@ -26,9 +26,9 @@ const code = encodeDesign(good);
 
 /** `code` with field `index` replaced. */
 function withField(index: number, value: string): string {
-  const fields = code.split('.');
+  const fields = code.split('~');
   fields[index] = value;
-  return fields.join('.');
+  return fields.join('~');
 }
 
 const b64 = (text: string) =>
@@ -40,7 +40,8 @@ const b64 = (text: string) =>
 describe('the design link', () => {
   it('carries a design there and back, compact and URL-safe', () => {
     expect(decodeDesign(code)).toEqual(good);
-    expect(code).toMatch(/^1\.[A-Za-z0-9._-]+$/);
+    expect(code).toMatch(/^1~[A-Za-z0-9~_-]+$/);
+    expect(code).not.toContain('.');
     expect(code.length).toBeLessThan(70);
     expect(encodeURIComponent(code)).toBe(code);
   });
@@ -85,8 +86,8 @@ describe('the design link', () => {
     ['an empty code', ''],
     ['a code beyond the length bound', code + '0'.repeat(MAX_CODE_LENGTH)],
     ['an unknown version', '2' + code.slice(1)],
-    ['a missing field', code.split('.').slice(0, 13).join('.')],
-    ['an extra field', code + '.1'],
+    ['a missing field', code.split('~').slice(0, 13).join('~')],
+    ['an extra field', code + '~1'],
     ['characters outside base64url', withField(2, 'Uk9+SVQ')],
     ['percent escapes', withField(2, '%41')],
     ['a padded name', withField(2, b64('ROHIT') + '=')],

@@ -3,7 +3,8 @@
  * versioned, URL-safe text. A code is outside input, so decoding is strict: any field out
  * of the editor's own ranges makes the whole link broken.
  *
- * Version 1 is fourteen fields joined by ".": "1", club id, name (UTF-8 in unpadded
+ * Version 1 is fourteen fields joined by "~" (unreserved in addresses, and no dot, which
+ * servers read as a file name's extension): "1", club id, name (UTF-8 in unpadded
  * base64url), number, font (0 the jersey face, n the n-th family of `fontList`), name and
  * number size in hundredths, colour as 6 hex digits, background 1–12, name x and y and
  * number x and y in tenths, front switch 0 or 1.
@@ -29,7 +30,8 @@ export class DesignLinkError extends Error {
 }
 
 const FIELD_COUNT = 14;
-const CODE_CHARS = /^[A-Za-z0-9._-]+$/;
+const CODE_CHARS = /^[A-Za-z0-9~_-]+$/;
+const SEPARATOR = '~';
 const WHOLE = /^(0|-?[1-9][0-9]{0,6})$/;
 const BASE64URL = /^[A-Za-z0-9_-]*$/;
 // Controls, line and paragraph separators, and the bidirectional marks, embeddings,
@@ -120,14 +122,14 @@ export function encodeDesign(design: JerseyDesign): string {
     tenths(design.offset.x),
     tenths(design.offset.y),
     design.showFrontJersey ? '1' : '0',
-  ].join('.');
+  ].join(SEPARATOR);
 }
 
 /** The design a code carries; any fault is a `DesignLinkError`. The club is checked by the caller. */
 export function decodeDesign(code: string): JerseyDesign {
   if (code.length === 0 || code.length > MAX_CODE_LENGTH) throw new DesignLinkError('Bad length');
   if (!CODE_CHARS.test(code)) throw new DesignLinkError('Bad characters');
-  const fields = code.split('.');
+  const fields = code.split(SEPARATOR);
   if (fields[0] !== DESIGN_LINK_VERSION) throw new DesignLinkError('Unknown version');
   if (fields.length !== FIELD_COUNT) throw new DesignLinkError('Wrong number of fields');
   const [, club, name, number, font, nameSize, numberSize, color, background, ...rest] = fields;

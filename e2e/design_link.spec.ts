@@ -1,0 +1,74 @@
+import { expect, test, type Page } from '@playwright/test';
+import { aDesign } from '../src/models/design_fixtures.ts';
+import { encodeDesign } from '../src/utilities/design_link.ts';
+
+const linked = aDesign({
+  clubId: 6,
+  playerName: 'KITFORGE',
+  playerNumber: '77',
+  nameFontFamily: 'Barcelona',
+  textColor: 0xffff0000,
+  background: 5,
+});
+
+async function laterLaunch(page: Page): Promise<void> {
+  await page.context().addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.IS_FIRST_TIME', 'false');
+  });
+}
+
+test.describe('a design link', () => {
+  test.beforeEach(async ({ page }) => {
+    // No interstitials: they would cover the screens these tests read.
+    await page.route(/\/ads\//, (route) => route.abort());
+  });
+
+  test('on a later launch opens the linked jersey in the editor after the splash', async ({
+    page,
+  }) => {
+    await laterLaunch(page);
+    await page.goto('/j/' + encodeDesign(linked));
+    await expect(page.getByRole('heading', { name: 'Mumbai Indians' })).toBeVisible({
+      timeout: 30_000,
+    });
+    const frame = page.getByTestId('composition-frame');
+    await expect(frame).toHaveAttribute(
+      'data-background',
+      'assets/images/background/background5.webp',
+    );
+    await expect(page.getByRole('button', { name: 'Name: KITFORGE' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Number: 77' })).toBeVisible();
+    // Back leaves the editor for home, as after any other way in.
+    await page.goBack();
+    await expect(page.locator('.route-layer[data-route="/homePage"]')).toBeVisible();
+  });
+
+  test('on a first launch shows onboarding first, then the jersey', async ({ page }) => {
+    await page.goto('/j/' + encodeDesign(linked));
+    const skip = page.getByRole('button', { name: 'Skip' });
+    await expect(skip).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('heading', { name: 'Mumbai Indians' })).toHaveCount(0);
+    await skip.click();
+    await expect(page.getByRole('button', { name: 'Name: KITFORGE' })).toBeVisible({
+      timeout: 30_000,
+    });
+  });
+
+  for (const [what, code] of [
+    ['a code that does not decode', 'garbage'],
+    ['an unknown club', encodeDesign(aDesign({ clubId: 999 }))],
+    // "\u202eROHIT": a right-to-left override in front of the name.
+    [
+      'a name with a direction override',
+      encodeDesign(linked).replace(/^1~6~[^~]+/, '1~6~4oCuUk9ISVQ'),
+    ],
+  ]) {
+    test(`with ${what} opens home and says the link is broken`, async ({ page }) => {
+      await laterLaunch(page);
+      await page.goto('/j/' + code);
+      await expect(page.getByText('This jersey link is broken.')).toBeVisible({ timeout: 30_000 });
+      await expect(page.locator('.route-layer[data-route="/homePage"]')).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Mumbai Indians' })).toHaveCount(0);
+    });
+  }
+});

@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { launchRoute } from './app/launch_link.ts';
 import { designLinkCode } from './utilities/design_link.ts';
 import { JerseyApp } from './app/jersey_app.tsx';
+import { preloadPages } from './app/route_table.ts';
 import { StartUpError } from './app/start_up_error.tsx';
 import { startUpMessage } from './app/start_up_message.ts';
 import { applyMetrics } from './app/app_column.tsx';
@@ -13,9 +14,9 @@ import { DesignDao } from './models/design_dao.ts';
 import { LeagueDao } from './models/league_dao.ts';
 import { isNativePlatform, registerPlatformServices } from './app/platform_services.ts';
 import { OrientationLock } from './platform/orientation/index.ts';
+import { setBannerAdHeight } from './utilities/admob_helper.ts';
 import { backDispatcher } from './utilities/navigation/app_navigator.ts';
 import { getJsonFromAsset } from './utilities/common.ts';
-import { appColumnElement } from './utilities/app_column_element.ts';
 import { registry } from './utilities/service_registry.ts';
 import { settings } from './utilities/settings.ts';
 import { IS_FIRST_TIME, spRepo } from './utilities/shared_preference_repo.ts';
@@ -28,23 +29,29 @@ async function main(): Promise<void> {
   const link = launchRoute(window.location.pathname);
   const designLink = designLinkCode(window.location.pathname);
 
-  const db = await databaseBuilder('jersey_db.db').build();
+  // SQLite loads and opens in its worker while the first screens draw; the queries they make
+  // meanwhile wait in its queue behind the opening.
+  const { database: db, opened } = databaseBuilder('jersey_db.db').start();
   registry.registerSingleton(AppDatabase, () => db);
   registry.registerSingleton(LeagueDao, () => db.leagueDao);
   registry.registerSingleton(ClubDao, () => db.clubDao);
   registry.registerSingleton(DesignDao, () => db.designDao);
 
   const config = settings();
+  const native = isNativePlatform();
   registerPlatformServices(registry, {
-    native: isNativePlatform(),
+    native,
     adServerUrl: config.adServerUrl,
+    adTesting: config.adTesting,
+    testDevices: [config.testDeviceId],
+    onBannerHeight: setBannerAdHeight,
     adHost: {
-      container: appColumnElement,
+      container: () => document.getElementById('app-column') ?? document.body,
       holdBack: (close) => backDispatcher.register(close),
       openUrl: (url) => void window.open(url, '_blank', 'noopener'),
     },
   });
-  await registry.get(OrientationLock).lockPortrait();
+  const portrait = registry.get(OrientationLock).lockPortrait();
 
   // Only on a later launch: the first one seeds from the onboarding screen.
   void spRepo.getBoolValue(IS_FIRST_TIME).then((isFirstTime) => {
@@ -59,8 +66,12 @@ async function main(): Promise<void> {
 
   applyMetrics(measureScreen(), document.documentElement);
   root.render(<JerseyApp launchRoute={link} designLink={designLink} />);
+  // The other screens' code arrives during the splash, ahead of its first use.
+  setTimeout(() => void preloadPages().catch(() => {}), 0);
+  await Promise.all([opened, portrait]);
 
-  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  // The Android app has its files on the phone: no service worker to keep them.
+  if (import.meta.env.PROD && !native && 'serviceWorker' in navigator) {
     const { registerSW } = await import('virtual:pwa-register');
     registerSW({ immediate: true });
   }

@@ -76,6 +76,22 @@ export function setBannerLoaded(value: boolean): void {
 
 export const BANNER_SIZE = { width: 468, height: 60 } as const;
 
+let heightController: HeldBroadcast<number> | undefined;
+function bannerHeightController(): HeldBroadcast<number> {
+  heightController ??= new HeldBroadcast<number>();
+  return heightController;
+}
+
+/** The device banner's height in CSS pixels as the network sizes it; 0 once it is gone. */
+export const bannerAdHeightStream: Stream<number> = {
+  listen: (onData) => bannerHeightController().listen(onData),
+};
+
+/** The device ad network's report of its banner's height. */
+export function setBannerAdHeight(height: number): void {
+  bannerHeightController().add(height);
+}
+
 let banner: BannerAd | undefined;
 export function bannerAd(): BannerAd {
   banner ??= adNetwork().createBannerAd({

@@ -113,7 +113,8 @@ class AdMobBannerAd implements BannerAd {
     this.follow();
     await this.plugin.showBanner({
       adId: this.adUnitId,
-      adSize: BannerAdSize.ADAPTIVE_BANNER,
+      // 50 dp high: inside the room every screen keeps for the banner (50 or 60).
+      adSize: BannerAdSize.BANNER,
       position: BannerAdPosition.BOTTOM_CENTER,
       margin: placement.anchorOffset,
       isTesting: this.options.testing,

@@ -1,0 +1,5 @@
+package com.kitforge.demo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -310,3 +310,219 @@ test.describe('the jersey editor', () => {
     await expect(bar).toContainText('No video available at the moment.');
   });
 });
+
+/** Bounding box of the painted pixels of the texts' canvas, in frame pixels. */
+async function paintedTextBox(page: Page) {
+  return page
+    .getByTestId('composition-frame')
+    .locator('canvas')
+    .nth(1)
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const ctx = canvas.getContext('2d')!;
+      const { data, width, height } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+      let left = width;
+      let right = -1;
+      let top = height;
+      let bottom = -1;
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          if (data[(y * width + x) * 4 + 3] === 0) continue;
+          left = Math.min(left, x);
+          right = Math.max(right, x);
+          top = Math.min(top, y);
+          bottom = Math.max(bottom, y);
+        }
+      }
+      const ratio = canvas.width / canvas.getBoundingClientRect().width;
+      return { left: left / ratio, right: (right + 1) / ratio, top, bottom, width: width / ratio };
+    });
+}
+
+/** Bounding box of the pixels where two pictures of the same size differ. */
+function differenceBox(a: PNG, b: PNG) {
+  let left = a.width;
+  let right = -1;
+  for (let y = 0; y < a.height; y++) {
+    for (let x = 0; x < a.width; x++) {
+      const i = (y * a.width + x) * 4;
+      const d = Math.max(...[0, 1, 2].map((c) => Math.abs(a.data[i + c] - b.data[i + c])));
+      if (d <= 24) continue;
+      left = Math.min(left, x);
+      right = Math.max(right, x);
+    }
+  }
+  return { left, right: right + 1 };
+}
+
+async function setNameAndNumber(page: Page, name: string, number: string) {
+  await page.getByRole('button', { name: /^Name: / }).click();
+  const dialog = page.getByRole('dialog', { name: 'Set your NAME and NUMBER.' });
+  const nameField = dialog.getByRole('textbox', { name: 'Name' });
+  const numberField = dialog.getByRole('textbox', { name: 'Number' });
+  // The fields open empty, and an empty fill would change nothing: a typed and erased
+  // letter clears a text.
+  for (const [field, value] of [
+    [nameField, name],
+    [numberField, number],
+  ] as const) {
+    if (value) await field.fill(value);
+    else {
+      await field.pressSequentially('1');
+      await field.press('Backspace');
+    }
+  }
+  await dialog.getByRole('button', { name: 'SET' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+async function largestSizes(page: Page) {
+  await page.getByRole('button', { name: 'Fonts', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: 'Fonts' });
+  for (const slider of ['Name Size', 'Number size']) {
+    await sheet.getByRole('slider', { name: slider }).focus();
+    await page.keyboard.press('End');
+  }
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+}
+
+test.describe('the editor as a fan meets it', () => {
+  test('the colour ring turns black into the hue, and the dialog leaves both texts in view', async ({
+    page,
+  }) => {
+    await openEditor(page, { waitForPictures: true });
+    await page.getByRole('button', { name: 'Color', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Text colour' });
+    await expect(dialog).toContainText('#000000');
+    const hue = dialog.getByRole('slider', { name: 'Hue' });
+    await hue.focus();
+    for (let i = 0; i < 12; i++) await page.keyboard.press('Shift+ArrowRight');
+    await expect(dialog).toContainText('#00FF00');
+    const paper = (await dialog.boundingBox())!;
+    for (const label of [/^Name: /, /^Number: /]) {
+      const text = (await page
+        .getByRole('button', { name: label, includeHidden: true })
+        .boundingBox())!;
+      expect(text.y).toBeGreaterThanOrEqual(0);
+      expect(text.y + text.height).toBeLessThanOrEqual(paper.y);
+    }
+    // The number on the canvas is drawn in the new green.
+    const green = await page
+      .getByTestId('composition-frame')
+      .locator('canvas')
+      .nth(1)
+      .evaluate((canvas: HTMLCanvasElement) => {
+        const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+        let count = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          if (data[i + 3] === 255 && data[i] < 30 && data[i + 1] > 225 && data[i + 2] < 30) count++;
+        }
+        return count;
+      });
+    expect(green).toBeGreaterThan(300);
+  });
+
+  for (const [name, number] of [
+    ['KOHLI', '18'],
+    ['RAVICHANDRAN ASHWIN', '99'],
+    ['MAHENDRA SINGH DHONI', '7'],
+    ['ROHIT', '000'],
+  ]) {
+    test(`"${name}" "${number}" at the largest sizes stays inside the frame, on screen and saved`, async ({
+      page,
+    }) => {
+      await openEditor(page, { waitForPictures: true });
+      await largestSizes(page);
+      await setNameAndNumber(page, name, number);
+      const frame = await frameBox(page);
+      const onScreen = await paintedTextBox(page);
+      expect(onScreen.right).toBeGreaterThan(onScreen.left);
+      // A text cut by the frame's edge would touch it.
+      expect(onScreen.left).toBeGreaterThan(2);
+      expect(onScreen.right).toBeLessThan(frame.width - 2);
+      const saved = await savePicture(page);
+      await setNameAndNumber(page, '', '');
+      const bare = await savePicture(page);
+      const inPicture = differenceBox(saved, bare);
+      expect(inPicture.left).toBeGreaterThan(3);
+      expect(inPicture.right).toBeLessThan(saved.width - 3);
+      // The saved picture is the screen drawn 1.5 times as large.
+      expect(inPicture.left / 1.5).toBeCloseTo(onScreen.left, -1);
+      expect(inPicture.right / 1.5).toBeCloseTo(onScreen.right, -1);
+    });
+  }
+
+  test('back closes the ad over a save, and only then the success shows for its time', async ({
+    page,
+  }) => {
+    const adLoaded = page.waitForResponse((r) => r.url().includes('/ads/interstitial?'));
+    await openEditor(page, { waitForPictures: true });
+    expect(await (await adLoaded).json()).toMatchObject({ fill: true });
+    await page.waitForTimeout(500); // the creative's picture loads after the answer
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await download;
+    const ad = page.locator('.house-interstitial-ad');
+    await expect(ad).toBeVisible();
+    const success = page.getByRole('dialog', { name: 'Success', includeHidden: true });
+    // Longer than the dialog's own 5 s: a dialog opened under the ad would be gone by now.
+    await page.waitForTimeout(5500);
+    await expect(success).toHaveCount(0);
+    await page.goBack();
+    await expect(ad).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Success' })).toContainText(
+      'Your jersey has been saved on the gallery.',
+    );
+    await page.waitForTimeout(3000);
+    await expect(page.getByRole('dialog', { name: 'Success' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Mumbai Indians' })).toBeVisible();
+  });
+
+  test.describe('with the kit held back', () => {
+    // The service worker fetches the pictures itself, out of reach of the page's routes.
+    test.use({ serviceWorkers: 'block' });
+
+    test('with the kit unreachable, save ends with the red bar and writes nothing', async ({
+      page,
+    }) => {
+      await page.route('**/jersey/cricket/mi/back.png', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.abort('connectionrefused');
+      });
+      let downloads = 0;
+      page.on('download', () => downloads++);
+      await openEditor(page);
+      await closeAdIfShown(page, 0);
+      const save = page.getByRole('button', { name: 'Save' });
+      await save.click();
+      await closeAdIfShown(page, 1000);
+      const bar = page.getByRole('alert');
+      await expect(bar).toContainText('Error');
+      await expect(bar).toContainText(
+        'Could not load the kit. Check your connection and try again.',
+      );
+      await expect(page.getByRole('dialog', { name: 'Success' })).toHaveCount(0);
+      expect(downloads).toBe(0);
+    });
+
+    test('while the kit is still on its way the save button spins', async ({ page }) => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/jersey/cricket/mi/back.png', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await openEditor(page);
+      const save = page.getByRole('button', { name: 'Save' });
+      await save.click();
+      await expect(save).toHaveAttribute('aria-busy', 'true');
+      await expect(save.getByRole('progressbar')).toBeVisible();
+      const download = page.waitForEvent('download');
+      release();
+      await download;
+      await expect(save).toHaveAttribute('aria-busy', 'false');
+      await closeAdIfShown(page);
+      await expect(page.getByRole('dialog', { name: 'Success' })).toBeVisible();
+    });
+  });
+});

@@ -50,6 +50,9 @@ describe('SearchPageState results', () => {
 
   it.each([
     ['mum', ['Mumbai Indians']],
+    // A word inside the name finds it too, not only the name's start.
+    ['Indians', ['Mumbai Indians']],
+    ['apital', ['Delhi Capitals']],
     ['ITALY', ['Italy']],
     ['zzqx', []],
     // The typed text is a LIKE pattern as it stands.

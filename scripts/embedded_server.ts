@@ -30,7 +30,11 @@ function freePort(): Promise<number> {
   });
 }
 
-export async function startEmbeddedServer(adminUser: string): Promise<EmbeddedServer> {
+/** `env` adds or overrides server settings, e.g. a browser test that needs the ad cap on. */
+export async function startEmbeddedServer(
+  adminUser: string,
+  env: Record<string, string> = {},
+): Promise<EmbeddedServer> {
   const port = await freePort();
   const baseURL = `http://127.0.0.1:${port}`;
   const admin = { user: adminUser, password: randomBytes(18).toString('base64url') };
@@ -46,6 +50,7 @@ export async function startEmbeddedServer(adminUser: string): Promise<EmbeddedSe
       ADMIN_PASSWORD: admin.password,
       // Screenshots and benchmarks show every interstitial the app asks for.
       ADS_INTERSTITIAL_CAP_SECONDS: '0',
+      ...env,
     },
   });
   const stop = () => void server.kill('SIGTERM');

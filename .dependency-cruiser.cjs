@@ -6,6 +6,33 @@
  * page folder, and only src/app/ and src/main.tsx may see every layer.
  */
 const layer = (name) => `^src/${name}/`;
+const testFile = '\\.test\\.tsx?$';
+/** What any test may use, whatever its layer: the catalogue in memory and its fixtures. */
+const testDatabase = '^src/data/(in_memory_database|catalogue_fixtures)\\.ts$';
+
+/**
+ * A lower layer's rule: its modules import only `allowed` (and their own layer); its tests
+ * may also open the catalogue in memory, as the tests of every layer do.
+ */
+function lowerLayer(name, rule, comment, allowed) {
+  const inside = [layer(name), ...allowed.map(layer)];
+  return [
+    {
+      name: rule,
+      comment,
+      severity: 'error',
+      from: { path: layer(name), pathNot: testFile },
+      to: { path: '^src/', pathNot: inside },
+    },
+    {
+      name: `${rule}-in-tests`,
+      comment: `${comment} Its tests may also use the catalogue in memory.`,
+      severity: 'error',
+      from: { path: `${layer(name)}.*${testFile}` },
+      to: { path: '^src/', pathNot: [...inside, testDatabase] },
+    },
+  ];
+}
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -17,34 +44,30 @@ module.exports = {
       from: {},
       to: { circular: true },
     },
-    {
-      name: 'models-import-only-models',
-      comment: 'The records and data-access interfaces stand on nothing of the app.',
-      severity: 'error',
-      from: { path: layer('models') },
-      to: { path: '^src/', pathNot: layer('models') },
-    },
-    {
-      name: 'platform-imports-only-lower',
-      comment: 'A platform service knows the records at most, never a screen or the data layer.',
-      severity: 'error',
-      from: { path: layer('platform') },
-      to: { path: '^src/', pathNot: [layer('platform'), layer('models'), layer('utilities')] },
-    },
-    {
-      name: 'utilities-import-only-lower',
-      comment: 'Shared helpers sit under the data layer and the screens.',
-      severity: 'error',
-      from: { path: layer('utilities') },
-      to: { path: '^src/', pathNot: [layer('utilities'), layer('platform'), layer('models')] },
-    },
-    {
-      name: 'data-imports-only-models',
-      comment: 'The data layer stands on the records alone.',
-      severity: 'error',
-      from: { path: layer('data') },
-      to: { path: '^src/', pathNot: [layer('data'), layer('models')] },
-    },
+    ...lowerLayer(
+      'models',
+      'models-import-only-models',
+      'The records and data-access interfaces stand on nothing of the app.',
+      [],
+    ),
+    ...lowerLayer(
+      'platform',
+      'platform-imports-only-lower',
+      'A platform service knows the records and shared helpers at most, never a screen or the data layer.',
+      ['models', 'utilities'],
+    ),
+    ...lowerLayer(
+      'utilities',
+      'utilities-import-only-lower',
+      'Shared helpers sit under the data layer and the screens.',
+      ['platform', 'models'],
+    ),
+    ...lowerLayer(
+      'data',
+      'data-imports-only-models',
+      'The data layer stands on the records alone.',
+      ['models'],
+    ),
     {
       name: 'base-imports-no-screen',
       comment: 'The screen-state base classes serve every screen, so they know none.',
@@ -63,7 +86,8 @@ module.exports = {
       name: 'only-app-sees-app',
       comment: 'Start-up and the route table sit on top; nothing below imports them.',
       severity: 'error',
-      from: { path: '^src/', pathNot: [layer('app'), '^src/main\\.tsx$'] },
+      // The unit tests' start-up registers the platform services as main.tsx does.
+      from: { path: '^src/', pathNot: [layer('app'), '^src/main\\.tsx$', '^src/test_setup\\.ts$'] },
       to: { path: [layer('app'), '^src/main\\.tsx$'] },
     },
     {

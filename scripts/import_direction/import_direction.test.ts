@@ -41,6 +41,7 @@ describe('import direction rules', () => {
     ['only-app-sees-app', 'src/utilities/helper.ts', 'src/app/route_table.ts'],
     ['product-imports-no-harness', 'src/pages/search/search_fixture.ts', 'src/harness/harness.ts'],
     ['no-cycle', 'src/pages/search/search_page.ts', 'src/pages/search/search_state.ts'],
+    ['utilities-import-only-lower-in-tests', 'src/utilities/leaf.test.tsx', 'src/data/dao.ts'],
   ])('%s: %s importing %s is refused', (rule, from, to) => {
     expect(violations).toContain(`${rule}: ${from} -> ${to}`);
   });
@@ -54,6 +55,7 @@ describe('import direction rules', () => {
       'src/data/dao.ts -> src/models/plain.ts',
       'src/utilities/leaf.ts -> src/models/plain.ts',
       'src/harness/harness.ts -> src/models/plain.ts',
+      'src/utilities/leaf.test.tsx -> src/data/in_memory_database.ts',
     ];
     const reported = violations.map((line) => line.slice(line.indexOf(': ') + 2));
     for (const edge of allowed) {

@@ -1,0 +1,56 @@
+import { chromium, expect, test, type BrowserContext } from '@playwright/test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+// A browser of its own with a profile on disk: Chromium reports an incognito profile as not
+// installable, and an offline relaunch needs the service worker the first visit left.
+async function launchProfile(profile: string, offline: boolean): Promise<BrowserContext> {
+  const config = test.info().project.use;
+  return chromium.launchPersistentContext(profile, {
+    executablePath: config.launchOptions?.executablePath,
+    args: config.launchOptions?.args,
+    viewport: config.viewport,
+    baseURL: config.baseURL,
+    offline,
+  });
+}
+
+test.describe('the installable app', () => {
+  test.setTimeout(120_000);
+  let profile: string;
+  test.beforeEach(() => {
+    profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kitforge-pwa-'));
+  });
+  test.afterEach(() => fs.rmSync(profile, { recursive: true, force: true }));
+
+  test('has no installability errors and starts again offline from its service worker', async () => {
+    const online = await launchProfile(profile, false);
+    const page = online.pages()[0] ?? (await online.newPage());
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible({ timeout: 30_000 });
+    // The worker takes over the page once it has stored the app shell.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+    const cdp = await online.newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: Array<{ errorId: string }>;
+    };
+    expect(installabilityErrors.map((error) => error.errorId)).toEqual([]);
+    const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; url: string };
+    expect(manifest.url).toMatch(/manifest\.webmanifest$/);
+    expect(manifest.errors).toEqual([]);
+    await online.close();
+
+    const offline = await launchProfile(profile, true);
+    const again = offline.pages()[0] ?? (await offline.newPage());
+    await again.goto('/');
+    await expect(again.getByTestId('splash')).toBeVisible();
+    // A later launch goes to home, whose clubs come from the stored catalogue.
+    const league = again.getByRole('region', { name: 'Indian Premier League' });
+    await expect(league.getByRole('listitem').first()).toBeVisible({ timeout: 30_000 });
+    expect(await again.evaluate(() => navigator.onLine)).toBe(false);
+    await offline.close();
+  });
+});

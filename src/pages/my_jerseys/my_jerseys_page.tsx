@@ -7,7 +7,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import type { KeyboardEvent } from 'react';
 import { useScreenState } from '../../base/use_screen_state.ts';
 import type { ClubModel } from '../../models/club_model.ts';
 import type { SavedDesign } from '../../models/jersey_design.ts';
@@ -15,6 +15,7 @@ import { AppTheme } from '../../utilities/app_theme.ts';
 import { useBackLayer } from '../../utilities/navigation/app_navigator.ts';
 import { ScreenBackButton, ScreenToolbar } from '../../utilities/screen_toolbar.tsx';
 import { sizeConfig } from '../../utilities/size_config.ts';
+import { useLongPress } from '../../utilities/long_press.ts';
 import { Colors, copyWith, toCss } from '../../utilities/text_style.ts';
 import { DesignThumbnail } from './design_thumbnail.tsx';
 import { MyJerseysState, type MyJerseysDeps } from './my_jerseys_state.ts';
@@ -23,7 +24,6 @@ export const MY_JERSEYS_TITLE = 'My jerseys';
 export const EMPTY_TEXT =
   'No jerseys here yet. Pick a team, make the jersey yours, then save or share it: it will wait for you here.';
 export const DELETE_TITLE = 'Delete this jersey?';
-const LONG_PRESS_MS = 500;
 const GAP = 12;
 
 /** What a tile is called for a screen reader. */
@@ -99,41 +99,13 @@ function DesignTile({
   width: number;
 }) {
   const club = state.clubs.get(design.clubId);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const pressed = useRef(false);
-  const stopTimer = () => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
-  };
+  const hold = useLongPress(() => state.askDelete(design));
   return (
     <ButtonBase
       aria-label={designLabel(design, club)}
-      aria-description="Press Delete to remove it"
-      onPointerDown={(event: PointerEvent) => {
-        if (event.button !== 0) return;
-        pressed.current = false;
-        timer.current = setTimeout(() => {
-          pressed.current = true;
-          state.askDelete(design);
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={stopTimer}
-      onPointerLeave={stopTimer}
-      onPointerCancel={stopTimer}
-      onContextMenu={(event) => {
-        event.preventDefault();
-        stopTimer();
-        if (!pressed.current) state.askDelete(design);
-        pressed.current = true;
-      }}
-      onClick={() => {
-        // The click that ends a long press is not a tap.
-        if (pressed.current) {
-          pressed.current = false;
-          return;
-        }
-        void state.open(design);
-      }}
+      aria-description="Press and hold, or press Delete, to remove it"
+      {...hold}
+      onClick={() => void state.open(design)}
       onKeyDown={(event: KeyboardEvent) => {
         if (event.key === 'Delete' || event.key === 'Backspace') {
           event.preventDefault();

@@ -16,7 +16,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import { AppTheme } from '../../../utilities/app_theme.ts';
 import { sizeConfig } from '../../../utilities/size_config.ts';
 import { toCss } from '../../../utilities/text_style.ts';
-import { useLongPress } from './long_press.ts';
+import { useLongPress } from '../../../utilities/long_press.ts';
 
 export const DEEP_PURPLE = '#673ab7';
 

@@ -9,30 +9,38 @@ export const LONG_PRESS_MS = 500;
  */
 export function useLongPress(onLongPress: (() => void) | undefined) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** The press under way has already called `onLongPress`; its click is not a tap. */
   const fired = useRef(false);
+  const pressing = useRef(false);
   const stop = () => {
     clearTimeout(timer.current);
     timer.current = undefined;
   };
   if (!onLongPress) return {};
+  const release = () => {
+    stop();
+    pressing.current = false;
+  };
   return {
     onPointerDown: (event: PointerEvent) => {
-      if (event.button !== 0) return;
-      fired.current = false;
       stop();
+      fired.current = false;
+      pressing.current = event.button === 0;
+      if (!pressing.current) return;
       timer.current = setTimeout(() => {
         fired.current = true;
         onLongPress();
       }, LONG_PRESS_MS);
     },
-    onPointerUp: stop,
-    onPointerLeave: stop,
-    onPointerCancel: stop,
+    onPointerUp: release,
+    onPointerLeave: release,
+    onPointerCancel: release,
     onContextMenu: (event: MouseEvent) => {
       event.preventDefault();
       stop();
-      if (!fired.current) onLongPress();
-      fired.current = true;
+      // A touch held long enough asks for the menu too; that press has opened it already.
+      if (pressing.current && fired.current) return;
+      onLongPress();
     },
     onClickCapture: (event: MouseEvent) => {
       if (!fired.current) return;

@@ -5,6 +5,7 @@
  */
 import path from 'node:path';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import express, { type Request, type Response, type NextFunction, type Router } from 'express';
 import PouchDB from 'pouchdb-core';
 import expressPouchDB from 'express-pouchdb';
@@ -13,8 +14,22 @@ import leveldbAdapter from 'pouchdb-adapter-leveldb';
 import mapreduce from 'pouchdb-mapreduce';
 import replication from 'pouchdb-replication';
 import { checkAdmin, type AdminCredentials } from './admin_auth.ts';
+import { SharedChangesFeed, type ChangesSource } from './changes_feed.ts';
+import {
+  BANNER_DB_NAME,
+  checkName,
+  checkReadInput,
+  checkWriteInput,
+  couchError,
+  dbSegments,
+  guarded,
+  isRead,
+  parseBody,
+} from './db_guard.ts';
+import { dbCors } from './db_cors.ts';
+import { StorageGuard, type LevelDownFactory } from './storage_guard.ts';
 
-export const BANNER_DB_NAME = 'banner';
+export { BANNER_DB_NAME };
 
 export interface BannerDocument {
   _id: string;
@@ -33,25 +48,31 @@ export interface BannerStoreOptions {
   kind: 'memory' | 'leveldb';
   dataDir: string;
   admin: AdminCredentials;
+  /** Largest admin write body, in bytes. */
+  maxWriteBytes?: number;
+  /** Live change feeds open at once. */
+  maxFeeds?: number;
+  /** Origins whose pages may read the collection. */
+  corsOrigins?: readonly string[];
+  /** Wraps the storage backend; tests put a failing disk here. */
+  wrapStorage?: (base: LevelDownFactory) => LevelDownFactory;
 }
 
-// Endpoints that take a POST body but only read.
-const READ_ONLY_POSTS = new Set(['_all_docs', '_changes', '_bulk_get', '_revs_diff']);
-
-function isRead(req: Request): boolean {
-  if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS') return true;
-  if (req.method !== 'POST') return false;
-  const parts = req.path.split('/').filter(Boolean);
-  return parts.length === 2 && READ_ONLY_POSTS.has(parts[1]);
-}
-
-function couchError(res: Response, status: number, error: string, reason: string) {
-  res.status(status).json({ error, reason });
-}
+/** Reads carry small bodies: a few hundred ids at most. */
+export const MAX_READ_BYTES = 256 * 1024;
+export const MAX_KEYS = 1000;
+export const DEFAULT_MAX_WRITE_BYTES = 1024 * 1024;
+export const DEFAULT_MAX_FEEDS = 2000;
+export const DEFAULT_CORS_ORIGINS: readonly string[] = [
+  'https://localhost',
+  'capacitor://localhost',
+];
 
 export interface BannerStore {
   router: Router;
   db: PouchDB.Database<Omit<BannerDocument, '_id'>>;
+  changes: SharedChangesFeed;
+  storage: StorageGuard;
   close(): Promise<void>;
 }
 
@@ -63,13 +84,22 @@ const PouchWithPlugins = PouchDB.plugin(memoryAdapter)
   .plugin(mapreduce)
   .plugin(replication);
 
+// The backends the two adapters bring with them, wrapped below so every write is checked.
+const fromAdapter = (adapter: string, backend: string) =>
+  createRequire(createRequire(import.meta.url).resolve(adapter))(backend) as LevelDownFactory;
+
+const CHECK_DOC = '_local/write-check';
+
 export async function bannerStore(options: BannerStoreOptions): Promise<BannerStore> {
+  const storage = new StorageGuard();
+  const wrap = options.wrapStorage ?? ((base: LevelDownFactory) => base);
   let Pouch: PouchDB.Static;
   if (options.kind === 'memory') {
     // A prefix of its own keeps two servers in one process (tests) from sharing documents.
     Pouch = PouchWithPlugins.defaults({
       adapter: 'memory',
       prefix: `mem${++memoryStores}-`,
+      db: storage.wrap(wrap(fromAdapter('pouchdb-adapter-memory', 'memdown'))),
     } as PouchDB.Configuration.DatabaseConfiguration) as unknown as PouchDB.Static;
   } else {
     const dir = path.join(options.dataDir, 'banner-store');
@@ -77,6 +107,7 @@ export async function bannerStore(options: BannerStoreOptions): Promise<BannerSt
     Pouch = PouchWithPlugins.defaults({
       adapter: 'leveldb',
       prefix: dir + path.sep,
+      db: storage.wrap(wrap(fromAdapter('pouchdb-adapter-leveldb', 'leveldown'))),
     } as PouchDB.Configuration.DatabaseConfiguration) as unknown as PouchDB.Static;
   }
 
@@ -102,38 +133,84 @@ export async function bannerStore(options: BannerStoreOptions): Promise<BannerSt
   if (info.update_seq === 0 || info.update_seq === '0') {
     await db.bulkDocs(SEED_BANNERS.map((b) => ({ ...b })));
   }
+  // The check after opening: one synced write that no reader sees. A store that cannot
+  // write still serves reads.
+  try {
+    const previous = await db.get(CHECK_DOC).catch(() => undefined);
+    await db.put({ _id: CHECK_DOC, _rev: previous?._rev, at: new Date().toISOString() } as never);
+  } catch (error) {
+    storage.markBroken(error);
+  }
+
+  const maxKeys = MAX_KEYS;
+  const maxWriteBytes = options.maxWriteBytes ?? DEFAULT_MAX_WRITE_BYTES;
+  const changes = new SharedChangesFeed(db as unknown as ChangesSource, {
+    maxFeeds: options.maxFeeds ?? DEFAULT_MAX_FEEDS,
+    maxKeys,
+  });
+  await changes.start();
 
   const router = express.Router();
-  router.use((req: Request, res: Response, next: NextFunction) => {
-    const first = req.path.split('/').filter(Boolean)[0];
-    // The one collection the app reads; other names would become folders on disk.
-    if (
-      first !== undefined &&
-      !first.startsWith('_') &&
-      decodeURIComponent(first) !== BANNER_DB_NAME
-    ) {
-      return couchError(res, 404, 'not_found', 'Database does not exist.');
-    }
-    if (first === '_replicate' || first === '_users' || first === '_config') {
-      return couchError(res, 404, 'not_found', 'missing');
-    }
-    res.setHeader('Cache-Control', 'no-cache');
-    if (isRead(req)) return next();
-    const who = checkAdmin(req.headers, options.admin);
-    if (who === 'admin') return next();
-    if (who === 'wrong') {
-      res.setHeader('WWW-Authenticate', 'Basic realm="banner"');
-      return couchError(res, 401, 'unauthorized', 'Name or password is incorrect.');
-    }
-    return couchError(
-      res,
-      403,
-      'forbidden',
-      who === 'disabled'
-        ? 'Writes are disabled: no admin account is configured on this server.'
-        : 'The banner collection is read-only; writes need the admin account.',
-    );
-  });
+  router.use(dbCors(options.corsOrigins ?? DEFAULT_CORS_ORIGINS));
+  router.use(
+    guarded(async (req: Request, res: Response, next: NextFunction) => {
+      const segments = dbSegments(req);
+      checkName(req, segments);
+      res.setHeader('Cache-Control', 'no-cache');
+      const read = isRead(req, segments);
+      if (!read) {
+        const who = checkAdmin(req.headers, options.admin);
+        if (who === 'wrong') {
+          res.setHeader('WWW-Authenticate', 'Basic realm="banner"');
+          if (!req.complete) res.setHeader('Connection', 'close');
+          return couchError(res, 401, 'unauthorized', 'Name or password is incorrect.');
+        }
+        if (who !== 'admin') {
+          if (!req.complete) res.setHeader('Connection', 'close');
+          return couchError(
+            res,
+            403,
+            'forbidden',
+            who === 'disabled'
+              ? 'Writes are disabled: no admin account is configured on this server.'
+              : 'The banner collection is read-only; writes need the admin account.',
+          );
+        }
+        if (segments.length === 1 && segments[0] === BANNER_DB_NAME) {
+          if (req.method === 'DELETE' || req.method === 'PUT') {
+            res.setHeader('Allow', 'GET, HEAD');
+            if (!req.complete) res.setHeader('Connection', 'close');
+            return couchError(
+              res,
+              405,
+              'method_not_allowed',
+              'The banner collection always exists: it is neither created nor deleted.',
+            );
+          }
+        }
+        const broken = storage.brokenReason;
+        if (broken !== undefined) {
+          if (!req.complete) res.setHeader('Connection', 'close');
+          return couchError(
+            res,
+            503,
+            'service_unavailable',
+            `the banner store cannot write: ${broken}. Restart the server once that is mended.`,
+          );
+        }
+      }
+      const body = await parseBody(req, read ? MAX_READ_BYTES : maxWriteBytes);
+      if (read) checkReadInput(req, segments, body, maxKeys);
+      else checkWriteInput(body);
+      // The protocol layer's body parser leaves a request alone that is marked as read.
+      Object.assign(req, { body, _body: true });
+      if (!read) answerStorageFaults(res, storage);
+      if (segments[1] === '_changes' && segments.length === 2) {
+        return changes.handle(req, res);
+      }
+      next();
+    }),
+  );
   router.use((req: Request, res: Response, next: NextFunction) => {
     // express-pouchdb is an Express 4 app that rewrites req.query in place; Express 5 only
     // offers a getter there, so give it a plain, writable copy.
@@ -150,6 +227,32 @@ export async function bannerStore(options: BannerStoreOptions): Promise<BannerSt
   return {
     router,
     db,
-    close: () => db.close(),
+    changes,
+    storage,
+    close: async () => {
+      changes.close();
+      await db.close();
+    },
+  };
+}
+
+/**
+ * A write that failed in storage answers like every later one: 503 with the cause, not the
+ * protocol layer's 500 that names the store's files.
+ */
+function answerStorageFaults(res: Response, storage: StorageGuard): void {
+  const send = res.send.bind(res);
+  res.send = (body?: unknown) => {
+    const broken = storage.brokenReason;
+    if (broken !== undefined && res.statusCode >= 500) {
+      res.status(503).type('application/json');
+      return send(
+        JSON.stringify({
+          error: 'service_unavailable',
+          reason: `the banner store cannot write: ${broken}. Restart the server once that is mended.`,
+        }) + '\n',
+      );
+    }
+    return send(body);
   };
 }

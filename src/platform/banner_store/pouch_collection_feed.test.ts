@@ -32,8 +32,9 @@ describe('PouchCollectionFeed against the embedded store', () => {
   it('reports each heartbeat while the store holds a wait open, and gives up when cancelled', async () => {
     const { seq } = await feed.readAll().result;
     let beats = 0;
-    const wait = feed.nextChange(seq, { waitMs: 20_000, heartbeatMs: 200 }, () => beats++);
-    await new Promise((resolve) => setTimeout(resolve, 900));
+    // The store sends heartbeats at most once a second.
+    const wait = feed.nextChange(seq, { waitMs: 20_000, heartbeatMs: 1000 }, () => beats++);
+    await new Promise((resolve) => setTimeout(resolve, 2500));
     expect(beats).toBeGreaterThanOrEqual(2);
     wait.cancel();
     await expect(wait.result).rejects.toMatchObject({ name: 'AbortError' });

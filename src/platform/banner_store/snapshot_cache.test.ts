@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LocalSnapshotCache } from './snapshot_cache.ts';
 
 function memoryStorage(initial: Record<string, string> = {}) {
@@ -38,5 +38,73 @@ describe('LocalSnapshotCache', () => {
       },
     };
     expect(() => new LocalSnapshotCache('banner', full).save([{ id: 1 }])).not.toThrow();
+  });
+});
+
+/** A storage that holds at most `quota` characters, as browsers count them. */
+function limitedStorage(quota: number) {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => {
+      let used = key.length + value.length;
+      for (const [k, v] of items) if (k !== key) used += k.length + v.length;
+      if (used > quota)
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      items.set(key, value);
+    },
+  };
+}
+
+describe('LocalSnapshotCache on a full device', () => {
+  const banner = (id: number, image = `/banners/banner${id}.webp`) => ({
+    _id: `banner-${id}`,
+    id,
+    image,
+  });
+
+  it('drops the documents with an oversized field, keeps the rest and says so', () => {
+    const storage = limitedStorage(2000);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const inline = banner(2, `data:image/webp;base64,${'A'.repeat(5000)}`);
+    new LocalSnapshotCache('banner', storage).save([banner(1), inline, banner(3)]);
+    expect(new LocalSnapshotCache('banner', storage).load()).toEqual([banner(1), banner(3)]);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/kept 2 of 3 .*banner-2/));
+    warn.mockRestore();
+  });
+
+  it('drops the largest documents until the rest fits', () => {
+    const storage = limitedStorage(260);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const long = banner(2, `https://cdn.example.com/${'p/'.repeat(60)}summer.webp`);
+    new LocalSnapshotCache('banner', storage).save([banner(1), long, banner(3)]);
+    expect(new LocalSnapshotCache('banner', storage).load()).toEqual([banner(1), banner(3)]);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/kept 2 of 3/));
+    warn.mockRestore();
+  });
+
+  it('replaces an older, larger snapshot when the new one fits whole', () => {
+    const storage = limitedStorage(400);
+    const cache = new LocalSnapshotCache('banner', storage);
+    cache.save([banner(1), banner(2), banner(3), banner(4)]);
+    cache.save([banner(5)]);
+    expect(cache.load()).toEqual([banner(5)]);
+  });
+
+  it('does not loop or log a room shortage when storage is blocked outright', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    let attempts = 0;
+    const blocked = {
+      getItem: () => null,
+      setItem: () => {
+        attempts++;
+        throw new DOMException('blocked', 'SecurityError');
+      },
+    };
+    new LocalSnapshotCache('banner', blocked).save([banner(1), banner(2)]);
+    expect(attempts).toBe(1);
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
   });
 });

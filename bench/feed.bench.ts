@@ -1,0 +1,429 @@
+/**
+ * The banner collection's change feed under many app-like subscribers: each one waits in a
+ * long poll the way the app's live collection does (limit 1, 25 s timeout, 10 s heartbeat),
+ * re-reads the collection after a change and waits again. The embedded server runs in a
+ * process of its own so its memory and event loop are measured alone. The baseline is the
+ * same write watched by a single subscriber, measured in this run. Subscribers run in worker
+ * threads, so their own work does not delay the admin's answer on this side.
+ *
+ *   npm run bench:feed            1,000 subscribers against this tree's server
+ *   FEED_BENCH_SUBSCRIBERS=500 FEED_BENCH_SERVER_ROOT=/some/checkout npm run bench:feed
+ */
+import http from 'node:http';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+import type { BenchContext, BenchFigure } from './bench_context.ts';
+import { median } from './bench_context.ts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const SUBSCRIBERS = Number(process.env.FEED_BENCH_SUBSCRIBERS ?? 1000);
+const WRITES = 5;
+/** The app's own limit: heartbeat (10 s) plus grace (10 s) of silence counts as a dead store. */
+const SILENCE_LIMIT_MS = 20_000;
+const TARGET_ACK_MS = 200;
+const TARGET_SEE_P99_MS = 1000;
+
+type Report = Pick<BenchContext, 'report'>;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(),
+      );
+    });
+  });
+}
+
+/** A clock that threads share. */
+const now = () => performance.timeOrigin + performance.now();
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity });
+const ADMIN = 'Basic ' + Buffer.from('bench:feed-bench-secret').toString('base64');
+
+interface Answer {
+  status: number;
+  body: string;
+}
+
+function request(
+  base: string,
+  address: string,
+  options: {
+    method?: string;
+    body?: string;
+    auth?: boolean;
+    signal?: AbortSignal;
+    onBytes?: () => void;
+  } = {},
+): Promise<Answer> {
+  const url = new URL(address, base);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      {
+        method: options.method ?? 'GET',
+        agent,
+        signal: options.signal,
+        headers: {
+          Accept: 'application/json',
+          ...(options.body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+          ...(options.auth ? { Authorization: ADMIN } : {}),
+        },
+      },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => {
+          options.onBytes?.();
+          body += chunk;
+        });
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+function rssOf(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN);
+  return kb / 1024;
+}
+
+async function startServer(root: string): Promise<{ base: string; child: ChildProcess }> {
+  const port = await freePort();
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'kf-feed-bench-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      KITFORGE_DIST: dist,
+      IMAGE_STORE_DIR: dist,
+      BANNER_DB: 'memory',
+      ADMIN_USER: 'bench',
+      ADMIN_PASSWORD: 'feed-bench-secret',
+      BANNER_MAX_FEEDS: String(SUBSCRIBERS * 2),
+    },
+  });
+  const base = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`The server exited with ${child.exitCode}`);
+    try {
+      if ((await request(base, '/healthz')).status === 200) return { base, child };
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  child.kill('SIGTERM');
+  throw new Error('The server did not start within 60 s');
+}
+
+/** One app-like subscriber: wait, and after a change read everything and wait again. */
+class Subscriber {
+  private readonly controller = new AbortController();
+  private stopped = false;
+  /** Longest silence of any wait: from its start to its first byte, or between bytes. */
+  longestSilence = 0;
+  silentWaits = 0;
+  errors = 0;
+  /** When each write became visible (ms since the epoch), by the write's document id. */
+  readonly seen = new Map<string, number>();
+  waitsAnswered = 0;
+  private running?: Promise<void>;
+
+  constructor(
+    private readonly base: string,
+    private seq: string,
+  ) {}
+
+  start(): void {
+    this.running = this.loop();
+  }
+
+  private async loop(): Promise<void> {
+    while (!this.stopped) {
+      let last = performance.now();
+      let silence = 0;
+      const onBytes = () => {
+        const now = performance.now();
+        silence = Math.max(silence, now - last);
+        last = now;
+      };
+      try {
+        const query = new URLSearchParams({
+          feed: 'longpoll',
+          since: this.seq,
+          limit: '1',
+          timeout: '25000',
+          heartbeat: '10000',
+        });
+        const answer = await request(this.base, `/db/banner/_changes?${query}`, {
+          signal: this.controller.signal,
+          onBytes,
+        });
+        onBytes();
+        this.longestSilence = Math.max(this.longestSilence, silence);
+        if (silence >= SILENCE_LIMIT_MS) this.silentWaits++;
+        if (answer.status !== 200) throw new Error(`status ${answer.status}`);
+        const body = JSON.parse(answer.body) as {
+          results: { id: string }[];
+          last_seq: number | string;
+        };
+        this.waitsAnswered++;
+        const at = now();
+        for (const change of body.results) {
+          if (!this.seen.has(change.id)) this.seen.set(change.id, at);
+        }
+        if (body.results.length > 0) {
+          // The app re-reads the whole collection after every change.
+          const info = JSON.parse((await request(this.base, '/db/banner')).body) as {
+            update_seq: number | string;
+          };
+          await request(this.base, '/db/banner/_all_docs?include_docs=true');
+          this.seq = String(info.update_seq);
+        } else {
+          this.seq = String(body.last_seq);
+        }
+      } catch {
+        if (this.stopped) return;
+        this.errors++;
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+      }
+    }
+  }
+
+  async stop(): Promise<void> {
+    this.stopped = true;
+    this.controller.abort();
+    await this.running;
+  }
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+interface Round {
+  ackMs: number;
+  id: string;
+  startedAt: number;
+}
+
+interface Stats {
+  silentWaits: number;
+  errors: number;
+  longestSilence: number;
+  seen: [string, number][][];
+}
+
+async function write(base: string, n: number): Promise<Round> {
+  const id = `bench-${n}-${Date.now()}`;
+  const startedAt = now();
+  const answer = await request(base, `/db/banner/${id}`, {
+    method: 'PUT',
+    auth: true,
+    body: JSON.stringify({ id: 1000 + n, image: '/banners/banner1.webp' }),
+  });
+  const ackMs = now() - startedAt;
+  if (answer.status !== 201) throw new Error(`The write answered ${answer.status}`);
+  return { ackMs, id, startedAt };
+}
+
+/** Subscribers spread over worker threads; `stop` ends them and gathers what they saw. */
+async function subscribersIn(base: string, count: number, threads: number) {
+  const info = JSON.parse((await request(base, '/db/banner')).body) as {
+    update_seq: number | string;
+  };
+  const workers = Array.from({ length: threads }, (_, i) => {
+    const share = Math.floor(count / threads) + (i < count % threads ? 1 : 0);
+    // Workers do not inherit the TypeScript loader: the thread registers it, then loads this file.
+    const boot = `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(import.meta.url)}); })`;
+    return new Worker(boot, {
+      eval: true,
+      workerData: { base, seq: String(info.update_seq), count: share },
+    });
+  });
+  await Promise.all(workers.map((w) => new Promise((resolve) => w.once('message', resolve))));
+  return {
+    async stop(): Promise<Stats> {
+      const all = await Promise.all(
+        workers.map(
+          (w) =>
+            new Promise<Stats>((resolve) => {
+              w.once('message', (stats: Stats) => resolve(stats));
+              w.postMessage('stop');
+            }),
+        ),
+      );
+      await Promise.all(workers.map((w) => w.terminate()));
+      return {
+        silentWaits: all.reduce((sum, s) => sum + s.silentWaits, 0),
+        errors: all.reduce((sum, s) => sum + s.errors, 0),
+        longestSilence: Math.max(...all.map((s) => s.longestSilence)),
+        seen: all.flatMap((s) => s.seen),
+      };
+    },
+  };
+}
+
+/** Per write, how long after it began each subscriber saw it (Infinity: never). */
+function seeTimes(rounds: Round[], stats: Stats): number[] {
+  return rounds.flatMap((round) =>
+    stats.seen.map((seen) => {
+      const at = new Map(seen).get(round.id);
+      return at === undefined ? Infinity : at - round.startedAt;
+    }),
+  );
+}
+
+async function subscriberThread(): Promise<void> {
+  const { base, seq, count } = workerData as { base: string; seq: string; count: number };
+  const subscribers = Array.from({ length: count }, () => new Subscriber(base, seq));
+  for (const s of subscribers) s.start();
+  parentPort!.postMessage('started');
+  parentPort!.once('message', async () => {
+    await Promise.all(subscribers.map((s) => s.stop()));
+    const stats: Stats = {
+      silentWaits: subscribers.reduce((sum, s) => sum + s.silentWaits, 0),
+      errors: subscribers.reduce((sum, s) => sum + s.errors, 0),
+      longestSilence: Math.max(...subscribers.map((s) => s.longestSilence)),
+      seen: subscribers.map((s) => [...s.seen]),
+    };
+    parentPort!.postMessage(stats);
+  });
+}
+
+export async function bench(ctx: Report): Promise<void> {
+  const root = process.env.FEED_BENCH_SERVER_ROOT ?? path.resolve(here, '..');
+  const { base, child } = await startServer(root);
+  const failures: string[] = [];
+  try {
+    // Baseline: the same writes watched by one subscriber.
+    const single = await subscribersIn(base, 1, 1);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const baseline: Round[] = [];
+    for (let n = 0; n < WRITES; n++) {
+      baseline.push(await write(base, n));
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+    const singleStats = await single.stop();
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const rssBefore = rssOf(child.pid!);
+
+    const crowd = await subscribersIn(base, SUBSCRIBERS, 4);
+    // Let every subscriber get its wait in, then keep them waiting past one heartbeat.
+    await new Promise((resolve) => setTimeout(resolve, 12_000));
+    const loaded: Round[] = [];
+    for (let n = 0; n < WRITES; n++) {
+      loaded.push(await write(base, WRITES + n));
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+    }
+    // A full quiet wait, ended by the server's timeout rather than by a change.
+    await new Promise((resolve) => setTimeout(resolve, 27_000));
+    const rssLoaded = rssOf(child.pid!);
+    const healthStart = now();
+    await request(base, '/healthz');
+    const healthMs = now() - healthStart;
+    const stats = await crowd.stop();
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    const rssAfter = rssOf(child.pid!);
+    // A second crowd that comes, sees a write and goes: what stays behind is a leak.
+    const second = await subscribersIn(base, SUBSCRIBERS, 4);
+    await new Promise((resolve) => setTimeout(resolve, 12_000));
+    await write(base, 2 * WRITES);
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    await second.stop();
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    const rssAfterSecond = rssOf(child.pid!);
+    agent.destroy();
+
+    const ack = loaded.map((r) => r.ackMs);
+    const baseAck = baseline.map((r) => r.ackMs);
+    const see = seeTimes(loaded, stats);
+    const baseSee = seeTimes(baseline, singleStats);
+    const silent = stats.silentWaits;
+    const errors = stats.errors;
+    const longest = stats.longestSilence;
+    const missed = see.filter((v) => !Number.isFinite(v)).length;
+    const seeFinite = see.map((v) => (Number.isFinite(v) ? v : 60_000));
+
+    const figure = (measured: number, base: number, unit: string, target: number): BenchFigure => ({
+      median: measured,
+      baseline: base,
+      ratio: measured / Math.max(base, 1e-3),
+      unit,
+      target,
+    });
+    ctx.report(
+      `feed: admin write ack, ${SUBSCRIBERS} waiting`,
+      figure(median(ack), median(baseAck), 'ms', 20),
+    );
+    ctx.report(
+      `feed: p99 see-it, ${SUBSCRIBERS} waiting`,
+      figure(
+        percentile(seeFinite, 99),
+        median(baseSee.map((v) => (Number.isFinite(v) ? v : 60_000))),
+        'ms',
+        50,
+      ),
+    );
+    ctx.report(
+      `feed: server RSS after a second crowd left`,
+      figure(rssAfterSecond, rssAfter, 'MB', 1.1),
+    );
+    console.log(
+      [
+        `  subscribers ${SUBSCRIBERS}, writes ${WRITES}`,
+        `  write ack ms: ${ack.map((a) => a.toFixed(0)).join(', ')}; max ${Math.max(...ack).toFixed(1)}, median ${median(ack).toFixed(1)} (one subscriber: median ${median(baseAck).toFixed(1)})`,
+        `  see-it ms: p50 ${percentile(seeFinite, 50).toFixed(0)}, p99 ${percentile(seeFinite, 99).toFixed(0)}, max ${Math.max(...seeFinite).toFixed(0)}; never seen ${missed}`,
+        `  waits reaching the ${SILENCE_LIMIT_MS / 1000} s silence limit: ${silent}; longest silence ${(longest / 1000).toFixed(1)} s; failed waits ${errors}`,
+        `  /healthz under load ${healthMs.toFixed(1)} ms`,
+        `  server RSS MB: before ${rssBefore.toFixed(0)}, with subscribers ${rssLoaded.toFixed(0)}, after all left ${rssAfter.toFixed(0)}, after a second crowd left ${rssAfterSecond.toFixed(0)}`,
+      ].join('\n'),
+    );
+    if (Math.max(...ack) >= TARGET_ACK_MS) failures.push(`write ack ≥ ${TARGET_ACK_MS} ms`);
+    if (percentile(seeFinite, 99) > TARGET_SEE_P99_MS)
+      failures.push(`p99 see-it > ${TARGET_SEE_P99_MS} ms`);
+    if (silent > 0) failures.push(`${silent} waits reached the silence limit`);
+  } finally {
+    child.kill('SIGTERM');
+  }
+  if (failures.length > 0) throw new Error(`feed targets missed: ${failures.join('; ')}`);
+}
+
+if (!isMainThread) {
+  void subscriberThread();
+} else if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const print: Report = {
+    report(name, f) {
+      const verdict = f.ratio <= f.target ? 'ok' : 'MISSED';
+      console.log(
+        `${name.padEnd(44)} ${f.median.toFixed(2)} ${f.unit}  baseline ${f.baseline.toFixed(2)} ${f.unit}  ratio ${f.ratio.toFixed(3)} (target ≤ ${f.target})  ${verdict}`,
+      );
+    },
+  };
+  bench(print).then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
+}

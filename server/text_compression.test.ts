@@ -9,6 +9,7 @@ import { isChangesFeed } from './text_compression.ts';
 // Text big enough to be worth compressing, and a picture that must pass as it is.
 const SCRIPT = 'export const clubs = [' + '"Mumbai Indians",'.repeat(400) + '];\n';
 const PICTURE = Buffer.alloc(4096, 7);
+const WASM = Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]), Buffer.alloc(8192, 3)]);
 
 let t: TestServer;
 beforeAll(async () => {
@@ -16,6 +17,7 @@ beforeAll(async () => {
     fs.mkdirSync(path.join(root, 'dist', 'static'), { recursive: true });
     fs.writeFileSync(path.join(root, 'dist', 'index.html'), '<!doctype html><title>shell</title>');
     fs.writeFileSync(path.join(root, 'dist', 'static', 'index-abc.js'), SCRIPT);
+    fs.writeFileSync(path.join(root, 'dist', 'static', 'sqlite3-abc.wasm'), WASM);
     fs.mkdirSync(path.join(root, 'store', 'banners'), { recursive: true });
     fs.writeFileSync(path.join(root, 'store', 'banners', 'banner1.png'), new Uint8Array(PICTURE));
   });
@@ -67,6 +69,15 @@ describe('compression of text answers', () => {
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.headers.vary).toMatch(/Accept-Encoding/i);
     expect(res.body.toString('utf8')).toBe(SCRIPT);
+  });
+
+  it("compresses SQLite's WebAssembly module too", async () => {
+    const res = await rawRequest(t.base, '/static/sqlite3-abc.wasm', {
+      headers: { 'Accept-Encoding': 'br' },
+    });
+    expect(res.headers['content-type']).toBe('application/wasm');
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(decoders.br(res.body).equals(WASM)).toBe(true);
   });
 
   it('leaves pictures alone', async () => {

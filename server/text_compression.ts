@@ -3,6 +3,7 @@
  * client's Accept-Encoding allows; pictures are already compressed and pass as they are.
  */
 import type { Request, Response, RequestHandler } from 'express';
+import zlib from 'node:zlib';
 import compression from 'compression';
 
 /**
@@ -22,6 +23,8 @@ export function isChangesFeed(req: Request): boolean {
 
 export function textCompression(): RequestHandler {
   return compression({
+    // Quality 5 compresses about as fast as gzip and a tenth smaller than brotli's default 4.
+    brotli: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
     filter: (req: Request, res: Response) => !isChangesFeed(req) && compression.filter(req, res),
   });
 }

@@ -9,6 +9,7 @@ import { MyJerseysPage } from '../pages/my_jerseys/my_jerseys_page.tsx';
 import { aDesign } from '../models/design_fixtures.ts';
 import { DesignOpening } from '../models/jersey_design.ts';
 import { RouteModule } from '../utilities/route_module.ts';
+import type { LazyPage } from './lazy_page.ts';
 import { NotFoundPage } from './not_found_page.tsx';
 import { RelatedLeaguePage } from './related_league_page.tsx';
 import { Routing } from './route_table.ts';
@@ -17,6 +18,13 @@ const page = (name: string, argument?: unknown) => {
   const route = Routing.buildRoutes().generator({ name, arguments: argument });
   return { route, element: route?.buildPage() as ReactElement<Record<string, unknown>> };
 };
+
+/** The components a route's page can draw: a screen loaded apart offers its module's. */
+async function screensOf(element: ReactElement): Promise<unknown[]> {
+  const type = element.type as Partial<LazyPage<object>>;
+  if (typeof type.preload !== 'function') return [element.type];
+  return Object.values((await type.preload()) as Record<string, unknown>);
+}
 
 describe('route table', () => {
   it('defines the seven routes in order', () => {
@@ -39,12 +47,13 @@ describe('route table', () => {
     [RouteModule.jerseyPage, JerseyPage, 'fadeIn'],
     [RouteModule.euroCup, EuroCup, 'fadeIn'],
     [RouteModule.myJerseys, MyJerseysPage, 'fadeIn'],
-  ])('%s builds its screen with its transition over 250 ms', (name, screen, transition) => {
+  ])('%s builds its screen with its transition over 250 ms', async (name, screen, transition) => {
     const { route, element } = page(name, new ClubModel({ name: 'x' }));
     expect(route?.transitionType).toBe(transition);
     expect(route?.transitionDuration).toBe(250);
     expect(route?.settings.name).toBe(name);
-    expect(isValidElement(element) && element.type).toBe(screen);
+    expect(isValidElement(element)).toBe(true);
+    expect(await screensOf(element)).toContain(screen);
   });
 
   it('hands the pushed club to the editor unchanged', () => {

@@ -68,8 +68,8 @@ test.describe('home', () => {
       .evaluateAll((images) =>
         images.map((img) => new URL((img as HTMLImageElement).src).pathname),
       );
-    expect(sources).toContain('/jersey/cricket/mi/logo.png');
-    expect(sources).toContain('/jersey/cricket/mi/front.png');
+    expect(sources).toContain('/jersey/cricket/mi/logo_thumb.webp');
+    expect(sources).toContain('/jersey/cricket/mi/front_thumb.webp');
     expect(sources).toHaveLength(iplNames.length * 2);
   });
 

@@ -42,7 +42,8 @@ export function pwaPlugin() {
       runtimeCaching: [
         {
           // Club logos and kit pictures of the image store, on whatever host serves it.
-          urlPattern: ({ url }) => /\/jersey\/(cricket|football)\/.+\.png$/.test(url.pathname),
+          urlPattern: ({ url }) =>
+            /\/jersey\/(cricket|football)\/.+\.(png|webp)$/.test(url.pathname),
           handler: 'CacheFirst',
           options: {
             cacheName: 'jersey-pictures',

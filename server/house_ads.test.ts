@@ -6,7 +6,7 @@ import { InterstitialCap } from './house_ads.ts';
 const withCreatives = (root: string) => {
   const dir = path.join(root, 'store', 'ads');
   fs.mkdirSync(dir, { recursive: true });
-  for (const name of ['banner.png', 'interstitial.png', 'rewarded.png']) {
+  for (const name of ['banner.webp', 'interstitial.webp', 'rewarded.webp']) {
     fs.writeFileSync(path.join(dir, name), new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
   }
 };
@@ -45,7 +45,7 @@ describe('house-ad network with fill', () => {
     expect(body).toMatchObject({ fill: true, width, height, clickUrl: expect.any(String) });
     const picture = await fetch(new URL(body.image as string, t.base));
     expect(picture.status).toBe(200);
-    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(picture.headers.get('content-type')).toBe('image/webp');
   });
 
   it('gives the rewarded video its length and reward', async () => {

@@ -17,9 +17,9 @@ interface Creative {
 }
 
 export const CREATIVES: Record<AdKind, Creative> = {
-  banner: { file: 'banner.png', width: 468, height: 60 },
-  interstitial: { file: 'interstitial.png', width: 720, height: 1280 },
-  rewarded: { file: 'rewarded.png', width: 720, height: 1280 },
+  banner: { file: 'banner.webp', width: 468, height: 60 },
+  interstitial: { file: 'interstitial.webp', width: 720, height: 1280 },
+  rewarded: { file: 'rewarded.webp', width: 720, height: 1280 },
 };
 
 export const REWARD = { amount: 10, type: 'coins' } as const;

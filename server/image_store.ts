@@ -7,8 +7,9 @@ import path from 'node:path';
 import fs from 'node:fs';
 import express, { type Request, type Response, type Router } from 'express';
 
+// The full-size pictures, and the small ones drawn for the lists.
 const CLUB_PICTURE =
-  /^\/jersey\/(cricket|football)\/([a-z0-9][a-z0-9_-]{0,31})\/(logo|front|back)\.png$/;
+  /^\/jersey\/(cricket|football)\/([a-z0-9][a-z0-9_-]{0,31})\/(logo\.png|front\.png|back\.png|logo_thumb\.webp|front_thumb\.webp)$/;
 const BANNER_PICTURE = /^\/banners\/([a-z0-9][a-z0-9_-]{0,63})\.(webp|png|jpg)$/;
 
 const TYPES: Record<string, string> = {
@@ -23,7 +24,10 @@ export function storeFileFor(
   urlPath: string,
 ): { file: string; type: string } | null {
   let m = CLUB_PICTURE.exec(urlPath);
-  if (m) return { file: path.join(storeDir, 'jersey', m[1], m[2], `${m[3]}.png`), type: TYPES.png };
+  if (m) {
+    const type = TYPES[m[3].slice(m[3].lastIndexOf('.') + 1)];
+    return { file: path.join(storeDir, 'jersey', m[1], m[2], m[3]), type };
+  }
   m = BANNER_PICTURE.exec(urlPath);
   if (m) return { file: path.join(storeDir, 'banners', `${m[1]}.${m[2]}`), type: TYPES[m[2]] };
   return null;

@@ -5,6 +5,7 @@ import { drawLogo } from './crest.ts';
 import { drawBackground, BACKGROUND_COUNT } from './backgrounds.ts';
 import { drawAppLogo, drawIcon, drawNoItems } from './app_pictures.ts';
 import { drawBanner, drawAdBanner, drawAdCard, BANNER_COUNT } from './promo_pictures.ts';
+import { artworkJobs, scaledTo, THUMBNAIL_HEIGHT } from './draw_artwork.ts';
 
 function alphaAt(canvas: Canvas, x: number, y: number): number {
   return canvas.getContext('2d').getImageData(x, y, 1, 1).data[3];
@@ -119,4 +120,34 @@ describe('app pictures', () => {
       expect(banner.width / banner.height).toBeCloseTo(17 / 9, 2);
     },
   );
+});
+
+describe('list thumbnails', () => {
+  it('each club gets a small WebP logo and front beside its full-size PNGs', () => {
+    const files = artworkJobs({ publicDir: '/p', storeDir: '/s' }).map((job) => job.file);
+    for (const club of clubs.slice(0, 3)) {
+      const inFolder = files
+        .filter((f) => f.includes(`/${club.folder}/`))
+        .map((f) => f.split('/').pop());
+      expect(inFolder.sort()).toEqual([
+        'back.png',
+        'front.png',
+        'front_thumb.webp',
+        'logo.png',
+        'logo_thumb.webp',
+      ]);
+    }
+  });
+
+  it('scales a kit down to the thumbnail height, keeping its proportions and its look', () => {
+    const full = drawKit(clubs[0], 'front');
+    const small = scaledTo(full, THUMBNAIL_HEIGHT);
+    expect(small.height).toBe(THUMBNAIL_HEIGHT);
+    expect(small.width).toBe(Math.round((KIT_WIDTH * THUMBNAIL_HEIGHT) / KIT_HEIGHT));
+    // The shirt's middle stays opaque and the corner transparent, as in the full picture.
+    expect(alphaAt(small, Math.floor(small.width / 2), Math.floor(small.height / 2))).toBe(
+      alphaAt(full, Math.floor(full.width / 2), Math.floor(full.height / 2)),
+    );
+    expect(alphaAt(small, 0, 0)).toBe(alphaAt(full, 0, 0));
+  });
 });

@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import crypto from 'node:crypto';
-import type { Canvas } from '@napi-rs/canvas';
+import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import { allClubs } from '../catalogue/catalogue.ts';
 import { drawKit } from './kit.ts';
 import { drawLogo } from './crest.ts';
@@ -27,6 +27,24 @@ interface Job {
   file: string;
   draw: () => Canvas;
   format: 'png' | 'webp';
+  /** Scales the drawing down to this height (width in proportion): a thumbnail. */
+  height?: number;
+}
+
+/**
+ * Pixel height of the list thumbnails: a home-list logo is 80 design units high, about 72 px
+ * on a phone, so this stays sharp at a device pixel ratio of 2.5.
+ */
+export const THUMBNAIL_HEIGHT = 180;
+
+/** The drawing scaled to `height`, width in proportion. */
+export function scaledTo(canvas: Canvas, height: number): Canvas {
+  const width = Math.round((canvas.width * height) / canvas.height);
+  const out = createCanvas(width, height);
+  const ctx = out.getContext('2d');
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(canvas, 0, 0, width, height);
+  return out;
 }
 
 export function artworkJobs({ publicDir, storeDir }: ArtworkTargets): Job[] {
@@ -44,6 +62,19 @@ export function artworkJobs({ publicDir, storeDir }: ArtworkTargets): Job[] {
       draw: () => drawKit(club, 'back'),
       format: 'png',
     });
+    // The lists show small pictures; the editor and the saved picture keep the full art.
+    jobs.push({
+      file: path.join(dir, 'logo_thumb.webp'),
+      draw: () => drawLogo(club),
+      format: 'webp',
+      height: THUMBNAIL_HEIGHT,
+    });
+    jobs.push({
+      file: path.join(dir, 'front_thumb.webp'),
+      draw: () => drawKit(club, 'front'),
+      format: 'webp',
+      height: THUMBNAIL_HEIGHT,
+    });
   }
   for (let n = 1; n <= BANNER_COUNT; n++) {
     jobs.push({
@@ -52,16 +83,20 @@ export function artworkJobs({ publicDir, storeDir }: ArtworkTargets): Job[] {
       format: 'webp',
     });
   }
-  jobs.push({ file: path.join(storeDir, 'ads', 'banner.png'), draw: drawAdBanner, format: 'png' });
   jobs.push({
-    file: path.join(storeDir, 'ads', 'interstitial.png'),
-    draw: () => drawAdCard('interstitial'),
-    format: 'png',
+    file: path.join(storeDir, 'ads', 'banner.webp'),
+    draw: drawAdBanner,
+    format: 'webp',
   });
   jobs.push({
-    file: path.join(storeDir, 'ads', 'rewarded.png'),
+    file: path.join(storeDir, 'ads', 'interstitial.webp'),
+    draw: () => drawAdCard('interstitial'),
+    format: 'webp',
+  });
+  jobs.push({
+    file: path.join(storeDir, 'ads', 'rewarded.webp'),
     draw: () => drawAdCard('rewarded'),
-    format: 'png',
+    format: 'webp',
   });
   const images = path.join(publicDir, 'assets', 'images');
   for (let n = 1; n <= BACKGROUND_COUNT; n++) {
@@ -137,7 +172,8 @@ export async function drawArtwork(
   for (let i = 0; i < jobs.length; i += batch) {
     await Promise.all(
       jobs.slice(i, i + batch).map(async (job) => {
-        const canvas = job.draw();
+        const drawn = job.draw();
+        const canvas = job.height === undefined ? drawn : scaledTo(drawn, job.height);
         const data =
           job.format === 'png' ? await canvas.encode('png') : await canvas.encode('webp', 82);
         fs.mkdirSync(path.dirname(job.file), { recursive: true });

@@ -74,8 +74,12 @@ describe('HomeLeagues', () => {
   });
 
   it.each([
-    ['/jersey/cricket/', '/jersey/cricket/mi/logo.png', '/jersey/cricket/mi/front.png'],
-    ['', 'mi/logo.png', 'mi/front.png'],
+    [
+      '/jersey/cricket/',
+      '/jersey/cricket/mi/logo_thumb.webp',
+      '/jersey/cricket/mi/front_thumb.webp',
+    ],
+    ['', 'mi/logo_thumb.webp', 'mi/front_thumb.webp'],
   ])('takes the lowest-id kit front %j as the picture prefix', async (front, logo, preview) => {
     await clubDao().insertClubs([mi]);
     await clubDao().insertJerseys([

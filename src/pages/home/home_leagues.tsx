@@ -120,6 +120,7 @@ function ClubList({
 
 const ClubItem = memo(function ClubItem({ entry }: { entry: ClubWithKit }) {
   const { club, kit } = entry;
+  // Small pictures drawn for lists; the editor loads the full-size art.
   const prefix = kit.front ?? '';
   const image = club.image ?? '';
   const nameStyle = copyWith(kSubtitleStyle(), {
@@ -132,7 +133,7 @@ const ClubItem = memo(function ClubItem({ entry }: { entry: ClubWithKit }) {
       sx={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'flex-start' }}
     >
       <NetworkPicture
-        src={`${prefix}${image}/logo.png`}
+        src={`${prefix}${image}/logo_thumb.webp`}
         alt={`${club.name ?? ''} logo`}
         style={{ height: sizeConfig.h(80), width: sizeConfig.w(80), flex: 'none' }}
       />
@@ -140,7 +141,7 @@ const ClubItem = memo(function ClubItem({ entry }: { entry: ClubWithKit }) {
         {club.name}
       </Box>
       <NetworkPicture
-        src={`${prefix}${image}/front.png`}
+        src={`${prefix}${image}/front_thumb.webp`}
         alt={`${club.name ?? ''} front`}
         style={{ height: sizeConfig.h(60), width: sizeConfig.h(60), flex: 'none' }}
       />

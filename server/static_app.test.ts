@@ -75,3 +75,21 @@ describe('built app', () => {
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
   });
 });
+
+describe('an app that is not built', () => {
+  it('answers page navigations with 503 and a hint, without the server path', async () => {
+    const bare = await startTestServer();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const res = await fetch(`${bare.base}/jerseyPage`, { headers: { Accept: 'text/html' } });
+      expect(res.status).toBe(503);
+      const body = await res.text();
+      expect(body).toContain('npm run build');
+      expect(body).not.toContain(bare.root);
+      expect(String(logged.mock.calls[0][0])).toContain(path.join(bare.root, 'dist', 'index.html'));
+    } finally {
+      logged.mockRestore();
+      await bare.close();
+    }
+  });
+});

@@ -37,10 +37,9 @@ export function staticApp(distDir: string): Router {
     const last = req.path.split('/').pop() ?? '';
     if (!accept.includes('text/html') || last.includes('.')) return next();
     if (!fs.existsSync(indexFile)) {
-      res
-        .status(503)
-        .type('text/plain')
-        .send(`The app is not built: ${indexFile} is missing. Run "npm run build".`);
+      // The path is for whoever runs the server, not for the page that asked.
+      console.error(`The app is not built: ${indexFile} is missing. Run "npm run build".`);
+      res.status(503).type('text/plain').send('The app is not built yet. Run "npm run build".');
       return;
     }
     res.setHeader('Cache-Control', 'no-cache');

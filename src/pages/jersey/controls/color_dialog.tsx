@@ -2,6 +2,7 @@ import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import { useBackLayer } from '../../../utilities/navigation/app_navigator.ts';
+import { ClubSwatchRow } from './club_swatch_row.tsx';
 import { HueRingPicker } from './hue_ring_picker.tsx';
 import type { JerseyPageState } from '../jersey_page_state.ts';
 import { ScaleIn } from './kit_dialog.tsx';
@@ -44,6 +45,11 @@ export const ColorDialog = memo(function ColorDialog({
       }}
     >
       <Box sx={{ p: 2 }}>
+        <ClubSwatchRow
+          clubId={state.club.id}
+          textColor={textColor}
+          onPick={(color) => state.setTextColor(color)}
+        />
         <HueRingPicker color={textColor} onChange={(color) => state.setTextColor(color)} />
       </Box>
     </Dialog>

@@ -77,7 +77,7 @@ function main(): void {
   for (const picture of androidPictures()) {
     const file = path.join(res, picture.file);
     fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.writeFileSync(file, picture.draw().toBuffer('image/png'));
+    fs.writeFileSync(file, new Uint8Array(picture.draw().toBuffer('image/png')));
   }
   fs.writeFileSync(
     path.join(res, 'values/ic_launcher_background.xml'),

@@ -26,9 +26,10 @@ const carouselOptions = { loop: true, align: 'center', duration: MOVE_DURATION }
 const SIDE_SCALE = 0.8;
 
 export function JerseyBanner({ banners, store }: JerseyBannerProps) {
-  const state = useScreenState(
-    () => new JerseyBannerState(banners, store ?? bannerStore(), settings().bannerStoreUrl),
-  );
+  const state = useScreenState(() => {
+    const { bannerStoreUrl } = settings();
+    return new JerseyBannerState(banners, store ?? bannerStore(bannerStoreUrl), bannerStoreUrl);
+  });
   switch (state.view) {
     case 'empty':
       return <Box data-testid="banner-empty" sx={{ width: 0, height: 0 }} />;

@@ -2,7 +2,6 @@
  * The collection "banner" of the document store: live snapshots, the last one received
  * in this run, and a copy of it on the device.
  */
-import { settings } from '../../utilities/settings.ts';
 import type { Stream, Subscription } from '../../models/stream.ts';
 import type { StoreDocument } from './collection_feed.ts';
 import { LazyCollectionFeed } from './lazy_collection_feed.ts';
@@ -37,12 +36,13 @@ export class BannerStore {
 
 let current: BannerStore | undefined;
 
-export function bannerStore(): BannerStore {
+/** The shared client of the collection "banner" in the document store at `storeUrl`. */
+export function bannerStore(storeUrl: string): BannerStore {
   current ??= new BannerStore(
     new LiveCollection(
       new LazyCollectionFeed(async () => {
         const { PouchCollectionFeed } = await import('./pouch_collection_feed.ts');
-        return new PouchCollectionFeed(settings().bannerStoreUrl, 'banner');
+        return new PouchCollectionFeed(storeUrl, 'banner');
       }),
     ),
     new LocalSnapshotCache('kitforge.snapshot.banner'),

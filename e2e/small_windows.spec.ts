@@ -63,7 +63,7 @@ test.describe('drawer in small windows', () => {
         }
         const box = await boxOf(entry);
         expect(box.y, title).toBeGreaterThanOrEqual(0);
-        expect(box.y + box.height, title).toBeLessThanOrEqual(viewport.height + 0.5);
+        expect(box.y + box.height, title).toBeLessThanOrEqual(size.height + 0.5);
         // The entry itself answers a tap at its middle, not something laid over it.
         const hit = await page.evaluate(
           ({ x, y }) =>
@@ -109,7 +109,7 @@ test.describe('Euro Cup cards', () => {
       // Each card's ground, the ink box of its name's letters, and its preview.
       const placed = await screen.evaluate((root) =>
         [...root.querySelectorAll('li')].map((item) => {
-          const box = (el: Element) => {
+          const box = (el: Element | Range) => {
             const r = el.getBoundingClientRect();
             return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
           };

@@ -25,7 +25,7 @@ import { MailComposer } from '../platform/mail/index.ts';
 import { NativeMailComposer } from '../platform/mail/native.ts';
 import { BrowserConnectivity } from '../platform/network/browser.ts';
 import { Connectivity } from '../platform/network/index.ts';
-import { PluginConnectivity } from '../platform/network/native.ts';
+import { NativeConnectivity } from '../platform/network/native.ts';
 import { BrowserOrientationLock } from '../platform/orientation/browser.ts';
 import { OrientationLock } from '../platform/orientation/index.ts';
 import { NativeOrientationLock } from '../platform/orientation/native.ts';
@@ -88,7 +88,7 @@ export function registerPlatformServices(target: ServiceRegistry, options: Platf
   register(
     Connectivity,
     () => new BrowserConnectivity(),
-    () => new PluginConnectivity(),
+    () => new NativeConnectivity(),
   );
   register(
     ImageDownloader,

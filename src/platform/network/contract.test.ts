@@ -1,7 +1,8 @@
+// @vitest-environment jsdom
 import type { ConnectionStatus } from '@capacitor/network';
-import { BrowserConnectivity, type OnlineWindow } from './browser.ts';
+import { BrowserConnectivity } from './browser.ts';
 import type { Connectivity, ConnectivityResult } from './index.ts';
-import { PluginConnectivity } from './native.ts';
+import { NativeConnectivity } from './native.ts';
 
 interface Harness {
   connectivity: Connectivity;
@@ -13,15 +14,14 @@ const implementations: Array<[string, (online: boolean) => Harness]> = [
   [
     'browser',
     (online) => {
-      const target = new EventTarget();
-      const win = Object.assign(target, {
-        navigator: { onLine: online },
-      }) as unknown as OnlineWindow;
+      // The plugin's own web layer, driven by the window's online state and events.
+      let onLine = online;
+      Object.defineProperty(navigator, 'onLine', { get: () => onLine, configurable: true });
       return {
-        connectivity: new BrowserConnectivity(() => win),
+        connectivity: new BrowserConnectivity(),
         change: (now) => {
-          win.navigator = { onLine: now } as Navigator;
-          target.dispatchEvent(new Event(now ? 'online' : 'offline'));
+          onLine = now;
+          window.dispatchEvent(new Event(now ? 'online' : 'offline'));
         },
       };
     },
@@ -35,7 +35,7 @@ const implementations: Array<[string, (online: boolean) => Harness]> = [
         connectionType: connected ? 'wifi' : 'none',
       });
       return {
-        connectivity: new PluginConnectivity({
+        connectivity: new NativeConnectivity({
           getStatus: async () => status(online),
           addListener: async (_event, listener) => {
             listeners.add(listener);

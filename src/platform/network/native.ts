@@ -1,67 +1,9 @@
-import { Network, type ConnectionStatus } from '@capacitor/network';
-import {
-  Connectivity,
-  type ConnectivityResult,
-  type ConnectivityStream,
-  type ConnectivitySubscription,
-} from './index.ts';
+import { Network } from '@capacitor/network';
+import { PluginConnectivity, type NetworkPlugin } from './plugin_connectivity.ts';
 
-export function connectivityResultOf(status: ConnectionStatus): ConnectivityResult {
-  if (!status.connected) return 'none';
-  switch (status.connectionType) {
-    case 'wifi':
-      return 'wifi';
-    case 'cellular':
-      return 'mobile';
-    default:
-      return 'unknown';
+/** The device's own connection state, through the plugin's native side. */
+export class NativeConnectivity extends PluginConnectivity {
+  constructor(plugin: NetworkPlugin = Network) {
+    super(plugin);
   }
-}
-
-/** What the connectivity service needs of the network plugin. */
-export interface NetworkPlugin {
-  getStatus(): Promise<ConnectionStatus>;
-  addListener(
-    event: 'networkStatusChange',
-    listener: (status: ConnectionStatus) => void,
-  ): Promise<{ remove(): Promise<void> }>;
-}
-
-/** Connectivity over the Capacitor network plugin: the device's own connection state. */
-export class PluginConnectivity extends Connectivity {
-  constructor(private readonly plugin: NetworkPlugin = Network) {
-    super();
-  }
-
-  readonly onConnectivityChanged: ConnectivityStream = {
-    listen: (onData, onError): ConnectivitySubscription => {
-      let cancelled = false;
-      let changed = false;
-      const handle = this.plugin.addListener('networkStatusChange', (status) => {
-        changed = true;
-        if (!cancelled) onData(connectivityResultOf(status));
-      });
-      handle.catch((error: unknown) => {
-        if (!cancelled) onError?.(error);
-      });
-      this.plugin.getStatus().then(
-        (status) => {
-          // A change that arrived first is newer than this answer.
-          if (!cancelled && !changed) onData(connectivityResultOf(status));
-        },
-        (error: unknown) => {
-          if (!cancelled) onError?.(error);
-        },
-      );
-      return {
-        cancel: () => {
-          cancelled = true;
-          handle.then(
-            (listener) => listener.remove(),
-            () => {},
-          );
-        },
-      };
-    },
-  };
 }

@@ -1,6 +1,6 @@
 import type { ConnectionStatus } from '@capacitor/network';
 import type { ConnectivityResult } from './index.ts';
-import { type NetworkPlugin, PluginConnectivity } from './native.ts';
+import { type NetworkPlugin, PluginConnectivity } from './plugin_connectivity.ts';
 
 class FakePlugin implements NetworkPlugin {
   listener: ((status: ConnectionStatus) => void) | undefined;

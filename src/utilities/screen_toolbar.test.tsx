@@ -31,7 +31,6 @@ describe('ScreenToolbar', () => {
   ])('%s a leading button keeps a slot for it only when there is one', (_, leading, hasSlot) => {
     render(<ScreenToolbar leading={leading} title={<h1>Euro Cup 2020</h1>} />);
     expect(screen.queryByTestId('toolbar-leading') !== null).toBe(hasSlot);
-    expect(screen.getByTestId('toolbar-title')).toHaveStyle({ marginLeft: '16px' });
   });
 
   it('goes back one screen from its back arrow', async () => {

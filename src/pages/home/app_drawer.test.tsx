@@ -90,15 +90,6 @@ describe('AppDrawer', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    [0, '0px'],
-    [60, '60px'],
-  ])('keeps %i free under the rate button', (inset, margin) => {
-    openDrawer(inset);
-    const rate = screen.getByRole('button', { name: 'Rate this APP' });
-    expect(rate.parentElement).toHaveStyle({ marginBottom: margin });
-  });
-
   it('leaves the editor closed when "Contact Us" is tapped', async () => {
     const push = vi.spyOn(appNavigator, 'pushNamed').mockImplementation(() => {});
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});

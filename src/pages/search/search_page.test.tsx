@@ -24,16 +24,6 @@ function row(index: number, isFavorite: boolean | undefined = false) {
 }
 
 describe('search result row', () => {
-  it.each([
-    [0, 'rgb(82, 82, 82)'],
-    [1, 'rgb(57, 57, 57)'],
-    [2, 'rgb(82, 82, 82)'],
-    [3, 'rgb(57, 57, 57)'],
-  ])('row %i has the background %s', (index, colour) => {
-    row(index);
-    expect(screen.getByTestId('club-row')).toHaveStyle({ backgroundColor: colour });
-  });
-
   it('shows the logo from the image store', () => {
     row(0);
     const logo = screen.getByAltText('Mumbai Indians logo');

@@ -95,8 +95,80 @@ function kitWithName(
   ctx.textAlign = 'left';
 }
 
-/** Banner n, counted from 1. */
-export function drawBanner(n: number): Canvas {
+/**
+ * A carousel page shows the middle 80 % of a banner's width, so everything that must be
+ * read stays at least this far in from each side.
+ */
+export const BANNER_SAFE_MARGIN = 0.12;
+
+const SAFE_LEFT = Math.ceil(BANNER_WIDTH * BANNER_SAFE_MARGIN) + 16;
+const SAFE_RIGHT = Math.floor(BANNER_WIDTH * (1 - BANNER_SAFE_MARGIN)) - 8;
+const TEXT_RIGHT = 460;
+
+/** A text of a banner, placed with its size fitted to its room. */
+export interface BannerText {
+  text: string;
+  family: string;
+  size: number;
+  colour: string;
+  /** Left end of the baseline. */
+  x: number;
+  y: number;
+  /** Box of the drawn letters. */
+  box: { left: number; top: number; right: number; bottom: number };
+}
+
+function fitted(
+  ctx: SKRSContext2D,
+  text: string,
+  family: string,
+  size: number,
+  x: number,
+  y: number,
+  colour: string,
+): BannerText {
+  const maxWidth = TEXT_RIGHT - x;
+  let fontSize = size;
+  ctx.font = `${fontSize}px "${family}"`;
+  while (fontSize > 16 && ctx.measureText(text).width > maxWidth) {
+    fontSize -= 1;
+    ctx.font = `${fontSize}px "${family}"`;
+  }
+  const m = ctx.measureText(text);
+  return {
+    text,
+    family,
+    size: fontSize,
+    colour,
+    x,
+    y,
+    box: {
+      left: x - m.actualBoundingBoxLeft,
+      top: y - m.actualBoundingBoxAscent,
+      right: x + m.actualBoundingBoxRight,
+      bottom: y + m.actualBoundingBoxDescent,
+    },
+  };
+}
+
+/** The title and the line of banner n (counted from 1), as they are drawn. */
+export function bannerTexts(n: number): BannerText[] {
+  registerArtFonts();
+  const idea = IDEAS[n - 1];
+  const ctx = createCanvas(1, 1).getContext('2d');
+  ctx.textBaseline = 'alphabetic';
+  return [
+    fitted(ctx, idea.title, ART_FONTS.display, 54, SAFE_LEFT, 205, '#ffffff'),
+    fitted(ctx, idea.line, ART_FONTS.body, 30, SAFE_LEFT + 2, 262, '#ffe082'),
+  ];
+}
+
+/**
+ * Banner n, counted from 1: the title and its line on the left and the kit on the
+ * right, all inside the middle that a carousel page shows. A tap on a banner does
+ * nothing, so no button is drawn.
+ */
+export function drawBanner(n: number, { texts = true } = {}): Canvas {
   registerArtFonts();
   const idea = IDEAS[n - 1];
   const canvas = createCanvas(BANNER_WIDTH, BANNER_HEIGHT);
@@ -119,29 +191,30 @@ export function drawBanner(n: number): Canvas {
   ctx.fillStyle = fade;
   ctx.fillRect(0, 0, BANNER_WIDTH, BANNER_HEIGHT);
   if (idea.clubs.length === 1) {
-    kitWithName(ctx, idea.clubs[0], 480, 40, 330, idea.name, idea.number);
+    const width = SAFE_RIGHT - 478;
+    const height = (width * KIT_HEIGHT) / KIT_WIDTH;
+    kitWithName(
+      ctx,
+      idea.clubs[0],
+      478,
+      (BANNER_HEIGHT - height) / 2,
+      width,
+      idea.name,
+      idea.number,
+    );
   } else {
+    const width = 150;
+    const step = (SAFE_RIGHT - 478 - width) / (idea.clubs.length - 1);
     idea.clubs.forEach((club, i) =>
-      kitWithName(ctx, club, 440 + i * 120, 90 + (i % 2) * 30, 220, '', ''),
+      kitWithName(ctx, club, 478 + i * step, 110 + (i % 2) * 30, width, '', ''),
     );
   }
+  if (!texts) return canvas;
   ctx.textBaseline = 'alphabetic';
   ctx.shadowColor = 'rgba(0,0,0,0.5)';
   ctx.shadowBlur = 8;
-  let titleSize = 54;
-  ctx.font = `${titleSize}px "${ART_FONTS.display}"`;
-  while (titleSize > 24 && ctx.measureText(idea.title).width > 420) {
-    titleSize -= 2;
-    ctx.font = `${titleSize}px "${ART_FONTS.display}"`;
-  }
-  letter(ctx, idea.title, 48, 200, titleSize, ART_FONTS.display);
-  letter(ctx, idea.line, 50, 255, 30, ART_FONTS.body, '#ffe082');
+  for (const t of bannerTexts(n)) letter(ctx, t.text, t.x, t.y, t.size, t.family, t.colour);
   ctx.shadowBlur = 0;
-  ctx.fillStyle = '#f44336';
-  ctx.beginPath();
-  ctx.roundRect(50, 300, 200, 56, 28);
-  ctx.fill();
-  letter(ctx, 'MAKE YOURS', 78, 338, 26, ART_FONTS.body);
   return canvas;
 }
 

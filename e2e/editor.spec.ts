@@ -526,3 +526,60 @@ test.describe('the editor as a fan meets it', () => {
     });
   });
 });
+
+test.describe('the editor in a landscape window', () => {
+  test.use({ viewport: { width: 915, height: 412 } });
+
+  /** The items of `list` that lie wholly inside both the viewport and the list's box. */
+  async function rowsInView(list: ReturnType<Page['getByRole']>) {
+    const outer = (await list.boundingBox())!;
+    const boxes = await list.getByRole('listitem').evaluateAll((rows) =>
+      rows.map((row) => {
+        const r = row.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom, left: r.left, right: r.right, name: row.ariaLabel };
+      }),
+    );
+    return boxes.filter(
+      (b) =>
+        b.top >= Math.max(0, outer.y) - 0.5 &&
+        b.bottom <= Math.min(412, outer.y + outer.height) + 0.5 &&
+        b.left >= outer.x - 0.5 &&
+        b.right <= outer.x + outer.width + 0.5 &&
+        b.bottom - b.top > 20,
+    );
+  }
+
+  test('the font sheet keeps three font rows in view and scrolls to the others', async ({
+    page,
+  }) => {
+    await openEditor(page);
+    await page.getByRole('button', { name: 'Fonts', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Fonts' });
+    await expect(sheet).toBeVisible();
+    const list = sheet.getByRole('list', { name: 'Name fonts' });
+    await expect.poll(async () => (await rowsInView(list)).length).toBeGreaterThanOrEqual(3);
+    await expect(sheet.getByText('Show Front Jersey')).toBeInViewport({ ratio: 1 });
+    await expect(sheet.getByText('Number size')).toBeInViewport({ ratio: 1 });
+    const first = (await rowsInView(list))[0].name;
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 600);
+    await expect.poll(async () => (await rowsInView(list))[0]?.name).not.toBe(first);
+  });
+
+  test('the kit and background sheets show their tiles whole', async ({ page }) => {
+    await openEditor(page);
+    await page.getByRole('button', { name: 'Jersey', exact: true }).click();
+    const kit = page.getByRole('dialog', { name: 'Jersey' });
+    const tile = kit.getByRole('button', { name: 'Front jersey' });
+    await expect(tile).toBeInViewport({ ratio: 1 });
+    // 130 (h) of a 412-high screen, whatever room the banner takes.
+    expect((await tile.boundingBox())!.height).toBeGreaterThanOrEqual((130 * 412) / 937 - 1);
+    await page.keyboard.press('Escape');
+    await expect(kit).toBeHidden();
+    await page.getByRole('button', { name: 'Background', exact: true }).click();
+    const backgrounds = page.getByRole('dialog', { name: 'Backgrounds' });
+    const list = backgrounds.getByRole('list');
+    await expect.poll(async () => (await rowsInView(list)).length).toBeGreaterThanOrEqual(3);
+  });
+});

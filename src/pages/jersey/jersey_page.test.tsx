@@ -129,8 +129,9 @@ describe('the editor page', () => {
   });
 
   it.each([
-    // tab, sheet, height at 412 × 915 with a banner loaded, colour
-    ['Jersey', 'Jersey', ((130 + 58) * 915) / 937, 'rgb(57, 57, 57)'],
+    // tab, sheet, height at 412 × 915 with a banner loaded (the least: a short window
+    // lets a sheet grow to what it must show), colour
+    ['Jersey', 'Jersey', (130 * 915) / 937 + 58, 'rgb(57, 57, 57)'],
     ['Background', 'Backgrounds', 130 + 58, 'rgb(57, 57, 57)'],
     ['Fonts', 'Fonts', (450 * 915) / 937, 'rgb(255, 255, 255)'],
   ])(
@@ -141,7 +142,7 @@ describe('the editor page', () => {
       await user.click(screen.getByRole('button', { name: tab }));
       const paper = screen.getByLabelText(label);
       const style = getComputedStyle(paper);
-      expect(parseFloat(style.height)).toBeCloseTo(height, 3);
+      expect(parseFloat(style.minHeight)).toBeCloseTo(height, 3);
       expect(style.paddingBottom).toBe('58px');
       expect(style.backgroundColor).toBe(colour);
     },

@@ -15,7 +15,11 @@ import { screenContainer } from './screen_container.ts';
 
 const SHEET_GREY = '#393939';
 
-/** A modal bottom sheet that a tap outside or a back press closes. */
+/**
+ * A modal bottom sheet that a tap outside or a back press closes. `height` is its height
+ * on a phone held upright; in a short window it grows to what its content needs at
+ * least (never past the screen), so no row it must show is squeezed away.
+ */
 function BottomSheet({
   open,
   onClose,
@@ -44,7 +48,9 @@ function BottomSheet({
         paper: {
           'aria-label': label,
           sx: {
-            height,
+            height: 'auto',
+            minHeight: height,
+            maxHeight: '100%',
             boxSizing: 'border-box',
             paddingBottom: `${bannerInset}px`,
             bgcolor: background,
@@ -85,12 +91,18 @@ export const KitSheet = memo(function KitSheet({
       open={open}
       onClose={() => state.closeSheet()}
       label="Jersey"
-      height={sizeConfig.h(130 + bannerInset)}
+      height={sizeConfig.h(130) + bannerInset}
       bannerInset={bannerInset}
       background={SHEET_GREY}
     >
       <Box
-        sx={{ display: 'flex', justifyContent: 'space-evenly', height: '100%', overflowX: 'auto' }}
+        sx={{
+          display: 'flex',
+          justifyContent: 'space-evenly',
+          flex: 1,
+          minHeight: sizeConfig.h(130),
+          overflowX: 'auto',
+        }}
       >
         <ButtonBase
           aria-label="Front jersey"
@@ -98,7 +110,6 @@ export const KitSheet = memo(function KitSheet({
           sx={{
             width: s / 3,
             flex: 'none',
-            height: '100%',
             mr: '1px',
             bgcolor: 'rgba(255, 152, 0, 0.2)',
             backgroundImage: `url("${frontImageUrl}")`,
@@ -143,7 +154,7 @@ export const BackgroundSheet = memo(function BackgroundSheet({
           display: 'flex',
           overflowX: 'auto',
           overflowY: 'hidden',
-          height: '100%',
+          flex: 1,
           alignItems: 'center',
         }}
       >
@@ -172,6 +183,10 @@ export const BackgroundSheet = memo(function BackgroundSheet({
   );
 });
 
+/** Font rows the font sheet keeps in view in any window. */
+export const FONT_ROWS_IN_VIEW = 3;
+const FONT_ROW_PADDING = 8;
+
 const LABEL_STYLE = {
   color: 'rgba(0, 0, 0, 0.87)',
   fontWeight: 700,
@@ -199,6 +214,7 @@ export const FontSheet = memo(function FontSheet({
   playerName: string;
 }) {
   const sp = sizeConfig.sp.bind(sizeConfig);
+  const fontRowHeight = Math.ceil(sp(20) * 1.4) + 2 * FONT_ROW_PADDING;
   return (
     <BottomSheet
       open={open}
@@ -208,7 +224,15 @@ export const FontSheet = memo(function FontSheet({
       bannerInset={bannerInset}
       background="#ffffff"
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', height: '100%' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          flex: 1,
+          minHeight: 0,
+        }}
+      >
         <Box
           sx={{
             display: 'flex',
@@ -250,7 +274,12 @@ export const FontSheet = memo(function FontSheet({
           fontSize={sp(17)}
           onChange={(v) => state.setNumberFontSize(v)}
         />
-        <Box role="list" aria-label="Name fonts" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {/* The list grows into the room the sheet has, but never below three rows. */}
+        <Box
+          role="list"
+          aria-label="Name fonts"
+          sx={{ flex: '1 1 0', minHeight: FONT_ROWS_IN_VIEW * fontRowHeight, overflowY: 'auto' }}
+        >
           {fontList.map((family) => (
             <ButtonBase
               key={family}
@@ -260,10 +289,14 @@ export const FontSheet = memo(function FontSheet({
               sx={{
                 display: 'block',
                 width: '100%',
+                height: fontRowHeight,
+                overflow: 'hidden',
                 textAlign: 'center',
-                p: '8px',
+                p: `${FONT_ROW_PADDING}px`,
                 fontFamily: `"${family}", sans-serif`,
                 fontSize: sp(20),
+                lineHeight: `${fontRowHeight - 2 * FONT_ROW_PADDING}px`,
+                whiteSpace: 'nowrap',
                 color: 'rgba(0, 0, 0, 0.87)',
               }}
             >

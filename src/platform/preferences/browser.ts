@@ -1,21 +1,9 @@
-import { PreferenceStore } from './index.ts';
+import { Preferences } from '@capacitor/preferences';
+import { PluginPreferenceStore } from './plugin_store.ts';
 
-/** Where the values live: the key prefix the preferences plugin's web layer has always used. */
-const PREFIX = 'CapacitorStorage.';
-
-/** The page's local storage, so values written by earlier versions are still read. */
-export class BrowserPreferenceStore extends PreferenceStore {
-  constructor(
-    private readonly storage: () => Pick<Storage, 'getItem' | 'setItem'> = () => localStorage,
-  ) {
-    super();
-  }
-
-  async get({ key }: { key: string }): Promise<{ value: string | null }> {
-    return { value: this.storage().getItem(PREFIX + key) };
-  }
-
-  async set({ key, value }: { key: string; value: string }): Promise<void> {
-    this.storage().setItem(PREFIX + key, value);
+/** The plugin's web layer: the page's local storage, under the plugin's own key prefix. */
+export class BrowserPreferenceStore extends PluginPreferenceStore {
+  constructor() {
+    super(Preferences);
   }
 }

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { BrowserPreferenceStore } from './browser.ts';
 import type { PreferenceStore } from './index.ts';
 import { NativePreferenceStore } from './native.ts';
@@ -6,11 +7,8 @@ const implementations: Array<[string, () => PreferenceStore]> = [
   [
     'browser',
     () => {
-      const items = new Map<string, string>();
-      return new BrowserPreferenceStore(() => ({
-        getItem: (key) => items.get(key) ?? null,
-        setItem: (key, value) => void items.set(key, value),
-      }));
+      localStorage.clear();
+      return new BrowserPreferenceStore();
     },
   ],
   [
@@ -37,12 +35,11 @@ describe.each(implementations)('the %s preference store', (_name, make) => {
 });
 
 describe('the browser preference store', () => {
-  it('reads the values that earlier versions wrote through the preferences plugin', async () => {
-    const items = new Map([['CapacitorStorage.IS_FIRST_TIME', 'false']]);
-    const store = new BrowserPreferenceStore(() => ({
-      getItem: (key) => items.get(key) ?? null,
-      setItem: (key, value) => void items.set(key, value),
-    }));
-    expect(await store.get({ key: 'IS_FIRST_TIME' })).toEqual({ value: 'false' });
+  it('reads the values that earlier versions of the app left in local storage', async () => {
+    localStorage.clear();
+    localStorage.setItem('CapacitorStorage.IS_FIRST_TIME', 'false');
+    expect(await new BrowserPreferenceStore().get({ key: 'IS_FIRST_TIME' })).toEqual({
+      value: 'false',
+    });
   });
 });

@@ -64,7 +64,14 @@ export async function createServer(config: ServerConfig): Promise<RunningServer>
 
   let banners: BannerStore;
   try {
-    banners = await bannerStore({ kind: config.bannerDb, dataDir: config.dataDir, admin });
+    banners = await bannerStore({
+      kind: config.bannerDb,
+      dataDir: config.dataDir,
+      admin,
+      maxWriteBytes: config.bannerMaxWriteBytes,
+      maxFeeds: config.bannerMaxFeeds,
+      corsOrigins: config.bannerCorsOrigins,
+    });
   } catch (err) {
     throw err instanceof StartupError ? err : bannerStoreFailure(config, err);
   }

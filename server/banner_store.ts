@@ -20,6 +20,8 @@ import {
   checkName,
   checkReadInput,
   checkWriteInput,
+  carriesKeys,
+  ReadGate,
   couchError,
   dbSegments,
   guarded,
@@ -150,6 +152,7 @@ export async function bannerStore(options: BannerStoreOptions): Promise<BannerSt
   });
   await changes.start();
 
+  const heavyReads = new ReadGate(4, 500);
   const router = express.Router();
   router.use(dbCors(options.corsOrigins ?? DEFAULT_CORS_ORIGINS));
   router.use(
@@ -205,6 +208,13 @@ export async function bannerStore(options: BannerStoreOptions): Promise<BannerSt
       // The protocol layer's body parser leaves a request alone that is marked as read.
       Object.assign(req, { body, _body: true });
       if (!read) answerStorageFaults(res, storage);
+      else if (carriesKeys(req, body) && segments[1] !== '_changes') {
+        // A waiting changes feed holds no place here: it costs nothing while it waits.
+        const release = await heavyReads.enter();
+        res.once('close', release);
+        res.once('finish', release);
+        if (res.destroyed) return release();
+      }
       if (segments[1] === '_changes' && segments.length === 2) {
         return changes.handle(req, res);
       }
@@ -238,13 +248,14 @@ export async function bannerStore(options: BannerStoreOptions): Promise<BannerSt
 
 /**
  * A write that failed in storage answers like every later one: 503 with the cause, not the
- * protocol layer's 500 that names the store's files.
+ * protocol layer's own error, which may name the store's files.
  */
 function answerStorageFaults(res: Response, storage: StorageGuard): void {
   const send = res.send.bind(res);
   res.send = (body?: unknown) => {
     const broken = storage.brokenReason;
-    if (broken !== undefined && res.statusCode >= 500) {
+    // Whatever the protocol layer made of the failed write (a 500, or a 404 for a lost read-back).
+    if (broken !== undefined && res.statusCode >= 400) {
       res.status(503).type('application/json');
       return send(
         JSON.stringify({

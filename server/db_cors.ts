@@ -26,13 +26,14 @@ function namesCollection(req: Request): boolean {
   }
 }
 
+/** `origins` are exact origins, or "*" for any. */
 export function dbCors(origins: readonly string[]): RequestHandler {
   const allowed = new Set(origins);
   return (req: Request, res: Response, next: NextFunction) => {
     const origin = req.headers.origin;
     res.vary('Origin');
     if (origin === undefined || origin === ownOrigin(req)) return next();
-    const listed = allowed.has(origin) && namesCollection(req);
+    const listed = (allowed.has(origin) || allowed.has('*')) && namesCollection(req);
     const preflight =
       req.method === 'OPTIONS' && req.headers['access-control-request-method'] !== undefined;
     if (preflight) {

@@ -242,6 +242,50 @@ export function checkWriteInput(body: unknown): void {
   }
 }
 
+/**
+ * Lets a few key-carrying reads run at once and queues the rest: each such read fans out
+ * into one store lookup per key, and many of them together would keep the event loop from
+ * everything else, /healthz included. A queue that is full is answered 503.
+ */
+export class ReadGate {
+  private running = 0;
+  private readonly queue: (() => void)[] = [];
+
+  constructor(
+    private readonly maxRunning: number,
+    private readonly maxQueued: number,
+  ) {}
+
+  /** Resolves with the release once the read may run. */
+  async enter(): Promise<() => void> {
+    if (this.running >= this.maxRunning) {
+      if (this.queue.length >= this.maxQueued) {
+        throw new DbRequestError(
+          503,
+          'service_unavailable',
+          'Too many reads at once; try again shortly.',
+        );
+      }
+      await new Promise<void>((resolve) => this.queue.push(resolve));
+    } else {
+      this.running++;
+    }
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const next = this.queue.shift();
+      if (next) next();
+      else this.running--;
+    };
+  }
+}
+
+/** Whether a read names keys, ids or revisions that the store looks up one by one. */
+export function carriesKeys(req: Request, body: unknown): boolean {
+  return body !== undefined || /[?&](keys|open_revs)=/.test(req.originalUrl);
+}
+
 /** Sends a refusal; a body the client is still sending is not read, so the connection closes. */
 export function refuse(req: Request, res: Response, error: DbRequestError): void {
   if (!req.complete) res.setHeader('Connection', 'close');

@@ -17,6 +17,12 @@ export interface ServerConfig {
   adsInterstitialCapSeconds: number;
   /** Extra origins the app may load pictures from or talk to (from the VITE_* build settings). */
   extraOrigins: string[];
+  /** Origins whose pages may read the banner collection across origins; "*" for any. */
+  bannerCorsOrigins: string[];
+  /** Largest body of an admin write to the banner collection, in bytes. */
+  bannerMaxWriteBytes: number;
+  /** Live change feeds of the banner collection open at once. */
+  bannerMaxFeeds: number;
 }
 
 export class ConfigError extends Error {}
@@ -82,6 +88,36 @@ function originOf(raw: string | undefined): string | null {
   }
 }
 
+function parseWhole(name: string, raw: string | undefined, fallback: number, max: number): number {
+  if (raw === undefined || raw === '') return fallback;
+  const n = DECIMAL.test(raw) ? Number(raw) : NaN;
+  if (!(n >= 1 && n <= max)) {
+    throw new ConfigError(`${name} must be a decimal integer between 1 and ${max}, got "${raw}"`);
+  }
+  return n;
+}
+
+function parseCorsOrigins(raw: string | undefined): string[] {
+  if (raw === undefined) return ['https://localhost', 'capacitor://localhost'];
+  const origins = raw.split(/[\s,]+/).filter(Boolean);
+  for (const origin of origins) {
+    if (origin === '*') continue;
+    let parsed: URL | undefined;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      parsed = undefined;
+    }
+    // An origin is a scheme and a host, nothing after: "capacitor://localhost" has origin "null".
+    if (!parsed || !/^[a-z][a-z0-9+.-]*:\/\/[^/?#]+$/i.test(origin) || parsed.host === '') {
+      throw new ConfigError(
+        `BANNER_CORS_ORIGINS must list origins such as https://app.example.com, got "${origin}"`,
+      );
+    }
+  }
+  return [...new Set(origins)];
+}
+
 export function readConfig(
   env: NodeJS.ProcessEnv = process.env,
   cwd = process.cwd(),
@@ -113,5 +149,13 @@ export function readConfig(
     adsRewardedSeconds: parseSeconds(env.ADS_REWARDED_SECONDS),
     adsInterstitialCapSeconds: parseCapSeconds(env.ADS_INTERSTITIAL_CAP_SECONDS),
     extraOrigins: [...new Set(extraOrigins)],
+    bannerCorsOrigins: parseCorsOrigins(env.BANNER_CORS_ORIGINS),
+    bannerMaxWriteBytes: parseWhole(
+      'BANNER_MAX_WRITE_BYTES',
+      env.BANNER_MAX_WRITE_BYTES,
+      1024 * 1024,
+      64 * 1024 * 1024,
+    ),
+    bannerMaxFeeds: parseWhole('BANNER_MAX_FEEDS', env.BANNER_MAX_FEEDS, 2000, 100_000),
   };
 }

@@ -1,0 +1,159 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import express from 'express';
+import { bannerStore } from './banner_store.ts';
+import type { LevelDownFactory } from './storage_guard.ts';
+import { describeStorageError } from './storage_guard.ts';
+
+const ADMIN = { user: 'admin', password: 'disk-test' };
+const AUTH = 'Basic ' + Buffer.from('admin:disk-test').toString('base64');
+
+type Callback = (error?: Error | null) => void;
+
+/** A disk that can fill up: while `full`, every write fails as LevelDB reports it. */
+function fillableDisk() {
+  const disk = { full: false };
+  const fail = (cb: Callback) =>
+    setImmediate(() =>
+      cb(
+        new Error(
+          'IO error: /var/lib/kitforge/banner-store/banner/000005.log: No space left on device',
+        ),
+      ),
+    );
+  // Named as the real backend, so the adapter shares its open handles with the stores
+  // this process opened before, as it does for a real one.
+  const named = (base: LevelDownFactory, fn: LevelDownFactory) =>
+    Object.defineProperty(Object.assign(fn, base), 'name', { value: base.name });
+  const wrap = (base: LevelDownFactory): LevelDownFactory =>
+    named(base, (location: string) => {
+      const db = base(location) as Record<string, (...args: never[]) => unknown>;
+      for (const method of ['_put', '_del', '_batch'] as const) {
+        const original = db[method]?.bind(db) as ((...args: unknown[]) => void) | undefined;
+        if (!original) continue;
+        (db as Record<string, unknown>)[method] = (...args: unknown[]) => {
+          if (!disk.full) return original(...args);
+          fail(args[args.length - 1] as Callback);
+        };
+      }
+      return db;
+    });
+  return { disk, wrap };
+}
+
+async function serve(dataDir: string, wrapStorage?: (b: LevelDownFactory) => LevelDownFactory) {
+  const store = await bannerStore({ kind: 'leveldb', dataDir, admin: ADMIN, wrapStorage });
+  const app = express();
+  app.use('/db', store.router);
+  const server = http.createServer(app);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/db/banner`;
+  return {
+    base,
+    store,
+    put: (id: string) =>
+      fetch(`${base}/${id}`, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json', Authorization: AUTH },
+        body: JSON.stringify({ id: 50, image: '/banners/banner1.webp' }),
+      }),
+    has: async (id: string) => (await fetch(`${base}/${id}`)).status === 200,
+    async close() {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+      await store.close();
+    },
+  };
+}
+
+describe('the banner store after a storage write error', () => {
+  let dataDir: string;
+  beforeEach(() => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kf-disk-test-'));
+  });
+  afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+  it('refuses every write with 503 until restarted, even once the disk has room again', async () => {
+    const { disk, wrap } = fillableDisk();
+    const first = await serve(dataDir, wrap);
+    try {
+      expect((await first.put('before-full')).status).toBe(201);
+      disk.full = true;
+      const failed = await first.put('while-full');
+      expect(failed.status).toBe(503);
+      const body = await failed.text();
+      expect(JSON.parse(body).reason).toMatch(/^the banner store cannot write: the disk is full/);
+      expect(body).not.toMatch(/\/var\/|\.log|banner-store/);
+
+      disk.full = false;
+      const later = await first.put('after-freed');
+      expect(later.status).toBe(503);
+      expect(((await later.json()) as { reason: string }).reason).toMatch(
+        /^the banner store cannot write: /,
+      );
+      // Reads go on.
+      expect(await first.has('before-full')).toBe(true);
+    } finally {
+      await first.close();
+    }
+
+    const reopened = await serve(dataDir);
+    try {
+      expect(await reopened.has('before-full')).toBe(true);
+      expect(await reopened.has('while-full')).toBe(false);
+      expect(await reopened.has('after-freed')).toBe(false);
+      expect((await reopened.put('after-restart')).status).toBe(201);
+    } finally {
+      await reopened.close();
+    }
+    const again = await serve(dataDir);
+    try {
+      expect(await again.has('after-restart')).toBe(true);
+    } finally {
+      await again.close();
+    }
+  });
+
+  it('acknowledges none of the writes in flight when the disk fills', async () => {
+    const { disk, wrap } = fillableDisk();
+    const t = await serve(dataDir, wrap);
+    try {
+      disk.full = true;
+      const answers = await Promise.all(Array.from({ length: 5 }, (_, i) => t.put(`burst-${i}`)));
+      expect(answers.map((a) => a.status)).toEqual([503, 503, 503, 503, 503]);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('starts read-only when its check write fails, and says why', async () => {
+    const seeded = await serve(dataDir);
+    await seeded.close();
+    const { disk, wrap } = fillableDisk();
+    disk.full = true;
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const t = await serve(dataDir, wrap);
+    try {
+      expect(t.store.storage.brokenReason).toBe('the disk is full');
+      expect(await t.has('banner-1')).toBe(true);
+      disk.full = false;
+      expect((await t.put('x')).status).toBe(503);
+      expect(error).toHaveBeenCalled();
+    } finally {
+      error.mockRestore();
+      await t.close();
+    }
+  });
+
+  it.each([
+    ['IO error: /data/x.log: No space left on device', 'the disk is full'],
+    ['EROFS: read-only file system, open /data/LOCK', 'the disk is read-only'],
+    ['EACCES: permission denied, open /data/CURRENT', 'the store has no permission to write'],
+    ['Corruption: block checksum mismatch in /data/000007.ldb', 'a storage write failed'],
+  ])('words "%s" for a client as "%s"', (message, words) => {
+    expect(describeStorageError(new Error(message))).toBe(words);
+  });
+});

@@ -3,17 +3,17 @@
  * `/ads/` creatives. It draws into the app column with plain DOM so that it stays
  * independent of the UI toolkit, as a native SDK's views are.
  */
-import type {
+import {
   AdNetwork,
-  AdSize,
-  BannerAd,
-  BannerAdEvent,
-  BannerPlacement,
-  InterstitialAd,
-  InterstitialAdEvent,
-  RewardedVideoAd,
-  RewardedVideoListener,
-  TargetingInfo,
+  type AdSize,
+  type BannerAd,
+  type BannerAdEvent,
+  type BannerPlacement,
+  type InterstitialAd,
+  type InterstitialAdEvent,
+  type RewardedVideoAd,
+  type RewardedVideoListener,
+  type TargetingInfo,
 } from './index.ts';
 import { appColumnElement } from '../../utilities/app_column_element.ts';
 import {
@@ -351,7 +351,7 @@ export class HouseRewardedVideo implements RewardedVideoAd {
   }
 }
 
-export class HouseAdNetwork implements AdNetwork {
+export class HouseAdNetwork extends AdNetwork {
   readonly rewardedVideo: HouseRewardedVideo;
   private readonly loader: Loader;
   appId: string | undefined;
@@ -363,6 +363,7 @@ export class HouseAdNetwork implements AdNetwork {
     preload: (url: string) => Promise<void> = preloadImage,
     installationId: () => Promise<string | undefined> = async () => undefined,
   ) {
+    super();
     this.loader = { base, fetchFn, preload, installationId };
     this.rewardedVideo = new HouseRewardedVideo(this.loader, host);
   }

@@ -12,7 +12,9 @@ describe('store page', () => {
 
   it('opens in a new tab that cannot reach back into the app', async () => {
     const open = vi.fn();
-    await new BrowserStoreRedirect({ open } as unknown as Window).redirect('com.kitforge.demo');
+    await new BrowserStoreRedirect(() => ({ open }) as unknown as Window).redirect(
+      'com.kitforge.demo',
+    );
     expect(open).toHaveBeenCalledWith(storePageUrl('com.kitforge.demo'), '_blank', 'noopener');
   });
 });

@@ -14,7 +14,7 @@ const implementations: Array<[string, () => Harness]> = [
     () => {
       const opened: string[] = [];
       const win = { open: (url?: string | URL) => (opened.push(String(url)), null) };
-      return { redirect: new BrowserStoreRedirect(win), opened };
+      return { redirect: new BrowserStoreRedirect(() => win), opened };
     },
   ],
   [

@@ -32,14 +32,26 @@ export function pwaPlugin() {
         /^\/healthz$/,
         /^\/harness\.html$/,
       ],
-      // The app shell, the bundle, the SQLite engine, the seed files, our own pictures and
-      // every web font: after one visit the app opens and browses without network.
-      globPatterns: ['**/*.{html,js,css,wasm,json,webmanifest,png,webp,svg,ico,woff2}'],
+      // The app shell, the bundle, the SQLite engine, the seed files and our own pictures:
+      // after one visit the app opens and browses without network. Web fonts are cached
+      // as they are used (below), so a first visit fetches only the faces its texts need.
+      globPatterns: ['**/*.{html,js,css,wasm,json,webmanifest,png,webp,svg,ico}'],
       // The SQLite engine is the largest single file (about 1 MB).
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       // The benchmark page is a developer tool, not part of the app.
       globIgnores: ['**/harness*'],
       runtimeCaching: [
+        {
+          // The web fonts, each face kept once a text has needed it.
+          urlPattern: ({ url, sameOrigin }) =>
+            sameOrigin && /^\/fonts\/[^/]+\.woff2$/.test(url.pathname),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'web-fonts',
+            expiration: { maxEntries: 200 },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
         {
           // Club logos and kit pictures of the image store, on whatever host serves it.
           urlPattern: ({ url }) =>

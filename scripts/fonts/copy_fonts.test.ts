@@ -2,7 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { copyFonts } from './copy_fonts.ts';
-import { fontList, appFontFamilies } from '../../src/utilities/font_list.ts';
+import {
+  fontList,
+  appFontFamilies,
+  interfaceFontFamily,
+  scriptFallbackFamilies,
+} from '../../src/utilities/font_list.ts';
 import { WebFonts, type FontManifest } from '../../src/platform/fonts/web_fonts.ts';
 
 let dir: string;
@@ -63,20 +68,58 @@ describe('shipped fonts', () => {
     expect(index).toMatch(/^Barcelona \(Graduate\): OFL-1\.1$/m);
   });
 
+  it.each(scriptFallbackFamilies.map((family) => [family]))(
+    "ships %s with only its script's letters, for the fallbacks list",
+    (family) => {
+      expect(manifest.fallbacks).toContain(family);
+      const entries = manifest.families[family];
+      expect(entries.map((e) => e.weight)).toEqual([400, 500, 600, 700, 800]);
+      for (const entry of entries) {
+        expect(entry.file).toMatch(/^noto-sans-[a-z]+-[a-z]+-\d00-normal\.woff2$/);
+        // No Latin letters: a Latin name never fetches a fallback.
+        expect(entry.unicodeRange).not.toMatch(/U\+0000/);
+        expect(fs.readFileSync(path.join(dir, entry.file)).subarray(0, 4).toString('latin1')).toBe(
+          'wOF2',
+        );
+      }
+    },
+  );
+
+  it('ships the interface face Roboto in the weights MUI uses', () => {
+    expect(manifest.families[interfaceFontFamily].map((e) => e.weight)).toEqual([
+      300, 400, 500, 700,
+    ]);
+  });
+
+  it('names the Latin range on every text face', () => {
+    expect(manifest.families.Halant[0].unicodeRange).toMatch(/^U\+0000-00FF,/);
+  });
+
+  it('lists the fallbacks in the order of the font stack', () => {
+    expect(manifest.fallbacks).toEqual(scriptFallbackFamilies);
+  });
+
   it('is read by the web-font loader', async () => {
-    const added: string[] = [];
+    const fetched: string[] = [];
     const fonts = new WebFonts(
       {
         fetchManifest: async () => manifest,
-        addFace: async (family, url) => {
-          expect(fs.existsSync(path.join(dir, url.replace('/fonts/', '')))).toBe(true);
-          added.push(`${family} ${url}`);
-        },
+        addFace: (family, url) => ({
+          load: async () => {
+            expect(fs.existsSync(path.join(dir, url.replace('/fonts/', '')))).toBe(true);
+            fetched.push(`${family} ${url}`);
+          },
+        }),
       },
       '/fonts/',
     );
     expect(await fonts.load('Barcelona')).toBe(true);
     expect(await fonts.load('Red Hat Display')).toBe(true);
-    expect(added).toContain('Barcelona /fonts/barcelona-latin-400-normal.woff2');
+    expect(await fonts.loadFallbacks('सचिन')).toBe(true);
+    expect(fetched).toEqual([
+      'Barcelona /fonts/barcelona-latin-400-normal.woff2',
+      'Red Hat Display /fonts/red-hat-display-latin-400-normal.woff2',
+      'Noto Sans Devanagari /fonts/noto-sans-devanagari-devanagari-400-normal.woff2',
+    ]);
   });
 });

@@ -1,10 +1,12 @@
 /**
- * Copies the latin faces of every family the app names from the @fontsource packages
- * into public/fonts/, with the manifest the web-font loader reads and the licence texts.
+ * Copies the faces of every family the app names from the @fontsource packages into
+ * public/fonts/ (the latin letters of each text family, each script's own letters of the
+ * script fallbacks), with the manifest the web-font loader reads and the licence texts.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
+import { scriptFallbackFamilies } from '../../src/utilities/font_list.ts';
 import { fontSources, WANTED_WEIGHTS, type FontSource } from './font_families.ts';
 
 const require = createRequire(import.meta.url);
@@ -13,6 +15,8 @@ export interface ManifestEntry {
   file: string;
   weight: number;
   style: 'normal';
+  /** The code points of the file's subset, so a browser fetches it only for those. */
+  unicodeRange: string;
 }
 
 interface PackageMetadata {
@@ -34,8 +38,8 @@ function packageDir(id: string): string {
   }
 }
 
-function chooseWeights(available: number[]): number[] {
-  const wanted = available.filter((w) => WANTED_WEIGHTS.includes(w));
+function chooseWeights(available: number[], wantedWeights: readonly number[]): number[] {
+  const wanted = available.filter((w) => wantedWeights.includes(w));
   // A display face without a regular cut still has to be usable.
   return wanted.length > 0 ? wanted : available;
 }
@@ -67,22 +71,31 @@ export function copyFonts(outDir: string): FontCopyResult {
     const meta = JSON.parse(
       fs.readFileSync(path.join(dir, 'metadata.json'), 'utf8'),
     ) as PackageMetadata;
-    if (!meta.subsets.includes('latin')) {
-      throw new FontPackageError(`@fontsource/${source.packageId} has no latin subset`);
+    const { subset } = source;
+    if (!meta.subsets.includes(subset)) {
+      throw new FontPackageError(`@fontsource/${source.packageId} has no ${subset} subset`);
+    }
+    const ranges = JSON.parse(fs.readFileSync(path.join(dir, 'unicode.json'), 'utf8')) as Record<
+      string,
+      string
+    >;
+    const unicodeRange = ranges[subset];
+    if (!unicodeRange) {
+      throw new FontPackageError(`@fontsource/${source.packageId} names no range for ${subset}`);
     }
     const entries: ManifestEntry[] = [];
-    for (const weight of chooseWeights(meta.weights)) {
-      const name = `${source.packageId}-latin-${weight}-normal.woff2`;
+    for (const weight of chooseWeights(meta.weights, source.weights ?? WANTED_WEIGHTS)) {
+      const name = `${source.packageId}-${subset}-${weight}-normal.woff2`;
       const from = path.join(dir, 'files', name);
       if (!fs.existsSync(from)) continue;
       // The shipped name carries the app's family name, so "Barcelona" files are not Graduate's.
-      const file = `${source.family.toLowerCase().replace(/\s+/g, '-')}-latin-${weight}-normal.woff2`;
+      const file = `${source.family.toLowerCase().replace(/\s+/g, '-')}-${subset}-${weight}-normal.woff2`;
       if (copyIfChanged(from, path.join(outDir, file))) copied++;
-      entries.push({ file, weight, style: 'normal' });
+      entries.push({ file, weight, style: 'normal', unicodeRange });
       files++;
     }
     if (entries.length === 0) {
-      throw new FontPackageError(`@fontsource/${source.packageId} has no latin woff2 file`);
+      throw new FontPackageError(`@fontsource/${source.packageId} has no ${subset} woff2 file`);
     }
     families[source.family] = entries;
     licences.set(source.family, {
@@ -92,7 +105,7 @@ export function copyFonts(outDir: string): FontCopyResult {
     });
   }
   writeLicences(outDir, [...licences.values()]);
-  const manifest = JSON.stringify({ families }, null, 2) + '\n';
+  const manifest = JSON.stringify({ families, fallbacks: scriptFallbackFamilies }, null, 2) + '\n';
   const manifestPath = path.join(outDir, 'manifest.json');
   if (!fs.existsSync(manifestPath) || fs.readFileSync(manifestPath, 'utf8') !== manifest) {
     fs.writeFileSync(manifestPath, manifest);

@@ -1,6 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { red } from '@mui/material/colors';
-import { googleFontStyle } from '../platform/fonts/web_fonts.ts';
+import { googleFontStyle, webFonts } from '../platform/fonts/web_fonts.ts';
+import { fontStack, interfaceFontFamily } from './font_list.ts';
 import type { TextStyle } from './text_style.ts';
 
 let heading: TextStyle | undefined;
@@ -20,11 +21,16 @@ export const AppTheme = {
 
 /** The light theme from the material red swatch; there is no dark theme. */
 export function appTheme(): Theme {
+  // Reads the font manifest early, so the interface face and the fallbacks are known
+  // before the first text is drawn; each face is fetched only when text needs it.
+  if (typeof FontFace !== 'undefined') void webFonts.prepare();
   return createTheme({
     palette: {
       mode: 'light',
       primary: { main: red[500], light: red[300], dark: red[700], contrastText: '#fff' },
       secondary: { main: red[500] },
     },
+    // Roboto is shipped with the app, so MUI's face is the same on every platform.
+    typography: { fontFamily: fontStack(interfaceFontFamily, '"Helvetica", "Arial", sans-serif') },
   });
 }

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { fontStack } from './font_list.ts';
 
 /** A text style as the screens describe it; sizes in logical pixels. */
 export interface TextStyle {
@@ -13,10 +14,13 @@ export function copyWith(style: TextStyle, change: Partial<TextStyle>): TextStyl
   return { ...style, ...change };
 }
 
-/** CSS for a style; the family falls back to the system face until the web font arrives. */
+/**
+ * CSS for a style; the family falls back to the system face until the web font arrives,
+ * and to the script fallbacks for letters it does not have.
+ */
 export function toCss(style: TextStyle): CSSProperties {
   return {
-    fontFamily: `"${style.fontFamily}", sans-serif`,
+    fontFamily: fontStack(style.fontFamily),
     color: style.color,
     fontSize: style.fontSize,
     fontWeight: style.fontWeight,

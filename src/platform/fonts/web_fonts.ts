@@ -1,7 +1,14 @@
 /**
  * The web-font service: gives a text style in a family named by text and loads the
  * family's self-hosted files (listed in /fonts/manifest.json) with the FontFace API.
- * A family that cannot be loaded is drawn in the fallback face; nothing is reported.
+ *
+ * Every face of the manifest is made known to the document as soon as the manifest is
+ * read, but none is fetched until text needs it: the browser fetches a face when it
+ * draws text in its family, weight and unicode range, and `load` fetches only the one
+ * face nearest the weight asked for. The script fallbacks (Noto Sans for the Indian
+ * scripts) come after every family in a font stack, so a name in Devanagari fetches the
+ * Devanagari face and nothing else. A family that cannot be loaded is drawn in the
+ * fallback face; nothing is reported.
  */
 import type { TextStyle } from '../../utilities/text_style.ts';
 
@@ -9,20 +16,91 @@ export interface FontFileEntry {
   file: string;
   weight: number | string;
   style: string;
+  /** The code points the file holds, in CSS `unicode-range` form; all when absent. */
+  unicodeRange?: string;
 }
 
 export interface FontManifest {
   families: Record<string, FontFileEntry[]>;
+  /** Families that give the letters of other scripts, in stack order. */
+  fallbacks?: string[];
+}
+
+/** One face known to the document; `load` fetches its file once. */
+export interface FontFaceHandle {
+  load(): Promise<void>;
 }
 
 export interface FontHost {
   fetchManifest(): Promise<FontManifest>;
-  /** Loads one face and makes it usable by the documents' text and canvases. */
-  addFace(family: string, url: string, entry: FontFileEntry): Promise<void>;
+  /**
+   * Makes one face known to the documents' text and canvases without fetching it; the
+   * handle fetches it.
+   */
+  addFace(family: string, url: string, entry: FontFileEntry): FontFaceHandle;
+}
+
+interface KnownFace {
+  weight: number;
+  ranges: [number, number][];
+  handle: FontFaceHandle;
+  loaded?: Promise<void>;
+}
+
+/** The weight a face of `weights` that CSS font matching picks for `wanted`. */
+export function nearestWeight(weights: readonly number[], wanted: number): number | undefined {
+  if (weights.includes(wanted)) return wanted;
+  const below = weights.filter((w) => w < wanted).sort((a, b) => b - a);
+  const above = weights.filter((w) => w > wanted).sort((a, b) => a - b);
+  // For 400 CSS tries 500 first, for 400–500 the lighter ones first, for more the heavier.
+  if (wanted >= 400 && wanted <= 500) {
+    const upTo500 = above.filter((w) => w <= 500);
+    return upTo500[0] ?? below[0] ?? above[0];
+  }
+  return wanted < 400 ? (below[0] ?? above[0]) : (above[0] ?? below[0]);
+}
+
+/** Parses a CSS `unicode-range` ("U+0900-097F,U+20B9") into inclusive code point ranges. */
+export function parseUnicodeRange(text: string | undefined): [number, number][] {
+  if (!text) return [[0, 0x10ffff]];
+  const ranges: [number, number][] = [];
+  for (const part of text.split(',')) {
+    const m = /^\s*U\+([0-9a-f?]+)(?:-([0-9a-f]+))?\s*$/i.exec(part);
+    if (!m) continue;
+    if (m[1].includes('?')) {
+      ranges.push([parseInt(m[1].replace(/\?/g, '0'), 16), parseInt(m[1].replace(/\?/g, 'f'), 16)]);
+    } else {
+      const start = parseInt(m[1], 16);
+      ranges.push([start, m[2] ? parseInt(m[2], 16) : start]);
+    }
+  }
+  return ranges;
+}
+
+function covers(ranges: [number, number][], text: string): boolean {
+  for (const char of text) {
+    const code = char.codePointAt(0) as number;
+    if (ranges.some(([from, to]) => code >= from && code <= to)) return true;
+  }
+  return false;
+}
+
+/** The letters a text needs beyond plain ASCII; fallbacks are only asked for those. */
+function nonAscii(text: string): string {
+  return [...text].filter((char) => (char.codePointAt(0) as number) > 0x7f).join('');
+}
+
+function numericWeight(weight: number | string | 'normal' | undefined): number {
+  if (weight === undefined || weight === 'normal') return 400;
+  if (weight === 'bold') return 700;
+  const n = Number(weight);
+  return Number.isFinite(n) ? n : 400;
 }
 
 export class WebFonts {
   private manifest?: Promise<FontManifest | undefined>;
+  private readonly faces = new Map<string, KnownFace[]>();
+  private fallbackFamilies: string[] = [];
   private readonly loading = new Map<string, Promise<boolean>>();
   private readonly loaded = new Set<string>();
   private readonly listeners = new Set<(family: string) => void>();
@@ -32,43 +110,128 @@ export class WebFonts {
     private readonly baseUrl: string,
   ) {}
 
-  isLoaded(family: string): boolean {
-    return this.loaded.has(family);
+  isLoaded(family: string, weight: number | string = 400): boolean {
+    return this.loaded.has(key(family, numericWeight(weight)));
   }
 
-  /** Resolves true once the family's faces are ready, false when it cannot be had. */
-  load(family: string): Promise<boolean> {
-    let pending = this.loading.get(family);
+  /**
+   * Resolves true once the family's face for `weight` (the nearest one it has) is ready,
+   * false when it cannot be had. Other weights are not fetched.
+   */
+  load(family: string, weight: number | string = 400): Promise<boolean> {
+    const id = key(family, numericWeight(weight));
+    let pending = this.loading.get(id);
     if (!pending) {
-      pending = this.loadFamily(family);
-      this.loading.set(family, pending);
+      pending = this.loadFace(family, numericWeight(weight));
+      this.loading.set(id, pending);
     }
     return pending;
   }
 
-  /** Called with each family as it becomes ready; returns the unsubscribe function. */
+  /** Starts reading the manifest, so the interface face and fallbacks are known early. */
+  prepare(): Promise<void> {
+    return this.known().then(() => undefined);
+  }
+
+  /** Whether the script fallbacks that `text` needs are ready (true when it needs none). */
+  fallbacksLoaded(text: string, weight: number | string = 400): boolean {
+    const letters = nonAscii(text);
+    if (!letters) return true;
+    if (!this.manifest) return false;
+    return this.fallbackFacesFor(letters, numericWeight(weight)).every(({ family, face }) =>
+      this.loaded.has(key(family, face.weight)),
+    );
+  }
+
+  /**
+   * Fetches the faces of the script fallbacks that `text` needs, at the weight nearest
+   * `weight`, and resolves true once they are ready (at once for a text that needs none).
+   */
+  async loadFallbacks(text: string, weight: number | string = 400): Promise<boolean> {
+    const letters = nonAscii(text);
+    if (!letters) return true;
+    await this.known();
+    const needed = this.fallbackFacesFor(letters, numericWeight(weight));
+    const results = await Promise.all(
+      needed.map(({ family, face }) => this.load(family, face.weight)),
+    );
+    return results.every(Boolean);
+  }
+
+  /** Called with each family as a face of it becomes ready; returns the unsubscribe function. */
   onLoaded(listener: (family: string) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
-  private async loadFamily(family: string): Promise<boolean> {
-    this.manifest ??= this.host.fetchManifest().catch(() => undefined);
-    const manifest = await this.manifest;
-    const entries = manifest?.families[family];
-    if (!entries || entries.length === 0) return false;
+  private fallbackFacesFor(letters: string, weight: number) {
+    const needed: { family: string; face: KnownFace }[] = [];
+    for (const family of this.fallbackFamilies) {
+      const faces = (this.faces.get(family) ?? []).filter((f) => covers(f.ranges, letters));
+      const chosen = nearestWeight(
+        faces.map((f) => f.weight),
+        weight,
+      );
+      const face = faces.find((f) => f.weight === chosen);
+      if (face) needed.push({ family, face });
+    }
+    return needed;
+  }
+
+  /** Reads the manifest once and makes every face in it known, unfetched. */
+  private known(): Promise<FontManifest | undefined> {
+    this.manifest ??= this.host.fetchManifest().then(
+      (manifest) => {
+        for (const [family, entries] of Object.entries(manifest.families)) {
+          this.faces.set(
+            family,
+            entries.map((entry) => ({
+              weight: numericWeight(entry.weight),
+              ranges: parseUnicodeRange(entry.unicodeRange),
+              handle: this.host.addFace(family, this.baseUrl + entry.file, entry),
+            })),
+          );
+        }
+        this.fallbackFamilies = (manifest.fallbacks ?? []).filter((f) => this.faces.has(f));
+        return manifest;
+      },
+      () => undefined,
+    );
+    return this.manifest;
+  }
+
+  private async loadFace(family: string, weight: number): Promise<boolean> {
+    await this.known();
+    const faces = this.faces.get(family);
+    if (!faces || faces.length === 0) return false;
+    const chosen = nearestWeight(
+      faces.map((f) => f.weight),
+      weight,
+    );
+    const matching = faces.filter((f) => f.weight === chosen);
     try {
       await Promise.all(
-        entries.map((entry) => this.host.addFace(family, this.baseUrl + entry.file, entry)),
+        matching.map((face) => {
+          face.loaded ??= face.handle.load().catch((error: unknown) => {
+            face.loaded = undefined; // a later request may try again
+            throw error;
+          });
+          return face.loaded;
+        }),
       );
     } catch {
-      this.loading.delete(family); // a later request may try again
+      this.loading.delete(key(family, weight));
       return false;
     }
-    this.loaded.add(family);
+    this.loaded.add(key(family, weight));
+    if (chosen !== undefined) this.loaded.add(key(family, chosen));
     for (const listener of [...this.listeners]) listener(family);
     return true;
   }
+}
+
+function key(family: string, weight: number): string {
+  return `${family}\u0000${weight}`;
 }
 
 const browserHost: FontHost = {
@@ -77,24 +240,30 @@ const browserHost: FontHost = {
     if (!response.ok) throw new Error(`Font manifest: HTTP ${response.status}`);
     return (await response.json()) as FontManifest;
   },
-  async addFace(family, url, entry) {
+  addFace(family, url, entry) {
     const face = new FontFace(family, `url(${JSON.stringify(url)})`, {
       weight: String(entry.weight),
       style: entry.style,
       display: 'swap',
+      ...(entry.unicodeRange ? { unicodeRange: entry.unicodeRange } : {}),
     });
-    await face.load();
+    // Known to the document but not fetched: the browser fetches it when text needs it.
     document.fonts.add(face);
+    return {
+      load: async () => {
+        await face.load();
+      },
+    };
   },
 };
 
 export const webFonts = new WebFonts(browserHost, '/fonts/');
 
 /**
- * A text style in `family` built on `base`, starting the family's load. Until it
- * arrives the text shows in the fallback face.
+ * A text style in `family` built on `base`, starting the load of the family's face for
+ * the style's weight. Until it arrives the text shows in the fallback face.
  */
 export function googleFontStyle(family: string, base: Omit<TextStyle, 'fontFamily'>): TextStyle {
-  if (typeof FontFace !== 'undefined') void webFonts.load(family);
+  if (typeof FontFace !== 'undefined') void webFonts.load(family, base.fontWeight);
   return { ...base, fontFamily: family };
 }

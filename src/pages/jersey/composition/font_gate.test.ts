@@ -66,3 +66,53 @@ describe('font gate', () => {
     expect(done).toBe(true);
   });
 });
+
+describe('font gate and the script fallbacks', () => {
+  function withFallbacks() {
+    const { fonts, arrive } = source();
+    let fallbacks = false;
+    let deliver: (ok: boolean) => void = () => {};
+    const withScripts: FontSource = {
+      ...fonts,
+      fallbacksLoaded: (text) => fallbacks || /^[\x20-\x7e]*$/.test(text),
+      loadFallbacks: () =>
+        new Promise<boolean>((resolve) => {
+          deliver = (ok) => {
+            fallbacks = ok;
+            resolve(ok);
+          };
+        }),
+    };
+    return { fonts: withScripts, arrive, fallbacksArrive: (ok = true) => deliver(ok) };
+  }
+
+  it('holds a name in Devanagari back until its script face arrives', async () => {
+    const { fonts, arrive, fallbacksArrive } = withFallbacks();
+    const changed = vi.fn();
+    const gate = new FontGate(fonts, 1000, changed);
+    gate.ready('Rye');
+    arrive('Rye');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(gate.ready('Rye', 'KOHLI')).toBe(true);
+    expect(gate.ready('Rye', 'विराट')).toBe(false);
+    fallbacksArrive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(gate.ready('Rye', 'विराट')).toBe(true);
+    expect(changed).toHaveBeenCalled();
+  });
+
+  it('lets a capture wait for the script face of its text', async () => {
+    const { fonts, arrive, fallbacksArrive } = withFallbacks();
+    const gate = new FontGate(fonts, 1000, () => {});
+    gate.ready('Rye');
+    arrive('Rye');
+    await vi.advanceTimersByTimeAsync(0);
+    let done = false;
+    void gate.whenReady('Rye', 5000, 'विराट').then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(done).toBe(false);
+    fallbacksArrive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(true);
+  });
+});

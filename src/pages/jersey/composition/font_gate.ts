@@ -7,6 +7,10 @@ export interface FontSource {
   isLoaded(family: string): boolean;
   load(family: string): Promise<boolean>;
   onLoaded(listener: (family: string) => void): () => void;
+  /** Whether the faces for the letters of `text` that no text family has are ready. */
+  fallbacksLoaded?(text: string): boolean;
+  /** Fetches the faces for the letters of `text` that no text family has. */
+  loadFallbacks?(text: string): Promise<boolean>;
 }
 
 export class FontGate {
@@ -23,20 +27,46 @@ export class FontGate {
     private readonly onChange: () => void,
   ) {}
 
-  /** Whether text in `family` may be painted now; starts the family's load otherwise. */
-  ready(family: string): boolean {
-    if (this.fonts.isLoaded(family) || this.givenUp.has(family)) return true;
-    void this.wait(family);
-    return false;
+  /**
+   * Whether `text` in `family` may be painted now; starts the load of the family, and of
+   * the script fallbacks its letters need, otherwise.
+   */
+  ready(family: string, text = ''): boolean {
+    const familyReady = this.fonts.isLoaded(family) || this.givenUp.has(family);
+    const lettersReady = this.fallbacksReady(text);
+    if (!familyReady) void this.wait(family);
+    if (!lettersReady) void this.waitFallbacks(text);
+    return familyReady && lettersReady;
   }
 
-  /** Resolves once `family` is ready or `timeoutMs` has passed, whichever comes first. */
-  whenReady(family: string, timeoutMs: number): Promise<void> {
-    if (this.fonts.isLoaded(family)) return Promise.resolve();
-    return Promise.race([this.wait(family), new Promise<void>((r) => setTimeout(r, timeoutMs))]);
+  /**
+   * Resolves once `family` and the fallbacks for the letters of `text` are ready, or
+   * `timeoutMs` has passed, whichever comes first.
+   */
+  whenReady(family: string, timeoutMs: number, text = ''): Promise<void> {
+    if (this.fonts.isLoaded(family) && this.fallbacksReady(text)) return Promise.resolve();
+    return Promise.race([
+      Promise.all([this.wait(family), this.waitFallbacks(text)]).then(() => undefined),
+      new Promise<void>((r) => setTimeout(r, timeoutMs)),
+    ]);
   }
 
-  private wait(family: string): Promise<void> {
+  private fallbacksReady(text: string): boolean {
+    if (!this.fonts.fallbacksLoaded || !text) return true;
+    return this.fonts.fallbacksLoaded(text) || this.givenUp.has(fallbackKey(text));
+  }
+
+  /** The script fallbacks of a text are waited for as a family of their own. */
+  private waitFallbacks(text: string): Promise<void> {
+    if (this.fallbacksReady(text)) return Promise.resolve();
+    const fonts = this.fonts;
+    return this.wait(fallbackKey(text), () => fonts.loadFallbacks?.(text) ?? Promise.resolve(true));
+  }
+
+  private wait(
+    family: string,
+    load: () => Promise<boolean> = () => this.fonts.load(family),
+  ): Promise<void> {
     let pending = this.waiting.get(family);
     if (!pending) {
       pending = new Promise<void>((resolve) => {
@@ -47,7 +77,7 @@ export class FontGate {
           this.onChange();
         };
         const timer = setTimeout(giveUp, this.waitMs);
-        this.fonts.load(family).then(
+        load().then(
           (ok) => {
             clearTimeout(timer);
             if (ok) {
@@ -65,4 +95,8 @@ export class FontGate {
     }
     return pending;
   }
+}
+
+function fallbackKey(text: string): string {
+  return `\u0000fallbacks:${text}`;
 }

@@ -154,7 +154,7 @@ export const JerseyComposition = memo(function JerseyComposition({
     const texts: TextLayer[] = [];
     for (const layer of composition.layers) {
       if (layer.kind !== 'text') continue;
-      if (gate.ready(layer.fontFamily)) {
+      if (gate.ready(layer.fontFamily, layer.text)) {
         shownFamily.current[layer.role] = layer.fontFamily;
         texts.push(layer);
       } else {

@@ -4,6 +4,7 @@
  * from this one description, so what is saved is what is seen.
  */
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../../../utilities/size_config.ts';
+import { fontStack } from '../../../utilities/font_list.ts';
 
 export interface Point {
   x: number;
@@ -104,9 +105,12 @@ export const DEFAULT_NUMBER_FONT_SIZE = 45;
 /** Share of the frame's width a text may take: the shirt's back without the sleeves. */
 export const TEXT_MAX_WIDTH_SHARE = 0.6;
 
-/** A CSS font for a family, falling back to the system face until the family arrives. */
+/**
+ * A CSS font for a family, falling back to the system face until the family arrives,
+ * and to the script fallbacks for letters the family does not have.
+ */
 export function cssFont(family: string, size: number): string {
-  return `${size}px "${family}", sans-serif`;
+  return `${size}px ${fontStack(family)}`;
 }
 
 /** Address of an app asset given by its asset path ("assets/…"). */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fitPicture, paintComposition, type Canvas2D } from './jersey_painter.ts';
 import type { CompositionLayer, Rect } from './jersey_layout.ts';
+import { fontStack } from '../../../utilities/font_list.ts';
 
 const box: Rect = { left: 10, top: 20, width: 100, height: 50 };
 
@@ -78,7 +79,7 @@ describe('painting', () => {
     expect(calls).toContain('setTransform(1.5,0,0,1.5,0,0)');
     expect(calls).toContain('drawImage(0,0,100,100,0,0,200,200)');
     expect(calls).toContain('fillText(AB,5,30)');
-    expect(ctx.font).toBe('30px "Rye", sans-serif');
+    expect(ctx.font).toBe(`30px ${fontStack('Rye')}`);
     expect(ctx.fillStyle).toBe('rgba(0, 0, 0, 1)');
   });
 

@@ -1,0 +1,141 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { closeAdIfShown, openEditor } from './editor_flow.ts';
+
+/** Every font file the page fetches from now on, with its size. */
+function fontFetches(page: Page) {
+  const files: { file: string; bytes: number }[] = [];
+  page.on('response', async (response) => {
+    const url = new URL(response.url());
+    if (!/^\/fonts\/.+\.woff2$/.test(url.pathname)) return;
+    const body = await response.body().catch(() => Buffer.alloc(0));
+    files.push({ file: url.pathname.slice('/fonts/'.length), bytes: body.length });
+  });
+  return files;
+}
+
+async function savePicture(page: Page): Promise<PNG> {
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Save' }).click();
+  const file = await download;
+  const png = PNG.sync.read(await readFile((await file.path())!));
+  await closeAdIfShown(page, 1000);
+  const success = page.getByRole('dialog', { name: 'Success' });
+  await expect(success).toBeVisible();
+  await success.getByRole('button', { name: 'Ok' }).click();
+  await expect(success).toBeHidden();
+  return png;
+}
+
+async function setName(page: Page, name: string) {
+  await page.getByRole('button', { name: /^Name: / }).click();
+  const dialog = page.getByRole('dialog', { name: 'Set your NAME and NUMBER.' });
+  const field = dialog.getByRole('textbox', { name: 'Name' });
+  if (name) await field.fill(name);
+  else {
+    await field.pressSequentially('1');
+    await field.press('Backspace');
+  }
+  await dialog.getByRole('button', { name: 'SET' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+/** The pixels where two pictures of one size differ clearly, as a mask. */
+function difference(a: PNG, b: PNG): boolean[] {
+  const mask: boolean[] = [];
+  for (let i = 0; i < a.data.length; i += 4) {
+    const d = Math.max(...[0, 1, 2].map((c) => Math.abs(a.data[i + c] - b.data[i + c])));
+    mask.push(d > 48);
+  }
+  return mask;
+}
+
+const count = (mask: boolean[]) => mask.filter(Boolean).length;
+
+test.describe('fonts', () => {
+  test('a name in Devanagari paints its letters in the saved picture', async ({ page }) => {
+    await openEditor(page, { waitForPictures: true });
+    const fetched = fontFetches(page);
+    // Two names of as many letters: missing glyphs would draw the same boxes for both.
+    await setName(page, 'विराट');
+    const virat = await savePicture(page);
+    await setName(page, 'सचिनत');
+    const sachin = await savePicture(page);
+    await setName(page, '');
+    const bare = await savePicture(page);
+    const viratInk = difference(virat, bare);
+    const sachinInk = difference(sachin, bare);
+    expect(count(viratInk)).toBeGreaterThan(400);
+    expect(count(sachinInk)).toBeGreaterThan(400);
+    const unlike = viratInk.filter((on, i) => on !== sachinInk[i]).length;
+    expect(unlike).toBeGreaterThan(200);
+    expect(fetched.map((f) => f.file)).toContain(
+      'noto-sans-devanagari-devanagari-400-normal.woff2',
+    );
+    // Only the script the name is written in is fetched.
+    expect(fetched.filter((f) => /^noto-sans-(?!devanagari)/.test(f.file))).toEqual([]);
+  });
+
+  test('opening the font sheet fetches one face per family, not every weight', async ({ page }) => {
+    await openEditor(page, { waitForPictures: true });
+    const fetched = fontFetches(page);
+    await page.getByRole('button', { name: 'Fonts', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Fonts' });
+    await expect(sheet).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    const files = fetched.map((f) => f.file);
+    const bytes = fetched.reduce((sum, f) => sum + f.bytes, 0);
+    console.log(`font sheet: ${files.length} files, ${(bytes / 1024).toFixed(0)} KB`);
+    const family = (file: string) => file.replace(/-[a-z]+-\d00-normal\.woff2$/, '');
+    const perFamily = new Map<string, number>();
+    for (const file of files) perFamily.set(family(file), (perFamily.get(family(file)) ?? 0) + 1);
+    expect([...perFamily].filter(([, n]) => n > 1)).toEqual([]);
+    expect(files.every((file) => /-400-normal\.woff2$/.test(file))).toBe(true);
+  });
+
+  test('a first visit keeps no font in the precache, and caches each face it uses', async ({
+    page,
+  }) => {
+    const fetched = fontFetches(page);
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible({ timeout: 30_000 });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true);
+    const cached = await page.evaluate(async () => {
+      const names = await caches.keys();
+      const out: Record<string, string[]> = {};
+      for (const name of names) {
+        const keys = await (await caches.open(name)).keys();
+        out[name] = keys.map((r) => new URL(r.url).pathname).filter((p) => p.endsWith('.woff2'));
+      }
+      return out;
+    });
+    const precached = Object.entries(cached)
+      .filter(([name]) => name.includes('precache'))
+      .flatMap(([, files]) => files);
+    const bytes = fetched.reduce((sum, f) => sum + f.bytes, 0);
+    console.log(
+      `first visit: ${fetched.length} font files, ${(bytes / 1024).toFixed(0)} KB; precached ${precached.length}`,
+    );
+    expect(precached).toEqual([]);
+    expect(fetched.length).toBeGreaterThan(0);
+    expect(fetched.length).toBeLessThan(12);
+    // A face a text needs once the worker controls the page is kept for offline use.
+    await page.evaluate(() => document.fonts.load('700 16px "Roboto"'));
+    await expect
+      .poll(() =>
+        page.evaluate(async () =>
+          (await caches.open('web-fonts').then((c) => c.keys())).map((r) =>
+            new URL(r.url).pathname.replace('/fonts/', ''),
+          ),
+        ),
+      )
+      .toContain('roboto-latin-700-normal.woff2');
+  });
+});

@@ -10,6 +10,9 @@ const testFile = '\\.test\\.tsx?$';
 /** What any test may use, whatever its layer: the catalogue in memory and its fixtures. */
 const testDatabase = '^src/data/(in_memory_database|catalogue_fixtures)\\.ts$';
 
+/** The editor's composition less its canvas view: layout, painter, pictures, capture. */
+const sharedPicture = '^src/pages/jersey/composition/(?!jersey_composition\\.tsx$)';
+
 /**
  * A lower layer's rule: its modules import only `allowed` (and their own layer); its tests
  * may also open the catalogue in memory, as the tests of every layer do.
@@ -77,10 +80,21 @@ module.exports = {
     },
     {
       name: 'page-imports-no-other-page',
-      comment: 'Screens reach each other by route name only, through the route table in src/app/.',
+      comment:
+        'Screens reach each other by route name only, through the route table in src/app/. ' +
+        'The one room they share is the jersey picture: the composition modules other than ' +
+        "the editor's own canvas view.",
       severity: 'error',
       from: { path: '^src/pages/([^/]+)/' },
-      to: { path: '^src/pages/', pathNot: '^src/pages/$1/' },
+      to: { path: '^src/pages/', pathNot: ['^src/pages/$1/', sharedPicture] },
+    },
+    {
+      name: 'shared-picture-stands-alone',
+      comment:
+        'What other screens draw the jersey picture with knows nothing of the editor around it.',
+      severity: 'error',
+      from: { path: sharedPicture, pathNot: testFile },
+      to: { path: '^src/pages/jersey/', pathNot: sharedPicture },
     },
     {
       name: 'only-app-sees-app',

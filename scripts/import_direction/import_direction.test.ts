@@ -41,6 +41,16 @@ describe('import direction rules', () => {
     ['only-app-sees-app', 'src/utilities/helper.ts', 'src/app/route_table.ts'],
     ['product-imports-no-harness', 'src/pages/search/search_fixture.ts', 'src/harness/harness.ts'],
     ['no-cycle', 'src/pages/search/search_page.ts', 'src/pages/search/search_state.ts'],
+    [
+      'page-imports-no-other-page',
+      'src/pages/my_jerseys/thumbnail.ts',
+      'src/pages/jersey/composition/jersey_composition.tsx',
+    ],
+    [
+      'shared-picture-stands-alone',
+      'src/pages/jersey/composition/painter.ts',
+      'src/pages/jersey/editor_state.ts',
+    ],
     ['utilities-import-only-lower-in-tests', 'src/utilities/leaf.test.tsx', 'src/data/dao.ts'],
   ])('%s: %s importing %s is refused', (rule, from, to) => {
     expect(violations).toContain(`${rule}: ${from} -> ${to}`);
@@ -56,6 +66,8 @@ describe('import direction rules', () => {
       'src/utilities/leaf.ts -> src/models/plain.ts',
       'src/harness/harness.ts -> src/models/plain.ts',
       'src/utilities/leaf.test.tsx -> src/data/in_memory_database.ts',
+      'src/pages/my_jerseys/thumbnail.ts -> src/pages/jersey/composition/layout.ts',
+      'src/pages/jersey/composition/jersey_composition.tsx -> src/pages/jersey/editor_state.ts',
     ];
     const reported = violations.map((line) => line.slice(line.indexOf(': ') + 2));
     for (const edge of allowed) {

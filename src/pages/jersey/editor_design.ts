@@ -1,19 +1,38 @@
 /** The editor state as a design, and a design put back into the editor. */
 import type { ClubModel } from '../../models/club_model.ts';
 import type { JerseyDesign } from '../../models/jersey_design.ts';
-import { clubPictureUrl } from '../../utilities/image_paths.ts';
-import type { CompositionInput } from './composition/jersey_layout.ts';
-import { WATERMARK_IMAGE, type JerseyPageState } from './jersey_page_state.ts';
+import type { Point } from './composition/jersey_layout.ts';
+
+/**
+ * The editor state's fields that make a design. The editor state has them all; naming them
+ * here keeps this module free of the state's own, which imports it.
+ */
+export interface EditorDesignFields {
+  readonly club: ClubModel;
+  playerName: string;
+  playerNumber: string;
+  readonly nameStyle: { readonly fontFamily: string };
+  nameFontSize: number;
+  numberFontSize: number;
+  textColor: number;
+  backgroundImage: string;
+  readonly backgroundImages: readonly string[];
+  nameOffset: Point;
+  offset: Point;
+  showFrontJersey: boolean;
+  setState(change?: () => void): void;
+  selectNameFont(family: string): void;
+}
 
 /** The background's number, 1 to 12, from the state's picture address. */
 export function backgroundNumber(
-  state: Pick<JerseyPageState, 'backgroundImage' | 'backgroundImages'>,
+  state: Pick<EditorDesignFields, 'backgroundImage' | 'backgroundImages'>,
 ): number {
   const index = state.backgroundImages.indexOf(state.backgroundImage);
   return index < 0 ? state.backgroundImages.length : index + 1;
 }
 
-export function designOfEditor(state: JerseyPageState): JerseyDesign {
+export function designOfEditor(state: EditorDesignFields): JerseyDesign {
   return {
     clubId: state.club.id ?? 0,
     playerName: state.playerName,
@@ -30,7 +49,7 @@ export function designOfEditor(state: JerseyPageState): JerseyDesign {
 }
 
 /** Shows `design` in a started editor; the club is the editor's own. */
-export function applyDesignToEditor(state: JerseyPageState, design: JerseyDesign): void {
+export function applyDesignToEditor(state: EditorDesignFields, design: JerseyDesign): void {
   state.setState(() => {
     state.playerName = design.playerName;
     state.playerNumber = design.playerNumber;
@@ -45,29 +64,4 @@ export function applyDesignToEditor(state: JerseyPageState, design: JerseyDesign
   });
   // Also sets the name style's colour and size the way a font pick does.
   state.selectNameFont(design.nameFontFamily);
-}
-
-/** What a design shows in the picture, as the editor would compose it for `club`. */
-export function designCompositionInput(
-  design: JerseyDesign,
-  club: ClubModel,
-  imageBaseUrl: string,
-): CompositionInput {
-  const background = Math.min(Math.max(1, Math.round(design.background)), 12);
-  return {
-    backgroundImage: `assets/images/background/background${background}.webp`,
-    logoImageUrl: clubPictureUrl(imageBaseUrl, club.image, 'logo'),
-    backImageUrl: clubPictureUrl(imageBaseUrl, club.image, 'back'),
-    frontImageUrl: clubPictureUrl(imageBaseUrl, club.image, 'front'),
-    watermarkImage: WATERMARK_IMAGE,
-    showFrontJersey: design.showFrontJersey,
-    playerName: design.playerName,
-    playerNumber: design.playerNumber,
-    nameFontFamily: design.nameFontFamily,
-    nameFontSize: design.nameFontSize,
-    numberFontSize: design.numberFontSize,
-    textColor: design.textColor >>> 0,
-    nameOffset: { ...design.nameOffset },
-    offset: { ...design.offset },
-  };
 }

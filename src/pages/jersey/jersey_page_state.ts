@@ -15,6 +15,7 @@ import type { Stream } from '../../models/stream.ts';
 import { argb, type TextStyle } from '../../utilities/text_style.ts';
 import { CapturePictureError } from './composition/capture.ts';
 import { CaptureController } from './composition/capture_controller.ts';
+import { WATERMARK_IMAGE } from './composition/design_picture.ts';
 import { formatPlan, type PictureAction } from './composition/picture_formats.ts';
 import { designOfEditor } from './editor_design.ts';
 import type { EditorChoices } from './editor_choices.ts';
@@ -107,7 +108,6 @@ const TAB_OVERLAYS: readonly (JerseyOverlay | undefined)[] = [
 export const BLACK_87 = 0xdd000000;
 export const SAVE_FOLDER = '/sdcard/jersey/cricket/';
 export const DOWNLOAD_FOLDER = 'Downloaded jersey';
-export const WATERMARK_IMAGE = 'assets/images/transparent_logo.png';
 export const SHARE_TITLE = 'My jersey';
 export const SHARE_TEXT = 'My optional text.';
 export const SAVE_PIXEL_RATIO = 1.5;

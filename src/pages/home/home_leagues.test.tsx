@@ -9,6 +9,7 @@ import { appNavigator } from '../../utilities/navigation/app_navigator.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
 import { registry } from '../../utilities/service_registry.ts';
 import { HomeLeagues } from './home_leagues.tsx';
+import { forgetLeagueClubs, prefetchLeagueClubs } from './home_leagues_state.ts';
 
 let mem: InMemoryDatabase;
 const clubDao = () => mem.database.clubDao;
@@ -32,6 +33,7 @@ beforeEach(async () => {
   registry.registerSingleton(ClubDao, () => mem.database.clubDao);
   await mem.database.leagueDao.insertTasks([aLeague({ id: 1 }), aLeague({ id: 5 })]);
   vi.spyOn(appNavigator, 'pushNamed').mockImplementation(() => {});
+  forgetLeagueClubs();
 });
 
 afterEach(() => {
@@ -133,6 +135,19 @@ describe('HomeLeagues', () => {
     expect(names.length).toBeLessThan(40);
     const list = screen.getByRole('list');
     expect(parseFloat(list.style.paddingBottom)).toBeGreaterThan(1000 * 50);
+  });
+
+  it('draws a list read ahead of it in its first frame, then follows the catalogue', async () => {
+    await clubDao().insertClubs([dc, mi]);
+    await clubDao().insertJerseys([aKit({ id: 1, clubId: 1 }), aKit({ id: 2, clubId: 6 })]);
+    prefetchLeagueClubs(1);
+    await settle();
+    render(<HomeLeagues leagueId={1} />);
+    expect(rowNames()).toEqual(['Delhi Capitals', 'Mumbai Indians']);
+    await clubDao().insertClubs([rr]);
+    await clubDao().insertJerseys([aKit({ id: 3, clubId: 4 })]);
+    await settle();
+    expect(rowNames()).toEqual(['Delhi Capitals', 'Mumbai Indians', 'Rajasthan Royals']);
   });
 
   it('opens the editor with the club the database gave', async () => {

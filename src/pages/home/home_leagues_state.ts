@@ -4,6 +4,34 @@ import { registry } from '../../utilities/service_registry.ts';
 import type { Subscription } from '../../models/stream.ts';
 import { SEASON } from '../../models/season.ts';
 
+/** The league listed on the home screen. */
+export const HOME_LEAGUE_ID = 1;
+
+/** Each league's last list read in this run: a home screen opened again starts from it. */
+const lastRead = new Map<number, readonly ClubWithKit[]>();
+
+/**
+ * Reads a league's list ahead of its screen, so that a later launch draws home with its rows
+ * in the first frame instead of a query later.
+ */
+export function prefetchLeagueClubs(leagueId: number): void {
+  const subscription = registry
+    .get(ClubDao)
+    .findLeagueClubsWithKit(leagueId, SEASON)
+    .listen(
+      (clubs) => {
+        subscription.cancel();
+        if (!lastRead.has(leagueId)) lastRead.set(leagueId, clubs);
+      },
+      () => subscription.cancel(),
+    );
+}
+
+/** Forgets the lists read; for tests. */
+export function forgetLeagueClubs(): void {
+  lastRead.clear();
+}
+
 /**
  * The league's clubs with their first kits. The list follows the catalogue: a launch that
  * opens home while seeding is still storing the clubs fills in once they are stored, and a
@@ -17,6 +45,8 @@ export class HomeLeaguesState extends ScreenState {
 
   constructor(readonly leagueId: number) {
     super();
+    // Drawn in the first frame; the query below confirms or replaces it.
+    this.clubs = lastRead.get(leagueId);
   }
 
   /** Material yellow 500 at 30 %. */
@@ -32,7 +62,10 @@ export class HomeLeaguesState extends ScreenState {
   override initState(): void {
     super.initState();
     this.subscription = this.clubDao.findLeagueClubsWithKit(this.leagueId, SEASON).listen(
-      (clubs) => this.setState(() => (this.clubs = clubs)),
+      (clubs) => {
+        lastRead.set(this.leagueId, clubs);
+        this.setState(() => (this.clubs = clubs));
+      },
       () => this.setState(() => (this.clubs = undefined)),
     );
   }

@@ -13,6 +13,7 @@ import { sizeConfig } from '../../utilities/size_config.ts';
 import { Colors } from '../../utilities/text_style.ts';
 import { AppDrawer } from './app_drawer.tsx';
 import { HomeLeagues } from './home_leagues.tsx';
+import { HOME_LEAGUE_ID } from './home_leagues_state.ts';
 import { HomePageState } from './home_page_state.ts';
 import { JerseyBanner } from './jersey_banner.tsx';
 
@@ -71,7 +72,7 @@ export function HomePage() {
           <Box sx={{ p: '8px', width: '100%', boxSizing: 'border-box' }}>
             <JerseyBanner banners={state.banners} />
           </Box>
-          <HomeLeagues leagueId={1} scrollElement={scrollElement} />
+          <HomeLeagues leagueId={HOME_LEAGUE_ID} scrollElement={scrollElement} />
         </Box>
       </Box>
     </Box>

@@ -41,7 +41,7 @@ describe('first-run decision', () => {
       () => Promise.reject(new Error('locked')),
       [`replace ${RouteModule.routeHomePage}`, 'home shown'],
     ],
-  ])('%s: waits 3 s after reading, then leaves', async (_name, read, after) => {
+  ])('%s: holds 3 s from its start, then leaves', async (_name, read, after) => {
     const { state, log } = setUp(read);
     state.initState();
     await vi.advanceTimersByTimeAsync(2999);
@@ -49,6 +49,27 @@ describe('first-run decision', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(log).toEqual([`read ${IS_FIRST_TIME}`, ...after]);
   });
+
+  it.each([
+    [1000, 3000],
+    [4500, 4500],
+  ])(
+    'reads the flag during the hold: a read taking %i ms leaves at %i ms',
+    async (readMs, leaveMs) => {
+      const { state, log } = setUp(
+        () => new Promise((resolve) => setTimeout(() => resolve(false), readMs)),
+      );
+      state.initState();
+      await vi.advanceTimersByTimeAsync(leaveMs - 1);
+      expect(log).toEqual([`read ${IS_FIRST_TIME}`]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(log).toEqual([
+        `read ${IS_FIRST_TIME}`,
+        `replace ${RouteModule.routeHomePage}`,
+        'home shown',
+      ]);
+    },
+  );
 
   it('goes nowhere once the splash has gone away', async () => {
     const { state, log } = setUp(async () => false);

@@ -31,8 +31,15 @@ export class SplashScreenPageState extends BaseStateCopy {
     void this._handleNavigation();
   }
 
+  /** The hold runs from the splash's first frame, while the flag is read beside it. */
   async _handleNavigation(): Promise<void> {
     const { prefs, navigator, delay, onHome } = this.deps;
+    const held = new Promise<void>((resolve) => {
+      this.timer = setTimeout(() => {
+        this.timer = undefined;
+        resolve();
+      }, delay);
+    });
     let isFirstTime: boolean;
     try {
       isFirstTime = (await prefs.getBoolValue(IS_FIRST_TIME)) ?? true;
@@ -40,17 +47,15 @@ export class SplashScreenPageState extends BaseStateCopy {
       // A store that cannot be read must not keep the user on a spinning splash.
       isFirstTime = false;
     }
+    await held;
     if (!this.mounted) return;
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      if (isFirstTime) {
-        void prefs.insertValue(IS_FIRST_TIME, false);
-        navigator.pushReplacementNamed(RouteModule.onBoardingPage);
-      } else {
-        navigator.pushReplacementNamed(RouteModule.routeHomePage);
-        onHome?.();
-      }
-    }, delay);
+    if (isFirstTime) {
+      void prefs.insertValue(IS_FIRST_TIME, false);
+      navigator.pushReplacementNamed(RouteModule.onBoardingPage);
+    } else {
+      navigator.pushReplacementNamed(RouteModule.routeHomePage);
+      onHome?.();
+    }
   }
 
   override dispose(): void {

@@ -4,7 +4,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { startEmbeddedServer, type EmbeddedServer } from '../scripts/embedded_server.ts';
-import { openEditor } from './editor_flow.ts';
+import { AD_CLOSE, openEditor } from './editor_flow.ts';
 
 let server: EmbeddedServer;
 test.beforeAll(async () => {
@@ -59,8 +59,19 @@ test('trying backgrounds right after an interstitial shows no more of them', asy
   const page = await context.newPage();
   const answers = watchInterstitials(page);
 
-  // The first launch's "Skip" shows this installation's interstitial of the minute.
-  await openEditor(page);
+  // The first launch's "Skip" shows this installation's interstitial of the minute, once
+  // its picture is in.
+  const creative = page.waitForResponse((r) => r.url().includes('/ads/creatives/interstitial'));
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible({ timeout: 30_000 });
+  await creative;
+  await page.waitForTimeout(500);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page.locator('.house-interstitial-ad')).toBeVisible();
+  await page.locator(AD_CLOSE).click();
+  await expect(page.locator('.house-interstitial-ad')).toHaveCount(0);
+  await openEditor(page, { launch: false });
+  // The next interstitial asked for at the close is the capped one.
   await expect.poll(() => answers.length).toBeGreaterThanOrEqual(2);
   await page.getByRole('button', { name: 'Background' }).click();
   const sheet = page.getByRole('presentation').filter({ has: page.getByRole('listitem') });
@@ -74,7 +85,7 @@ test('trying backgrounds right after an interstitial shows no more of them', asy
   // Time for an ad that would still come; none may.
   await page.waitForTimeout(1000);
   await expect(page.locator('.house-interstitial-ad')).toHaveCount(0);
-  expect(await drawnInterstitials(page)).toBeLessThanOrEqual(1);
+  expect(await drawnInterstitials(page)).toBe(1);
   expect(answers.filter((answer) => answer.fill)).toHaveLength(1);
 
   // One id for the installation, kept across a launch.

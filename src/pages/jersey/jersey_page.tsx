@@ -142,6 +142,7 @@ export function JerseyPage({
         open={state.overlay === 'fontSheet'}
         bannerInset={state.bannerInset}
         showFrontJersey={state.showFrontJersey}
+        printedLook={state.printedLook}
         nameFontSize={state.nameFontSize}
         numberFontSize={state.numberFontSize}
         playerName={state.playerName}

@@ -153,6 +153,8 @@ export class JerseyPageState extends ScreenState {
   errorBar: ErrorBar | undefined = undefined;
   /** The format save and share make their pictures in. */
   pictureFormat: PictureFormat = 'picture';
+  /** The texts take the kit's light and shade; remembered per installation. */
+  printedLook = false;
   /** Whether the format sheet was opened from save or from share. */
   formatAction: PictureAction | undefined = undefined;
   /** A short word after a design link was made, shown in a snackbar. */
@@ -218,6 +220,9 @@ export class JerseyPageState extends ScreenState {
     void this.services.editorChoices?.pictureFormat().then((format) => {
       if (format) this.setState(() => (this.pictureFormat = format));
     });
+    void this.services.editorChoices?.printedLook().then((on) => {
+      if (on) this.setState(() => (this.printedLook = true));
+    });
   }
 
   override dispose(): void {
@@ -249,6 +254,7 @@ export class JerseyPageState extends ScreenState {
       textColor: this.textColor,
       nameOffset: this.nameOffset,
       offset: this.offset,
+      printedLook: this.printedLook,
     };
   }
 
@@ -319,6 +325,13 @@ export class JerseyPageState extends ScreenState {
     this.setState(() => {
       this.showFrontJersey = show;
     });
+  }
+
+  setPrintedLook(on: boolean): void {
+    this.setState(() => {
+      this.printedLook = on;
+    });
+    void this.services.editorChoices?.setPrintedLook(on);
   }
 
   setNameFontSize(size: number): void {

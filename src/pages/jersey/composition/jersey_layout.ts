@@ -44,6 +44,8 @@ export interface TextLayer {
   rect: Rect;
   ascent: number;
   clip: Rect;
+  /** With the printed look: the kit picture whose light and shade the text takes. */
+  printedOn?: { src: string; rect: Rect };
 }
 
 export type CompositionLayer = PictureLayer | TextLayer;
@@ -74,6 +76,8 @@ export interface CompositionInput {
   textColor: number;
   nameOffset: Point;
   offset: Point;
+  /** The texts take the back kit's light and shade. */
+  printedLook?: boolean;
 }
 
 export interface CompositionSize {
@@ -209,6 +213,9 @@ export function layoutComposition(
       rect: inArea(centre.x - metrics.width / 2, centre.y - height / 2, metrics.width, height),
       ascent: metrics.ascent,
       clip: area,
+      ...(input.printedLook
+        ? { printedOn: { src: input.backImageUrl, rect: inArea(0, 0, area.width, area.height) } }
+        : {}),
     };
   };
   layers.push(

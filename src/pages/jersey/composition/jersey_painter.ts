@@ -12,6 +12,7 @@ import {
   type Rect,
   type TextLayer,
 } from './jersey_layout.ts';
+import { browserScratch, paintPrintedText, type ScratchFactory } from './printed_look.ts';
 
 /** A decoded picture, as canvases draw it. */
 export interface LoadedPicture {
@@ -48,6 +49,8 @@ export interface PaintOptions {
   /** Clears the canvas first (the on-screen canvas is painted again and again). */
   clear?: { width: number; height: number };
   onLayerError?: (layer: CompositionLayer, error: unknown) => void;
+  /** Scratch canvases for the printed look; the browser's own by default. */
+  scratch?: ScratchFactory;
 }
 
 export interface DrawPlan {
@@ -126,8 +129,23 @@ function paintPicture(ctx: Canvas2D, layer: PictureLayer, pictures: PictureLooku
   );
 }
 
-function paintText(ctx: Canvas2D, layer: TextLayer): void {
+function paintText(ctx: Canvas2D, layer: TextLayer, options: PaintOptions): void {
   if (!layer.text) return;
+  const under = layer.printedOn && options.pictures(layer.printedOn.src);
+  if (
+    layer.printedOn &&
+    under &&
+    paintPrintedText(
+      ctx,
+      layer,
+      under,
+      layer.printedOn.rect,
+      options.pixelRatio,
+      options.scratch ?? browserScratch,
+    )
+  ) {
+    return;
+  }
   ctx.font = cssFont(layer.fontFamily, layer.fontSize);
   ctx.fillStyle = argb(layer.color);
   ctx.textBaseline = 'alphabetic';
@@ -166,7 +184,7 @@ export function paintComposition(
       // A clip costs a path per layer; one that cannot cut anything is left out.
       if (!contains(layer.clip, paintedArea(layer))) clipTo(ctx, layer.clip);
       if (layer.kind === 'picture') paintPicture(ctx, layer, options.pictures);
-      else paintText(ctx, layer);
+      else paintText(ctx, layer, options);
     } catch (error) {
       options.onLayerError?.(layer, error);
     } finally {

@@ -201,6 +201,7 @@ export const FontSheet = memo(function FontSheet({
   open,
   bannerInset,
   showFrontJersey,
+  printedLook = false,
   nameFontSize,
   numberFontSize,
   playerName,
@@ -209,6 +210,7 @@ export const FontSheet = memo(function FontSheet({
   open: boolean;
   bannerInset: number;
   showFrontJersey: boolean;
+  printedLook?: boolean;
   nameFontSize: number;
   numberFontSize: number;
   playerName: string;
@@ -257,6 +259,41 @@ export const FontSheet = memo(function FontSheet({
               },
             }}
           />
+        </Box>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            px: 2,
+          }}
+        >
+          <Typography
+            sx={{ color: 'rgba(0, 0, 0, 0.87)', fontWeight: 600 }}
+            id="printed-look-label"
+          >
+            Printed look
+          </Typography>
+          <Switch
+            checked={printedLook}
+            onChange={(_, checked) => state.setPrintedLook(checked)}
+            slotProps={{
+              input: {
+                'aria-labelledby': 'printed-look-label',
+                'aria-describedby': 'printed-look-hint',
+              },
+            }}
+            sx={{
+              '& .MuiSwitch-switchBase.Mui-checked': { color: '#4caf50' },
+              '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
+                bgcolor: '#b2ff59',
+                opacity: 1,
+              },
+            }}
+          />
+          <span id="printed-look-hint" hidden>
+            The name and number take the shirt's folds and shade
+          </span>
         </Box>
         <SizeRow
           label="Name Size"

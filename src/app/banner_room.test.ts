@@ -6,6 +6,7 @@ import { EuroCupState } from '../pages/eurocup/euro_cup_state.ts';
 import { HomePageState } from '../pages/home/home_page_state.ts';
 import { JerseyPageState } from '../pages/jersey/jersey_page_state.ts';
 import { fakes } from '../pages/jersey/jersey_test_fakes.ts';
+import { MyJerseysState, type MyJerseysDeps } from '../pages/my_jerseys/my_jerseys_state.ts';
 import { OnBoardingScreenState } from '../pages/on_boarding/on_boarding_state.ts';
 import { SearchPageState } from '../pages/search/search_page_state.ts';
 import * as ads from '../utilities/admob_helper.ts';
@@ -49,6 +50,21 @@ const screens: [string, number, (banner: Banner) => BannerScreen][] = [
           navigator: { pushReplacementNamed: () => {} },
         }),
     ),
+  ],
+  [
+    'My jerseys',
+    60,
+    (banner) =>
+      new MyJerseysState({
+        designs: {
+          findAllDesigns: () => silent,
+          deleteDesign: async () => {},
+          findClub: async () => undefined,
+        } as unknown as MyJerseysDeps['designs'],
+        openEditor: () => {},
+        isBannerAdLoaded: () => banner.loaded,
+        bannerAdStream: banner.stream,
+      }),
   ],
   [
     'editor',

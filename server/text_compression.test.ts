@@ -9,7 +9,9 @@ import { isChangesFeed } from './text_compression.ts';
 // Text big enough to be worth compressing, and a picture that must pass as it is.
 const SCRIPT = 'export const clubs = [' + '"Mumbai Indians",'.repeat(400) + '];\n';
 const PICTURE = Buffer.alloc(4096, 7);
-const WASM = Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]), Buffer.alloc(8192, 3)]);
+// A WebAssembly header and a compressible body.
+const WASM = Buffer.alloc(8200, 3);
+WASM.set([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]);
 
 let t: TestServer;
 beforeAll(async () => {
@@ -17,7 +19,7 @@ beforeAll(async () => {
     fs.mkdirSync(path.join(root, 'dist', 'static'), { recursive: true });
     fs.writeFileSync(path.join(root, 'dist', 'index.html'), '<!doctype html><title>shell</title>');
     fs.writeFileSync(path.join(root, 'dist', 'static', 'index-abc.js'), SCRIPT);
-    fs.writeFileSync(path.join(root, 'dist', 'static', 'sqlite3-abc.wasm'), WASM);
+    fs.writeFileSync(path.join(root, 'dist', 'static', 'sqlite3-abc.wasm'), new Uint8Array(WASM));
     fs.mkdirSync(path.join(root, 'store', 'banners'), { recursive: true });
     fs.writeFileSync(path.join(root, 'store', 'banners', 'banner1.png'), new Uint8Array(PICTURE));
   });

@@ -2,7 +2,8 @@
  * The banner collection's change feed under many app-like subscribers: each one waits in a
  * long poll the way the app's live collection does (limit 1, 25 s timeout, 10 s heartbeat),
  * re-reads the collection after a change and waits again. The embedded server runs in a
- * process of its own so its memory and event loop are measured alone. The baseline is the
+ * process of its own so its memory and event loop are measured alone; its memory is read
+ * after a full garbage collection, so what stays behind is what the server still holds. The baseline is the
  * same write watched by a single subscriber, measured in this run. Subscribers run in worker
  * threads, so their own work does not delay the admin's answer on this side.
  *
@@ -95,30 +96,57 @@ function request(
   });
 }
 
-function rssOf(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN);
-  return kb / 1024;
+interface Memory {
+  rssMb: number;
+  heapMb: number;
+}
+
+/** The server's memory after a full garbage collection, in MB. */
+function memoryOf(child: ChildProcess): Promise<Memory> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    const onData = (chunk: string) => {
+      text += chunk;
+      const match = /feed-bench-memory (\{[^\n]*\})\n/.exec(text);
+      if (!match) return;
+      child.stdout!.off('data', onData);
+      clearTimeout(timer);
+      const { rss, heapUsed } = JSON.parse(match[1]) as { rss: number; heapUsed: number };
+      resolve({ rssMb: rss / 2 ** 20, heapMb: heapUsed / 2 ** 20 });
+    };
+    const timer = setTimeout(
+      () => reject(new Error('The server did not report its memory')),
+      30_000,
+    );
+    child.stdout!.on('data', onData);
+    child.kill('SIGUSR2');
+  });
 }
 
 async function startServer(root: string): Promise<{ base: string; child: ChildProcess }> {
   const port = await freePort();
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'kf-feed-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      KITFORGE_DIST: dist,
-      IMAGE_STORE_DIR: dist,
-      BANNER_DB: 'memory',
-      ADMIN_USER: 'bench',
-      ADMIN_PASSWORD: 'feed-bench-secret',
-      BANNER_MAX_FEEDS: String(SUBSCRIBERS * 2),
+  const memoryProbe = pathToFileURL(path.join(here, 'feed_bench_memory.mjs')).href;
+  const child = spawn(
+    process.execPath,
+    ['--expose-gc', '--import', memoryProbe, '--import', 'tsx', 'server/main.ts'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        KITFORGE_DIST: dist,
+        IMAGE_STORE_DIR: dist,
+        BANNER_DB: 'memory',
+        ADMIN_USER: 'bench',
+        ADMIN_PASSWORD: 'feed-bench-secret',
+        BANNER_MAX_FEEDS: String(SUBSCRIBERS * 2),
+      },
     },
-  });
+  );
+  child.stdout!.setEncoding('utf8');
   const base = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
@@ -325,7 +353,7 @@ export async function bench(ctx: Report): Promise<void> {
     }
     const singleStats = await single.stop();
     await new Promise((resolve) => setTimeout(resolve, 1000));
-    const rssBefore = rssOf(child.pid!);
+    const memBefore = await memoryOf(child);
 
     const crowd = await subscribersIn(base, SUBSCRIBERS, 4);
     // Let every subscriber get its wait in, then keep them waiting past one heartbeat.
@@ -337,13 +365,13 @@ export async function bench(ctx: Report): Promise<void> {
     }
     // A full quiet wait, ended by the server's timeout rather than by a change.
     await new Promise((resolve) => setTimeout(resolve, 27_000));
-    const rssLoaded = rssOf(child.pid!);
+    const memLoaded = await memoryOf(child);
     const healthStart = now();
     await request(base, '/healthz');
     const healthMs = now() - healthStart;
     const stats = await crowd.stop();
     await new Promise((resolve) => setTimeout(resolve, 3000));
-    const rssAfter = rssOf(child.pid!);
+    const memAfter = await memoryOf(child);
     // A second crowd that comes, sees a write and goes: what stays behind is a leak.
     const second = await subscribersIn(base, SUBSCRIBERS, 4);
     await new Promise((resolve) => setTimeout(resolve, 12_000));
@@ -351,7 +379,7 @@ export async function bench(ctx: Report): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 3000));
     await second.stop();
     await new Promise((resolve) => setTimeout(resolve, 3000));
-    const rssAfterSecond = rssOf(child.pid!);
+    const memAfterSecond = await memoryOf(child);
     agent.destroy();
 
     const ack = loaded.map((r) => r.ackMs);
@@ -385,8 +413,12 @@ export async function bench(ctx: Report): Promise<void> {
       ),
     );
     ctx.report(
-      `feed: server RSS after a second crowd left`,
-      figure(rssAfterSecond, rssAfter, 'MB', 1.1),
+      `feed: server heap after all left`,
+      figure(memAfter.heapMb, memBefore.heapMb, 'MB', 1.25),
+    );
+    ctx.report(
+      `feed: server heap after a second crowd left`,
+      figure(memAfterSecond.heapMb, memAfter.heapMb, 'MB', 1.1),
     );
     console.log(
       [
@@ -395,7 +427,8 @@ export async function bench(ctx: Report): Promise<void> {
         `  see-it ms: p50 ${percentile(seeFinite, 50).toFixed(0)}, p99 ${percentile(seeFinite, 99).toFixed(0)}, max ${Math.max(...seeFinite).toFixed(0)}; never seen ${missed}`,
         `  waits reaching the ${SILENCE_LIMIT_MS / 1000} s silence limit: ${silent}; longest silence ${(longest / 1000).toFixed(1)} s; failed waits ${errors}`,
         `  /healthz under load ${healthMs.toFixed(1)} ms`,
-        `  server RSS MB: before ${rssBefore.toFixed(0)}, with subscribers ${rssLoaded.toFixed(0)}, after all left ${rssAfter.toFixed(0)}, after a second crowd left ${rssAfterSecond.toFixed(0)}`,
+        `  server RSS MB: before ${memBefore.rssMb.toFixed(0)}, with subscribers ${memLoaded.rssMb.toFixed(0)}, after all left ${memAfter.rssMb.toFixed(0)}, after a second crowd left ${memAfterSecond.rssMb.toFixed(0)}`,
+        `  server heap MB (after a full collection): before ${memBefore.heapMb.toFixed(1)}, with subscribers ${memLoaded.heapMb.toFixed(1)}, after all left ${memAfter.heapMb.toFixed(1)}, after a second crowd left ${memAfterSecond.heapMb.toFixed(1)}`,
       ].join('\n'),
     );
     if (Math.max(...ack) >= TARGET_ACK_MS) failures.push(`write ack ≥ ${TARGET_ACK_MS} ms`);

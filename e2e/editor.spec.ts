@@ -452,31 +452,37 @@ test.describe('the editor as a fan meets it', () => {
     });
   }
 
-  test('back closes the ad over a save, and only then the success shows for its time', async ({
-    page,
-  }) => {
-    const adLoaded = page.waitForResponse((r) => r.url().includes('/ads/interstitial?'));
-    await openEditor(page, { waitForPictures: true });
-    expect(await (await adLoaded).json()).toMatchObject({ fill: true });
-    await page.waitForTimeout(500); // the creative's picture loads after the answer
-    const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Save' }).click();
-    await download;
-    const ad = page.locator('.house-interstitial-ad');
-    await expect(ad).toBeVisible();
-    const success = page.getByRole('dialog', { name: 'Success', includeHidden: true });
-    // Longer than the dialog's own 5 s: a dialog opened under the ad would be gone by now.
-    await page.waitForTimeout(5500);
-    await expect(success).toHaveCount(0);
-    await page.goBack();
-    await expect(ad).toHaveCount(0);
-    await expect(page.getByRole('dialog', { name: 'Success' })).toContainText(
-      'Your jersey has been saved on the gallery.',
-    );
-    await page.waitForTimeout(3000);
-    await expect(page.getByRole('dialog', { name: 'Success' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Mumbai Indians' })).toBeVisible();
-  });
+  for (const cpu of [1, 6]) {
+    test(`back closes the ad over a save, and only then the success shows for its time (CPU ÷${cpu})`, async ({
+      page,
+    }) => {
+      if (cpu > 1) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      }
+      const adLoaded = page.waitForResponse((r) => r.url().includes('/ads/interstitial?'));
+      await openEditor(page, { waitForPictures: true });
+      expect(await (await adLoaded).json()).toMatchObject({ fill: true });
+      await page.waitForTimeout(500); // the creative's picture loads after the answer
+      const download = page.waitForEvent('download');
+      await page.getByRole('button', { name: 'Save' }).click();
+      await download;
+      const ad = page.locator('.house-interstitial-ad');
+      await expect(ad).toBeVisible();
+      const success = page.getByRole('dialog', { name: 'Success', includeHidden: true });
+      // Longer than the dialog's own 5 s: a dialog opened under the ad would be gone by now.
+      await page.waitForTimeout(5500);
+      await expect(success).toHaveCount(0);
+      await page.goBack();
+      await expect(ad).toHaveCount(0);
+      await expect(page.getByRole('dialog', { name: 'Success' })).toContainText(
+        'Your jersey has been saved on the gallery.',
+      );
+      await page.waitForTimeout(3000);
+      await expect(page.getByRole('dialog', { name: 'Success' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Mumbai Indians' })).toBeVisible();
+    });
+  }
 
   test.describe('with the kit held back', () => {
     // The service worker fetches the pictures itself, out of reach of the page's routes.

@@ -498,6 +498,34 @@ describe('reports and the layer on top', () => {
     expect(state.overlay).toBeUndefined();
   });
 
+  it('shows the tips once, though the app came back to the foreground before they opened', async () => {
+    const { state, f } = editor();
+    state.initState();
+    await settle();
+    vi.advanceTimersByTime(400);
+    for (const observer of f.observers) observer('resumed');
+    await settle();
+    vi.advanceTimersByTime(100);
+    expect(state.overlay).toBe('tips');
+    state.closeTips();
+    vi.advanceTimersByTime(1000);
+    await settle();
+    expect(state.overlay).toBeUndefined();
+  });
+
+  it('opens one success for two saves finished under the same ad', async () => {
+    const { state, f } = editor();
+    state.initState();
+    f.setAdShowing(true);
+    await state.onSave();
+    await state.onSave();
+    f.setAdShowing(false);
+    await settle();
+    expect(state.overlay).toBe('saveSuccess');
+    state.closeSaveSuccess();
+    expect(state.overlay).toBeUndefined();
+  });
+
   it('ignores the close of a layer that is not the open one', () => {
     const { state } = editor();
     state.initState();

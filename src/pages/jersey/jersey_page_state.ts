@@ -164,6 +164,7 @@ export class JerseyPageState extends ScreenState {
   private readonly pendingReports: Report[] = [];
   private waitingForAd = false;
   private rewardedVideoShowing = false;
+  private tipsReported = false;
 
   private removeLifecycleObserver: (() => void) | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -413,8 +414,14 @@ export class JerseyPageState extends ScreenState {
     );
   }
 
-  /** Opens the tips, once the user is done with any sheet or dialog already open. */
+  /**
+   * Opens the tips, once the user is done with any sheet or dialog already open. An
+   * editor shows them once: a return to the foreground before the flag was stored would
+   * otherwise bring them back after the user closed them.
+   */
   showDialogForTips(): void {
+    if (this.tipsReported) return;
+    this.tipsReported = true;
     this.report({ overlay: 'tips' });
   }
 
@@ -571,6 +578,14 @@ export class JerseyPageState extends ScreenState {
    * dialog also waits for the sheet or dialog already open.
    */
   private report(report: Report): void {
+    // The same dialog twice is one dialog, as it was when a flag opened each.
+    if (
+      'overlay' in report &&
+      (this.overlay === report.overlay ||
+        this.pendingReports.some((r) => 'overlay' in r && r.overlay === report.overlay))
+    ) {
+      return;
+    }
     this.pendingReports.push(report);
     this.showPendingReports();
   }

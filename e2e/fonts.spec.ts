@@ -77,6 +77,30 @@ test.describe('fonts', () => {
     expect(fetched.filter((f) => /^noto-sans-(?!devanagari)/.test(f.file))).toEqual([]);
   });
 
+  test('the interface is drawn in the shipped Roboto', async ({ page, context }) => {
+    await context.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.IS_FIRST_TIME', 'false');
+    });
+    await page.goto('/euroCup');
+    const tab = page.getByRole('tab', { name: 'GROUP A' });
+    await expect(tab).toBeVisible({ timeout: 30_000 });
+    expect(await tab.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?Roboto"?,/);
+    await expect
+      .poll(() =>
+        tab.evaluate(async (el) => {
+          await document.fonts.ready;
+          const { fontWeight } = getComputedStyle(el);
+          return [...document.fonts].some(
+            (face) =>
+              face.family.replace(/"/g, '') === 'Roboto' &&
+              face.weight === fontWeight &&
+              face.status === 'loaded',
+          );
+        }),
+      )
+      .toBe(true);
+  });
+
   test('opening the font sheet fetches one face per family, not every weight', async ({ page }) => {
     await openEditor(page, { waitForPictures: true });
     const fetched = fontFetches(page);

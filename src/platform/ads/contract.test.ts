@@ -81,7 +81,10 @@ const implementations: Array<[string, (fill: boolean) => Harness]> = [
     'AdMob (device)',
     (fill) => {
       const fake = fakeAdMob(fill);
-      return { network: new AdMobNetwork({ testing: true }, fake.plugin), dismiss: fake.dismiss };
+      const network = new AdMobNetwork({ testing: true }, fake.plugin);
+      // As start-up does: the network starts before the screens ask for ads.
+      void network.initialize('app');
+      return { network, dismiss: fake.dismiss };
     },
   ],
 ];
@@ -177,6 +180,7 @@ describe('the AdMob banner', () => {
       { testing: true, onBannerHeight: (height) => heights.push(height) },
       fake.plugin,
     );
+    await network.initialize('app');
     const banner = network.createBannerAd({
       adUnitId: 'ca-app-pub-3940256099942544/6300978111',
       size: { width: 468, height: 60 },
@@ -191,5 +195,34 @@ describe('the AdMob banner', () => {
     await banner.dispose();
     await settle();
     expect(heights.at(-1)).toBe(0);
+  });
+});
+
+describe('the AdMob network before it has started', () => {
+  it('holds ad requests back until the SDK has started, then makes them', async () => {
+    const fake = fakeAdMob(true);
+    let start: () => void = () => {};
+    const plugin: AdMobPlugin = {
+      ...fake.plugin,
+      initialize: () => new Promise<void>((resolve) => (start = resolve)),
+    };
+    const network = new AdMobNetwork({ testing: true }, plugin);
+    const seen: string[] = [];
+    const banner = network.createBannerAd({
+      adUnitId: 'banner-unit',
+      size: { width: 468, height: 60 },
+      targetingInfo,
+      listener: (event) => seen.push(event),
+    });
+    const shown = banner.show({ anchorOffset: 0, horizontalCenterOffset: 0 });
+    const loaded = network.rewardedVideo.load('rewarded-unit', targetingInfo);
+    const started = network.initialize('app');
+    await settle();
+    expect(fake.calls.filter((call) => call.startsWith('showBanner'))).toEqual([]);
+    start();
+    await started;
+    await expect(shown).resolves.toBe(true);
+    await expect(loaded).resolves.toBe(true);
+    expect(seen).toEqual(['loaded']);
   });
 });

@@ -50,6 +50,9 @@ export interface AdMobPlugin {
   addListener(event: string, listener: (info: never) => void): Promise<ListenerHandle>;
 }
 
+/** Resolves once the SDK has started; every ad request waits for it. */
+type Started = () => Promise<void>;
+
 export interface AdMobOptions {
   /** Test ads only: the ad unit ids from settings are the network's test units. */
   testing: boolean;
@@ -84,6 +87,7 @@ class AdMobBannerAd implements BannerAd {
 
   constructor(
     private readonly plugin: AdMobPlugin,
+    private readonly started: Started,
     private readonly options: AdMobOptions,
     private readonly adUnitId: string,
     private readonly listener: (event: BannerAdEvent) => void,
@@ -111,6 +115,7 @@ class AdMobBannerAd implements BannerAd {
 
   async show(placement: BannerPlacement): Promise<boolean> {
     this.follow();
+    await this.started();
     await this.plugin.showBanner({
       adId: this.adUnitId,
       // 50 dp high: inside the room every screen keeps for the banner (50 or 60).
@@ -136,6 +141,7 @@ class AdMobInterstitialAd implements InterstitialAd {
 
   constructor(
     private readonly plugin: AdMobPlugin,
+    private readonly started: Started,
     private readonly options: AdMobOptions,
     private readonly adUnitId: string,
     private readonly listener: (event: InterstitialAdEvent) => void,
@@ -151,6 +157,7 @@ class AdMobInterstitialAd implements InterstitialAd {
 
   async load(): Promise<boolean> {
     try {
+      await this.started();
       await this.plugin.prepareInterstitial({
         adId: this.adUnitId,
         isTesting: this.options.testing,
@@ -186,6 +193,7 @@ class AdMobRewardedVideo implements RewardedVideoAd {
 
   constructor(
     private readonly plugin: AdMobPlugin,
+    private readonly started: Started,
     private readonly options: AdMobOptions,
   ) {
     const listeners = new Listeners(plugin);
@@ -205,6 +213,7 @@ class AdMobRewardedVideo implements RewardedVideoAd {
 
   async load(adUnitId: string, _targetingInfo: TargetingInfo): Promise<boolean> {
     try {
+      await this.started();
       await this.plugin.prepareRewardVideoAd({ adId: adUnitId, isTesting: this.options.testing });
     } catch {
       this.ready = false;
@@ -232,6 +241,11 @@ class AdMobRewardedVideo implements RewardedVideoAd {
 
 export class AdMobNetwork extends AdNetwork {
   readonly rewardedVideo: RewardedVideoAd;
+  private starting: Promise<void> | undefined;
+  /** Ad requests made before `initialize` wait for it; the SDK serves none before it starts. */
+  private readonly started: Started = () => this.starting ?? this.startGate;
+  private openGate: () => void = () => {};
+  private readonly startGate = new Promise<void>((resolve) => (this.openGate = resolve));
 
   constructor(
     private readonly options: AdMobOptions,
@@ -239,16 +253,19 @@ export class AdMobNetwork extends AdNetwork {
     private readonly testDevices: readonly string[] = [],
   ) {
     super();
-    this.rewardedVideo = new AdMobRewardedVideo(plugin, options);
+    this.rewardedVideo = new AdMobRewardedVideo(plugin, this.started, options);
   }
 
   /** The app id is read by the SDK from the Android manifest; this starts the SDK. */
   async initialize(_appId: string): Promise<boolean> {
-    await this.plugin.initialize({
-      testingDevices: [...this.testDevices],
-      initializeForTesting: this.options.testing,
-      tagForChildDirectedTreatment: false,
-    });
+    this.starting ??= this.plugin
+      .initialize({
+        testingDevices: [...this.testDevices],
+        initializeForTesting: this.options.testing,
+        tagForChildDirectedTreatment: false,
+      })
+      .finally(() => this.openGate());
+    await this.starting;
     return true;
   }
 
@@ -258,7 +275,13 @@ export class AdMobNetwork extends AdNetwork {
     targetingInfo: TargetingInfo;
     listener: (event: BannerAdEvent) => void;
   }): BannerAd {
-    return new AdMobBannerAd(this.plugin, this.options, options.adUnitId, options.listener);
+    return new AdMobBannerAd(
+      this.plugin,
+      this.started,
+      this.options,
+      options.adUnitId,
+      options.listener,
+    );
   }
 
   createInterstitialAd(options: {
@@ -266,6 +289,12 @@ export class AdMobNetwork extends AdNetwork {
     targetingInfo: TargetingInfo;
     listener: (event: InterstitialAdEvent) => void;
   }): InterstitialAd {
-    return new AdMobInterstitialAd(this.plugin, this.options, options.adUnitId, options.listener);
+    return new AdMobInterstitialAd(
+      this.plugin,
+      this.started,
+      this.options,
+      options.adUnitId,
+      options.listener,
+    );
   }
 }

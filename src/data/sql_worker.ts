@@ -3,7 +3,7 @@
  * through the shared request handler, which runs them one after another in arrival order,
  * so replies come back in issue order.
  */
-import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { catalogueHooks } from './catalogue_schema.ts';
 import { openPoolDatabase } from './opfs_pool.ts';
 import { SqlRequestHandler } from './request_handler.ts';
@@ -13,25 +13,6 @@ import type { WorkerRequest } from './worker_protocol.ts';
 
 let sqlite3: Sqlite3Static | undefined;
 
-function timeBareBatch(db: Database, sql: string, rows: readonly (readonly unknown[])[]): number {
-  const started = performance.now();
-  db.exec('BEGIN');
-  const stmt = db.prepare(sql);
-  try {
-    for (const params of rows) stmt.bind(params as never).stepReset();
-  } finally {
-    stmt.finalize();
-  }
-  db.exec('COMMIT');
-  return performance.now() - started;
-}
-
-function timeBareQuery(db: Database, sql: string, params: readonly unknown[]) {
-  const started = performance.now();
-  const rows = db.selectArrays(sql, params as never);
-  return { ms: performance.now() - started, rowCount: rows.length };
-}
-
 const handler = new SqlRequestHandler({
   open: async (request) => {
     await holdLock(navigator.locks, request.lockName);
@@ -39,10 +20,14 @@ const handler = new SqlRequestHandler({
     const db = await openPoolDatabase(sqlite3, request.filename);
     return SqlEngine.open(sqlite3, db, catalogueHooks);
   },
-  bare: (engine, request) =>
-    request.op === 'bareBatch'
-      ? { ms: timeBareBatch(engine.db, request.sql, request.rows) }
-      : timeBareQuery(engine.db, request.sql, request.params),
+  // Benchmark-only operations exist in test builds alone; elsewhere this branch is not built.
+  bare:
+    import.meta.env.MODE === 'test'
+      ? async (engine, request) => {
+          const { handleBareRequest } = await import('./bench_operations.ts');
+          return handleBareRequest(engine.db, request);
+        }
+      : undefined,
 });
 
 self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {

@@ -3,10 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { execFileSync } from 'node:child_process';
 import express from 'express';
 import { bannerStore } from './banner_store.ts';
 import type { LevelDownFactory } from './storage_guard.ts';
 import { describeStorageError } from './storage_guard.ts';
+import { startTestServer, rawRequest, ADMIN_AUTH, type TestServer } from './test_server.ts';
 
 const ADMIN = { user: 'admin', password: 'disk-test' };
 const AUTH = 'Basic ' + Buffer.from('admin:disk-test').toString('base64');
@@ -155,5 +157,76 @@ describe('the banner store after a storage write error', () => {
     ['Corruption: block checksum mismatch in /data/000007.ldb', 'a storage write failed'],
   ])('words "%s" for a client as "%s"', (message, words) => {
     expect(describeStorageError(new Error(message))).toBe(words);
+  });
+});
+
+/** A 2 MB tmpfs to fill for real; only root can mount one, elsewhere the case is skipped. */
+function smallDisk(): string | null {
+  if (process.getuid?.() !== 0) return null;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kf-small-disk-'));
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=2m', 'tmpfs', dir], { stdio: 'ignore' });
+    return dir;
+  } catch {
+    fs.rmdirSync(dir);
+    return null;
+  }
+}
+
+function fill(dir: string): string {
+  const filler = path.join(dir, 'filler');
+  const fd = fs.openSync(filler, 'w');
+  try {
+    const block = new Uint8Array(64 * 1024);
+    for (;;) fs.writeSync(fd, block);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOSPC') throw error;
+  } finally {
+    fs.closeSync(fd);
+  }
+  return filler;
+}
+
+describe('the banner store on a disk that fills up', () => {
+  const disk = smallDisk();
+  afterAll(() => {
+    if (!disk) return;
+    // Lazily: the process keeps the store's list of databases open until it exits.
+    execFileSync('umount', ['-l', disk]);
+    fs.rmdirSync(disk);
+  });
+
+  it.skipIf(!disk)('keeps every acknowledged write and none it refused', async () => {
+    const dataDir = path.join(disk!, 'data');
+    const doc = (id: number) => ({ id, image: '/banners/banner1.webp', pad: 'x'.repeat(3000) });
+    const put = (t: TestServer, id: number) =>
+      rawRequest(t.base, `/db/banner/d${id}`, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json', Authorization: ADMIN_AUTH },
+        body: JSON.stringify(doc(id)),
+      });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const first = await startTestServer({ BANNER_DB: 'leveldb', DATA_DIR: dataDir });
+    try {
+      expect((await put(first, 1)).status).toBe(201);
+      const filler = fill(disk!);
+      const whileFull = await Promise.all([2, 3, 4].map((id) => put(first, id)));
+      expect(whileFull.map((r) => r.status)).toEqual([503, 503, 503]);
+      fs.rmSync(filler);
+      expect((await put(first, 5)).status).toBe(503);
+    } finally {
+      await first.close();
+      error.mockRestore();
+    }
+    const second = await startTestServer({ BANNER_DB: 'leveldb', DATA_DIR: dataDir });
+    try {
+      const found = await Promise.all(
+        [1, 2, 3, 4, 5].map(async (id) => (await fetch(`${second.base}/db/banner/d${id}`)).status),
+      );
+      expect(found).toEqual([200, 404, 404, 404, 404]);
+      expect((await put(second, 6)).status).toBe(201);
+    } finally {
+      await second.close();
+    }
   });
 });

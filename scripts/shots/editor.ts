@@ -35,6 +35,14 @@ export async function shots(ctx: ShotContext): Promise<void> {
   await page.getByRole('button', { name: 'Color', exact: true }).click();
   await settle(page);
   await ctx.save(page, 'editor_color_dialog');
+  // A turn of the ring from black gives the hue itself, seen live on both texts.
+  await page.getByRole('slider', { name: 'Hue' }).focus();
+  for (let i = 0; i < 21; i++) await page.keyboard.press('Shift+ArrowRight');
+  await page.waitForTimeout(300);
+  await ctx.save(page, 'editor_color_turned');
+  for (let i = 0; i < 21; i++) await page.keyboard.press('Shift+ArrowLeft');
+  await page.getByRole('slider', { name: 'Lightness' }).focus();
+  await page.keyboard.press('Home');
   await page.keyboard.press('Escape');
   await page.waitForTimeout(400);
 
@@ -123,4 +131,66 @@ export async function shots(ctx: ShotContext): Promise<void> {
   );
   await viewer.locator('img').evaluate((image: HTMLImageElement) => image.decode());
   await ctx.save(viewer, 'editor_saved_picture');
+
+  await longNameShot(ctx);
+  await kitLostShot(ctx);
+  await landscapeShot(ctx);
+}
+
+/** The longest names at the largest sizes, drawn small enough to stay on the shirt. */
+async function longNameShot(ctx: ShotContext): Promise<void> {
+  const page = await ctx.newPage();
+  await openEditor(page, { waitForPictures: true });
+  await page.getByRole('button', { name: 'Fonts', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: 'Fonts' });
+  for (const slider of ['Name Size', 'Number size']) {
+    await sheet.getByRole('slider', { name: slider }).focus();
+    await page.keyboard.press('End');
+  }
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: /^Name: / }).click();
+  const dialog = page.getByRole('dialog', { name: 'Set your NAME and NUMBER.' });
+  await dialog.getByRole('textbox', { name: 'Name' }).fill('Mahendra Singh Dhoni');
+  await dialog.getByRole('textbox', { name: 'Number' }).fill('000');
+  await dialog.getByRole('button', { name: 'SET' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await page.waitForTimeout(2500); // the placement toast has gone
+  await ctx.save(page, 'editor_long_name');
+  await page.context().close();
+}
+
+/** A save while the kit cannot be loaded: the red bar, and no picture written. */
+async function kitLostShot(ctx: ShotContext): Promise<void> {
+  // The service worker would fetch the kit out of reach of the page's route.
+  const context = await ctx.browser.newContext({
+    baseURL: ctx.baseURL,
+    viewport: { width: 412, height: 915 },
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.route('**/back.png', (route) => route.abort('connectionrefused'));
+  await openEditor(page);
+  await page.waitForTimeout(2500);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await closeAdIfShown(page, 1000);
+  await page.getByText('Could not load the kit.', { exact: false }).waitFor();
+  await page.waitForTimeout(300);
+  await ctx.save(page, 'editor_kit_not_loaded');
+  await context.close();
+}
+
+/** The font sheet in a landscape window: three font rows in view, the rest a scroll away. */
+async function landscapeShot(ctx: ShotContext): Promise<void> {
+  const context = await ctx.browser.newContext({
+    baseURL: ctx.baseURL,
+    viewport: { width: 915, height: 412 },
+  });
+  const page = await context.newPage();
+  await openEditor(page);
+  await page.waitForTimeout(2500);
+  await page.getByRole('button', { name: 'Fonts', exact: true }).click();
+  await settle(page);
+  await ctx.save(page, 'editor_font_sheet_landscape');
+  await context.close();
 }

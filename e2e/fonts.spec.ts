@@ -150,16 +150,17 @@ test.describe('fonts', () => {
     expect(precached).toEqual([]);
     expect(fetched.length).toBeGreaterThan(0);
     expect(fetched.length).toBeLessThan(12);
-    // A face a text needs once the worker controls the page is kept for offline use.
-    await page.evaluate(() => document.fonts.load('700 16px "Roboto"'));
+    // Each face the visit used, also those fetched before the worker took control, is
+    // kept for offline use.
+    const used = [...new Set(fetched.map((f) => f.file))].sort();
     await expect
       .poll(() =>
         page.evaluate(async () =>
-          (await caches.open('web-fonts').then((c) => c.keys())).map((r) =>
-            new URL(r.url).pathname.replace('/fonts/', ''),
-          ),
+          (await caches.open('web-fonts').then((c) => c.keys()))
+            .map((r) => new URL(r.url).pathname.replace('/fonts/', ''))
+            .sort(),
         ),
       )
-      .toContain('roboto-latin-700-normal.woff2');
+      .toEqual(used);
   });
 });

@@ -234,6 +234,31 @@ function key(family: string, weight: number): string {
   return `${family}\u0000${weight}`;
 }
 
+/** Addresses of the faces this page has fetched, for the offline cache. */
+const fetchedFaces = new Set<string>();
+const faceUrls = new WeakMap<FontFace, string>();
+let watchingFetches = false;
+
+/**
+ * The service worker keeps each face a text has used, but faces fetched before it took
+ * control of the page went past it; once it does, they are asked for again through it,
+ * which answers from the browser's cache and keeps them for offline use.
+ */
+function watchFaceFetches(): void {
+  if (watchingFetches) return;
+  watchingFetches = true;
+  document.fonts.addEventListener('loadingdone', (event) => {
+    for (const face of (event as FontFaceSetLoadEvent).fontfaces) {
+      const url = faceUrls.get(face);
+      if (url) fetchedFaces.add(url);
+    }
+  });
+  if (!('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
+    for (const url of fetchedFaces) void fetch(url).catch(() => undefined);
+  });
+}
+
 const browserHost: FontHost = {
   async fetchManifest() {
     const response = await fetch('/fonts/manifest.json');
@@ -248,6 +273,8 @@ const browserHost: FontHost = {
       ...(entry.unicodeRange ? { unicodeRange: entry.unicodeRange } : {}),
     });
     // Known to the document but not fetched: the browser fetches it when text needs it.
+    watchFaceFetches();
+    faceUrls.set(face, url);
     document.fonts.add(face);
     return {
       load: async () => {

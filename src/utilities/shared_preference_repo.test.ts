@@ -1,18 +1,7 @@
-import type { PreferenceStore } from '../platform/preferences/index.ts';
+import { MemoryPreferenceStore } from '../platform/preferences/testing.ts';
 import { IS_FIRST_TIME, IS_TIPS_SHOWN, SharedPreferenceRepo } from './shared_preference_repo.ts';
 
-function memoryStore(): PreferenceStore & { data: Map<string, string> } {
-  const data = new Map<string, string>();
-  return {
-    data,
-    async get({ key }) {
-      return { value: data.get(key) ?? null };
-    },
-    async set({ key, value }) {
-      data.set(key, value);
-    },
-  };
-}
+const memoryStore = () => new MemoryPreferenceStore();
 
 describe('SharedPreferenceRepo', () => {
   it('reads no value for a missing key and the stored truth value afterwards', async () => {

@@ -90,22 +90,33 @@ test.describe('drawer in small windows', () => {
 test.describe('Euro Cup cards', () => {
   test.beforeEach(async ({ context }) => laterLaunch(context));
 
-  for (const size of [
+  for (const { cpu = 1, ...size } of [
     { width: 320, height: 568 },
+    { width: 320, height: 568, cpu: 6 },
     { width: 360, height: 640 },
     { width: 412, height: 915 },
     { width: 915, height: 412 },
     { width: 1280, height: 800 },
   ]) {
-    test(`at ${size.width}×${size.height} every name and preview sits inside its white card`, async ({
+    const slowed = cpu > 1 ? ` on a CPU slowed ${cpu}×` : '';
+    test(`at ${size.width}×${size.height}${slowed} every name and preview sits inside its white card`, async ({
       page,
     }) => {
+      if (cpu > 1) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      }
       await page.setViewportSize(size);
       await page.goto('/euroCup');
       const screen = page.locator('.route-layer[data-route="/euroCup"]');
       const cards = screen.locator('li');
       await expect(cards).toHaveCount(24, { timeout: 20_000 });
       await expect(screen.getByTestId('jersey-preview')).toHaveCount(24);
+      // A name is fitted again when its face arrives, in the frame after.
+      await page.evaluate(async () => {
+        await document.fonts.ready;
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      });
       // Each card's ground, the ink box of its name's letters, and its preview.
       const placed = await screen.evaluate((root) =>
         [...root.querySelectorAll('li')].map((item) => {

@@ -56,7 +56,8 @@ test.describe('drawer in small windows', () => {
         await page.mouse.move(paper.x + paper.width / 2, paper.y + paper.height / 2);
         for (let turn = 0; turn < 20; turn++) {
           const { y, height } = await boxOf(entry);
-          const list = await boxOf(drawer.getByRole('list').first());
+          // The scrolling part of the drawer, above the rate button.
+          const list = await boxOf(drawer.locator('.MuiList-root').first());
           if (y >= list.y && y + height <= list.y + list.height + 0.5) break;
           await page.mouse.wheel(0, 60);
           await page.waitForTimeout(50);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { NavigatorStack } from './navigator_stack.ts';
 import { NavigatorView } from './navigator_view.tsx';
@@ -29,6 +29,9 @@ function setUp() {
   return { navigator, view, layer };
 }
 
+/** A page's one button, found by its text, shown or not. */
+const page = (text: string) => screen.getByText(text, { selector: 'button' });
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
@@ -36,9 +39,11 @@ describe('NavigatorView', () => {
   it('draws the page below only while the new one comes in, then hides it', () => {
     const { navigator, layer } = setUp();
     act(() => navigator.pushNamed('/b'));
-    expect(layer('/a')!.style.visibility).toBe('visible');
+    expect(page('/a 0')).toBeVisible();
+    expect(page('/b 0')).toBeVisible();
     act(() => void vi.advanceTimersByTime(250));
-    expect(layer('/a')!.style.visibility).toBe('hidden');
+    expect(page('/a 0')).not.toBeVisible();
+    expect(page('/b 0')).toBeVisible();
     expect(layer('/a')!.getAttribute('aria-hidden')).toBe('true');
     expect(layer('/a')!.hasAttribute('inert')).toBe(true);
     expect(layer('/b')!.hasAttribute('inert')).toBe(false);
@@ -55,14 +60,14 @@ describe('NavigatorView', () => {
     expect(layer('/b')).toBeNull();
     expect(layer('/a')).toBe(element);
     expect(layer('/a')!.textContent).toBe('/a 1');
-    expect(layer('/a')!.style.visibility).toBe('visible');
+    expect(page('/a 1')).toBeVisible();
     expect(mounts).toBe(2);
   });
 
   it('a replaced page takes no taps while it is still drawn', () => {
     const { navigator, layer } = setUp();
     act(() => navigator.pushReplacementNamed('/b'));
-    expect(layer('/a')!.style.visibility).toBe('visible');
+    expect(page('/a 0')).toBeVisible();
     expect(layer('/a')!.hasAttribute('inert')).toBe(true);
     act(() => void vi.advanceTimersByTime(250));
     expect(layer('/a')).toBeNull();

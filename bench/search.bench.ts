@@ -1,11 +1,12 @@
 /**
- * Club search over 10,000 clubs: the time from a keystroke in the search field to the first
- * frame that shows the new rows, against the bare LIKE query inside the worker for the same
- * patterns, both measured in this run on the same database file.
+ * Club search over 10,000 clubs: the time from a keystroke in the search field to the painted
+ * frame that shows the new rows, against the fastest read of the same rows from SQLite (one
+ * JSON text built in the worker, parsed in the page), both on the same database file, paired
+ * per round. Also: the home list at 10,000 clubs, painted after the splash's hold.
  */
 import { expect, type Page } from '@playwright/test';
 import type { KitforgeHarness } from '../src/harness/harness.ts';
-import { type BenchContext, median } from './bench_context.ts';
+import { type BenchContext, median, pairedFigure } from './bench_context.ts';
 
 declare global {
   interface Window {
@@ -15,13 +16,20 @@ declare global {
 }
 
 const CLUBS = 10_000;
-const WARM_UP = 2;
-const ROUNDS = 15;
+const WARM_UP = 1;
+const ROUNDS = 7;
 /** Typed one after the other into an empty field; each key narrows the search. */
 const KEYS = ['r', 'o', 't'];
 const FRAME_MS = 1000 / 60;
+const SPLASH_HOLD_MS = 3000;
 
 const patternsTyped = KEYS.map((_, i) => `%${KEYS.slice(0, i + 1).join('')}%`);
+
+/** A real 1 × 1 PNG: every list picture loads, as it would from the store. */
+const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
 
 async function openHarness(page: Page): Promise<void> {
   await page.goto('/harness.html');
@@ -30,43 +38,76 @@ async function openHarness(page: Page): Promise<void> {
   if (!opened.ok) throw new Error(`The database did not open: ${opened.message}`);
 }
 
-/** Bare query times in the worker, per pattern. */
-async function bareTimes(page: Page, into: Map<string, number[]>): Promise<void> {
-  await openHarness(page);
-  for (let round = 0; round < WARM_UP + ROUNDS; round++) {
-    for (const pattern of patternsTyped) {
-      const { bare } = await page.evaluate(
-        ([p, first]) => window.kitforgeHarness.benchQuery(p, first),
-        [pattern, round % 2 === 0] as const,
-      );
-      if (round >= WARM_UP) into.get(pattern)!.push(bare);
-    }
-  }
-}
-
-/** Arms a measurement: from the next keydown in the field to the frame after the rows change. */
-async function armKeystroke(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const field = document.querySelector<HTMLInputElement>('input[aria-label="Search clubs"]')!;
-    const list = document.querySelector('[data-testid="search-results"]')!;
-    window.kitforgeKeystroke = new Promise<number>((resolve, reject) => {
-      let pressed = 0;
-      field.addEventListener('keydown', () => (pressed = performance.now()), {
-        once: true,
-        capture: true,
-      });
-      const observer = new MutationObserver(() => {
-        observer.disconnect();
-        clearTimeout(timer);
-        requestAnimationFrame(() => resolve(performance.now() - pressed));
-      });
-      observer.observe(list, { childList: true, subtree: true, characterData: true });
-      const timer = setTimeout(() => {
-        observer.disconnect();
-        reject(new Error('The rows did not change'));
-      }, 5_000);
+/**
+ * Arms a measurement: from the next keydown in the field to the end of the frame painted after
+ * the list changes: rows added or removed, rows moved, or only its height when every row in view
+ * stays (a message posted from that frame's animation callback runs after its paint).
+ * A source text: the runner's compiler would wrap named functions in a helper the page lacks.
+ */
+const ARM_KEYSTROKE = `window.kitforgeKeystroke = new Promise((resolve, reject) => {
+  const field = document.querySelector('input[aria-label="Search clubs"]');
+  const list = document.querySelector('[data-testid="search-results"]');
+  let pressed = 0;
+  field.addEventListener('keydown', () => (pressed = performance.now()), { once: true, capture: true });
+  const observer = new MutationObserver(() => {
+    observer.disconnect();
+    clearTimeout(timer);
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now() - pressed);
+      channel.port2.postMessage(0);
     });
   });
+  observer.observe(list, { childList: true, subtree: true, characterData: true, attributes: true });
+  const timer = setTimeout(() => {
+    observer.disconnect();
+    reject(new Error('The rows did not change; the field holds "' + field.value + '"'));
+  }, 5000);
+});
+// The value of the text: not the promise, which the evaluation would otherwise wait for.
+0`;
+
+/** Navigation start to the painted frame with the home list's rows, as above. */
+const HOME_PAINTED = `new Promise((resolve) => {
+  const rows = '.route-layer[data-route="/homePage"] section li';
+  const done = () =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(0);
+    });
+  if (document.querySelector(rows)) return done();
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(rows)) return;
+    observer.disconnect();
+    done();
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+})`;
+
+const field = 'input[aria-label="Search clubs"]';
+
+/** The field emptied and the whole season listed again. */
+async function clearField(page: Page): Promise<void> {
+  // Keys and DOM reads only: Playwright's action checks lay out more than a keystroke does.
+  await page.evaluate((css) => document.querySelector<HTMLInputElement>(css)!.focus(), field);
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Backspace');
+  await page.waitForFunction(
+    ([css, count]) => {
+      const input = document.querySelector<HTMLInputElement>(css as string)!;
+      const list = document.querySelector<HTMLElement>('[data-testid="search-results"] ul');
+      const row = document.querySelector<HTMLElement>('[data-testid="search-results"] li');
+      return (
+        input.value === '' &&
+        !!list &&
+        !!row &&
+        list.clientHeight === (count as number) * row.offsetHeight
+      );
+    },
+    [field, CLUBS] as const,
+    { timeout: 30_000 },
+  );
 }
 
 export async function bench(ctx: BenchContext): Promise<void> {
@@ -76,75 +117,71 @@ export async function bench(ctx: BenchContext): Promise<void> {
   await page.evaluate(() => window.kitforgeHarness.prepareBench());
   await page.evaluate((n) => window.kitforgeHarness.benchInsert(n, false), CLUBS);
 
-  const bare = new Map(patternsTyped.map((pattern) => [pattern, [] as number[]]));
-  await bareTimes(page, bare);
-
-  // The app on the same file, as a later launch; its images are not part of the measure.
+  // The app on the same file, as a later launch.
   await page.context().addInitScript(() => {
     localStorage.setItem('CapacitorStorage.IS_FIRST_TIME', 'false');
   });
-  await page.context().route(/\/jersey\//, (route) => route.abort());
-  // No ads either: a banner arriving mid-run rebuilds home, whose list then asks for all
-  // ten thousand clubs' kits again ahead of the search in the worker's queue.
-  await page.context().route(/\/ads\//, (route) => route.abort());
-  await page.goto('/');
-  // The home screen's list asks for every club's kits; let that queue drain first.
-  // CSS locators here: role queries over ten thousand rows take Playwright seconds each.
   await page
-    .locator('.route-layer[data-route="/homePage"] section li')
-    .nth(CLUBS - 1)
-    .waitFor({ state: 'attached', timeout: 180_000 });
-  await expect
-    .poll(() => page.locator('[data-picture-state="loading"]').count(), { timeout: 180_000 })
-    .toBe(0);
-  await page.locator('button[aria-label="Search"]').click();
-  await page.locator('input[aria-label="Search clubs"]').waitFor();
+    .context()
+    .route(/\/jersey\//, (route) =>
+      route.fulfill({ status: 200, contentType: 'image/png', body: TINY_PNG }),
+    );
+  // No ads: a banner arriving mid-keystroke would redraw the page for its room.
+  await page.context().route(/\/ads\//, (route) => route.abort());
 
-  const typed = new Map(patternsTyped.map((pattern) => [pattern, [] as number[]]));
+  const pairs = new Map(
+    patternsTyped.map((pattern) => [pattern, [] as { measured: number; baseline: number }[]]),
+  );
+  const home: number[] = [];
   for (let round = 0; round < WARM_UP + ROUNDS; round++) {
-    // Keys and DOM reads only: Playwright's action checks would lay out the whole hidden
-    // home list each time, which no real keystroke does.
-    await page.evaluate(() =>
-      document.querySelector<HTMLInputElement>('input[aria-label="Search clubs"]')!.focus(),
-    );
-    await page.keyboard.press('Control+A');
-    await page.keyboard.press('Backspace');
-    await page.waitForFunction(
-      (count) =>
-        document.querySelector<HTMLInputElement>('input[aria-label="Search clubs"]')!.value ===
-          '' &&
-        document.querySelector('[data-testid="search-results"] ul')?.clientHeight ===
-          count *
-            document.querySelector<HTMLElement>('[data-testid="search-results"] li')!.offsetHeight,
-      CLUBS,
-      { timeout: 30_000 },
-    );
+    // The fastest read first, in the harness; the web lock lets one page hold the file.
+    await openHarness(page);
+    const fastest: number[] = [];
+    for (const pattern of patternsTyped) {
+      const read = await page.evaluate((p) => window.kitforgeHarness.fastestSearchRead(p), pattern);
+      fastest.push(read.ms);
+    }
+
+    await page.goto('/');
+    const painted = await page.evaluate<number>(HOME_PAINTED);
+    await page.locator('button[aria-label="Search"]').click();
+    await page.locator(field).waitFor();
+    await clearField(page);
     await page.waitForTimeout(100);
-    for (const [i, key] of KEYS.entries()) {
-      await armKeystroke(page);
+    const typed: number[] = [];
+    for (const key of KEYS) {
+      await page.evaluate(ARM_KEYSTROKE);
       await page.keyboard.press(key);
-      const ms = await page.evaluate(() => window.kitforgeKeystroke!);
-      if (round >= WARM_UP) typed.get(patternsTyped[i])!.push(ms);
+      typed.push(await page.evaluate(() => window.kitforgeKeystroke!));
       await page.waitForTimeout(50);
     }
+    if (round < WARM_UP) continue;
+    home.push(painted - SPLASH_HOLD_MS);
+    patternsTyped.forEach((pattern, i) =>
+      pairs.get(pattern)!.push({ measured: typed[i], baseline: fastest[i] }),
+    );
   }
 
   for (const pattern of patternsTyped) {
-    const keystroke = median(typed.get(pattern)!);
-    const baseline = median(bare.get(pattern)!);
     ctx.report(`search keystroke to rows painted '${pattern}'`, {
-      median: keystroke,
-      baseline,
-      ratio: keystroke / baseline,
+      ...pairedFigure(pairs.get(pattern)!),
       unit: 'ms',
       target: 1.3,
     });
   }
-  const all = median([...typed.values()].flat());
+  const all = median([...pairs.values()].flat().map((pair) => pair.measured));
   ctx.report(`search keystroke to rows painted, within a frame`, {
     median: all,
     baseline: FRAME_MS,
     ratio: all / FRAME_MS,
+    unit: 'ms',
+    target: 1,
+  });
+  const opened = median(home);
+  ctx.report(`home list of ${CLUBS} clubs painted − ${SPLASH_HOLD_MS} ms hold`, {
+    median: opened,
+    baseline: 1000,
+    ratio: opened / 1000,
     unit: 'ms',
     target: 1,
   });

@@ -194,11 +194,14 @@ export async function bench(ctx: BenchContext): Promise<void> {
         target: 1.5,
       });
     }
-    await throttle(app, 1);
+    // A tab of the installed app that was never slowed, and likewise a fresh blank page.
+    const launcher = await app.context().newPage();
+    const blankLauncher = await blank.context().newPage();
+    await app.close();
     const home: { measured: number; baseline: number }[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      const b = await load(blank, `${baselines.baseURL}/blank.html`, 1);
-      const painted = await homeListPainted(app, ctx.baseURL);
+      const b = await load(blankLauncher, `${baselines.baseURL}/blank.html`, 1);
+      const painted = await homeListPainted(launcher, ctx.baseURL);
       home.push({ measured: painted - SPLASH_HOLD_MS, baseline: b.paint });
     }
     ctx.report(`later launch: home list painted − ${SPLASH_HOLD_MS} ms hold`, {

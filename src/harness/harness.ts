@@ -42,6 +42,11 @@ async function emptyClubsAndKits(): Promise<void> {
   await open().connection.execute('DELETE FROM club_table');
 }
 
+const SQL_SEARCH_AS_JSON =
+  "SELECT json_group_array(json_object('id', id, 'league_id', league_id, 'position', position, " +
+  "'name', name, 'image', image, 'logo', logo, 'is_favorite', is_favorite, 'season', season)) " +
+  'AS clubs FROM (SELECT * FROM club_table WHERE season =? AND name LIKE ? ORDER By name ASC)';
+
 const summary = (clubs: ClubModel[]): HarnessClub[] =>
   clubs.map(({ id, name, isFavorite }) => ({ id, name, isFavorite }));
 
@@ -118,6 +123,17 @@ const harness = {
     }
     const daoMs = await timeDao();
     return { dao: daoMs, bare: await timeBare() };
+  },
+
+  /**
+   * The fastest read of a search's rows known here: the whole result as one JSON text built
+   * by SQLite, parsed in the page; timed from the request to the parsed rows.
+   */
+  async fastestSearchRead(pattern: string): Promise<{ ms: number; rows: number }> {
+    const started = performance.now();
+    const [row] = await open().connection.query(SQL_SEARCH_AS_JSON, [20, pattern]);
+    const rows = JSON.parse(String(row.clubs)) as unknown[];
+    return { ms: performance.now() - started, rows: rows.length };
   },
 
   async benchQuery(

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type FormEvent } from 'react';
+import { memo, useMemo, useRef, type FormEvent } from 'react';
 import { useScreenState } from '../../base/use_screen_state.ts';
 import type { ClubModel } from '../../models/club_model.ts';
 import { NetworkPicture } from '../../platform/picture/network_picture.tsx';
@@ -19,18 +19,9 @@ import { rowColor, SearchPageState } from './search_page_state.ts';
 
 export function SearchPage() {
   const state = useScreenState(() => new SearchPageState());
-  const title = copyWith(AppTheme.sectionHeading, {
-    color: Colors.white,
-    fontSize: sizeConfig.sp(22),
-  });
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0}>
-        <ScreenToolbar
-          leading={<ScreenBackButton />}
-          title={<h1 style={{ ...toCss(title), margin: 0 }}>Search</h1>}
-        />
-      </AppBar>
+      <SearchAppBar />
       <Box
         component="main"
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
@@ -42,6 +33,22 @@ export function SearchPage() {
     </Box>
   );
 }
+
+/** The same on every keystroke: drawn once. */
+const SearchAppBar = memo(function SearchAppBar() {
+  const title = copyWith(AppTheme.sectionHeading, {
+    color: Colors.white,
+    fontSize: sizeConfig.sp(22),
+  });
+  return (
+    <AppBar position="static" elevation={0}>
+      <ScreenToolbar
+        leading={<ScreenBackButton />}
+        title={<h1 style={{ ...toCss(title), margin: 0 }}>Search</h1>}
+      />
+    </AppBar>
+  );
+});
 
 function SearchBar({ state }: { state: SearchPageState }) {
   return (
@@ -96,8 +103,14 @@ function SearchResult({ state }: { state: SearchPageState }) {
     estimateSize: () => rowHeight,
     overscan: 6,
     initialRect: { width: sizeConfig.screenWidth, height: sizeConfig.screenHeight },
+    // Keyed by club: a row that stays through a keystroke is kept, not drawn again.
+    getItemKey: (index) => clubs[index].id ?? `i${index}`,
   });
-  const nameStyle = copyWith(state.bodyTextStyle, { fontSize: sizeConfig.sp(18) });
+  const fontSize = sizeConfig.sp(18);
+  const nameStyle = useMemo(
+    () => copyWith(state.bodyTextStyle, { fontSize }),
+    [state.bodyTextStyle, fontSize],
+  );
   return (
     <Box
       ref={scrollRef}
@@ -143,7 +156,7 @@ export interface ClubItemProps {
   state: Pick<SearchPageState, 'onClubTapped' | 'onFavoriteTapped'>;
 }
 
-export function ClubItem({ club, index, nameStyle, state }: ClubItemProps) {
+export const ClubItem = memo(function ClubItem({ club, index, nameStyle, state }: ClubItemProps) {
   const radius = sizeConfig.h(25);
   return (
     <Box
@@ -185,4 +198,4 @@ export function ClubItem({ club, index, nameStyle, state }: ClubItemProps) {
       </IconButton>
     </Box>
   );
-}
+});

@@ -65,11 +65,47 @@ describe('SearchPageState results', () => {
     expect(names()).toEqual(expected);
   });
 
-  it('keeps the previous rows until the new query delivers', async () => {
-    state.onQueryChanged('mum');
-    expect(names()).toHaveLength(4);
-    await settle();
+  it('narrows the rows it holds in the keystroke itself when the text grows', () => {
+    state.onQueryChanged('m');
     expect(names()).toEqual(['Mumbai Indians']);
+    state.onQueryChanged('m_x');
+    expect(names()).toEqual([]);
+  });
+
+  it('keeps the very row objects a confirming result repeats, and takes changed ones', async () => {
+    const before = [...state.clubList];
+    await mem.database.clubDao.updateCLubFavorite(
+      new ClubModel({ ...before.find((club) => club.name === 'Italy')!, isFavorite: true }),
+    );
+    await settle();
+    const after = state.clubList;
+    expect(after.map((club) => club === before[after.indexOf(club)])).toEqual([
+      true,
+      true,
+      false,
+      true,
+    ]);
+    expect(after[2]).toMatchObject({ name: 'Italy', isFavorite: true });
+  });
+
+  it('lets the query correct rows narrowed from what it held', async () => {
+    // Stored behind the stream's back: only the query can know of it.
+    mem.db.exec(
+      "INSERT INTO club_table (id, league_id, name, season) VALUES (77, 1, 'Mumford', 20)",
+    );
+    state.onQueryChanged('mum');
+    expect(names()).toEqual(['Mumbai Indians']);
+    await settle();
+    expect(names()).toEqual(['Mumbai Indians', 'Mumford']);
+  });
+
+  it('keeps the previous rows until the query delivers when the text no longer narrows', async () => {
+    state.onQueryChanged('Delhi');
+    await settle();
+    state.onQueryChanged('D');
+    expect(names()).toEqual(['Delhi Capitals']);
+    await settle();
+    expect(names()).toEqual(['Delhi Capitals', 'Mumbai Indians']);
   });
 });
 

@@ -13,10 +13,32 @@ import { RouteModule } from '../../utilities/route_module.ts';
 import { registry } from '../../utilities/service_registry.ts';
 import type { Stream, Subscription } from '../../models/stream.ts';
 import { SEASON } from '../../models/season.ts';
+import { likeMatcher, narrows } from './like_pattern.ts';
 
 /** Row backgrounds by index: even rows (the first one) lighter. */
 export function rowColor(index: number): number {
   return index % 2 === 0 ? 0xff525252 : 0xff393939;
+}
+
+function sameClub(a: ClubModel, b: ClubModel): boolean {
+  const left = ClubModel.toColumns(a);
+  const right = ClubModel.toColumns(b);
+  return Object.keys(left).every((key) => left[key] === right[key]);
+}
+
+/**
+ * The new rows, each one that equals a row already shown replaced by that row: a result that
+ * confirms what is on screen leaves its rows as they are, and they are not drawn again.
+ */
+export function keepUnchanged(
+  shown: readonly ClubModel[],
+  next: readonly ClubModel[],
+): ClubModel[] {
+  const byId = new Map(shown.map((club) => [club.id, club]));
+  return next.map((club) => {
+    const old = byId.get(club.id);
+    return old && sameClub(old, club) ? old : club;
+  });
 }
 
 export class SearchPageState extends BaseStateCopy {
@@ -50,9 +72,16 @@ export class SearchPageState extends BaseStateCopy {
     return this.clubDao.findAllClubs(SEASON, `%${this.query}%`);
   }
 
+  /**
+   * A text that narrows the previous one filters the rows already shown at once, in the
+   * keystroke's own frame; the query's result then confirms or corrects them.
+   */
   onQueryChanged = (text: string): void => {
+    const narrowed = this.hasResult && narrows(this.query, text);
+    const matches = likeMatcher(`%${text}%`);
     this.setState(() => {
       this.query = text;
+      if (narrowed) this.clubList = this.clubList.filter((club) => matches(club.name));
     });
     this.followResults();
   };
@@ -80,7 +109,7 @@ export class SearchPageState extends BaseStateCopy {
     this.resultSubscription = this.findAllClubs().listen(
       (clubs) => {
         this.setState(() => {
-          this.clubList = [...clubs];
+          this.clubList = keepUnchanged(this.clubList, clubs);
           this.hasResult = true;
         });
       },

@@ -70,6 +70,9 @@ const RouteLayer = memo(function RouteLayer({
         overflow: 'hidden',
         zIndex: index,
         visibility: visible ? 'visible' : 'hidden',
+        // A covered page is also left out of style and layout work: a long list under the
+        // top page then costs nothing per frame.
+        contentVisibility: visible ? 'visible' : 'hidden',
         background: '#ffffff',
       }}
     >

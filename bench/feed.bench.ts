@@ -147,6 +147,8 @@ async function startServer(root: string): Promise<{ base: string; child: ChildPr
     },
   );
   child.stdout!.setEncoding('utf8');
+  // Whatever ends this process, the server it started goes with it.
+  process.once('exit', () => child.kill('SIGTERM'));
   const base = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
@@ -288,7 +290,15 @@ async function subscribersIn(base: string, count: number, threads: number) {
       workerData: { base, seq: String(info.update_seq), count: share },
     });
   });
-  await Promise.all(workers.map((w) => new Promise((resolve) => w.once('message', resolve))));
+  await Promise.all(
+    workers.map(
+      (w) =>
+        new Promise((resolve, reject) => {
+          w.once('message', resolve);
+          w.once('error', reject);
+        }),
+    ),
+  );
   return {
     async stop(): Promise<Stats> {
       const all = await Promise.all(

@@ -113,10 +113,14 @@ test.describe('fonts', () => {
     const bytes = fetched.reduce((sum, f) => sum + f.bytes, 0);
     console.log(`font sheet: ${files.length} files, ${(bytes / 1024).toFixed(0)} KB`);
     const family = (file: string) => file.replace(/-[a-z]+-\d00-normal\.woff2$/, '');
+    // The sheet's own labels are interface text, in Roboto at the weights they ask for;
+    // each name font shows in one row at one weight.
+    const rows = files.filter((file) => family(file) !== 'roboto');
     const perFamily = new Map<string, number>();
-    for (const file of files) perFamily.set(family(file), (perFamily.get(family(file)) ?? 0) + 1);
+    for (const file of rows) perFamily.set(family(file), (perFamily.get(family(file)) ?? 0) + 1);
+    expect(perFamily.size).toBeGreaterThan(40);
     expect([...perFamily].filter(([, n]) => n > 1)).toEqual([]);
-    expect(files.every((file) => /-400-normal\.woff2$/.test(file))).toBe(true);
+    expect(rows.filter((file) => !/-400-normal\.woff2$/.test(file))).toEqual([]);
   });
 
   test('a first visit keeps no font in the precache, and caches each face it uses', async ({

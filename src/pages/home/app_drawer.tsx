@@ -77,11 +77,18 @@ export function AppDrawer({ bannerInset, open, onClose }: AppDrawerProps) {
       slotProps={{
         paper: {
           elevation: 16,
+          'aria-label': 'Menu',
           sx: { width: sizeConfig.screenWidth / 1.7, display: 'flex', flexDirection: 'column' },
         },
       }}
     >
-      <List disablePadding sx={{ flex: 1, overflowY: 'auto' }}>
+      {/* Not a list to screen readers: it holds a header and a rule besides its entries. */}
+      <List
+        component="nav"
+        aria-label="Teams and more"
+        disablePadding
+        sx={{ flex: 1, overflowY: 'auto' }}
+      >
         <DrawerHeader open={open} />
         {drawerShortcuts.map((shortcut) => (
           <ListItemButton

@@ -111,7 +111,7 @@ describe('the editor page', () => {
     await user.click(screen.getByRole('button', { name: 'Background' }));
     const sheet = screen.getByRole('presentation');
     for (const n of [3, 7, 12])
-      await user.click(within(sheet).getByRole('listitem', { name: `Background ${n}` }));
+      await user.click(within(sheet).getByRole('button', { name: `Background ${n}` }));
     expect(f.log.filter((e) => e === 'interstitial')).toHaveLength(3);
     expect(within(sheet).getByRole('listitem', { name: 'Background 12' })).toHaveAttribute(
       'aria-current',

@@ -4,7 +4,7 @@ import { memo, useMemo } from 'react';
 import { argb } from '../../../utilities/text_style.ts';
 import { clubSwatches } from './club_swatches.ts';
 
-const SIZE = 36;
+const SIZE = 30;
 
 /** The club's own colours above the ring: a tap picks one. */
 export const ClubSwatchRow = memo(function ClubSwatchRow({
@@ -22,7 +22,7 @@ export const ClubSwatchRow = memo(function ClubSwatchRow({
     <Box
       role="group"
       aria-label="Team colours"
-      sx={{ display: 'flex', justifyContent: 'center', gap: '10px', mb: 2, flexWrap: 'wrap' }}
+      sx={{ display: 'flex', justifyContent: 'center', gap: '8px', mb: 1, flexWrap: 'wrap' }}
     >
       {swatches.map((swatch) => {
         const chosen = current === swatch.color && textColor >>> 24 === 0xff;

@@ -49,14 +49,10 @@ export const FormatSheet = memo(function FormatSheet({
           } as object,
         }}
       >
-        <List
-          aria-labelledby="format-sheet-title"
-          subheader={
-            <ListSubheader id="format-sheet-title" component="h2">
-              {title}
-            </ListSubheader>
-          }
-        >
+        <ListSubheader id="format-sheet-title" component="h2" sx={{ position: 'static' }}>
+          {title}
+        </ListSubheader>
+        <List component="div" role="group" aria-labelledby="format-sheet-title" sx={{ pt: 0 }}>
           {PICTURE_FORMATS.map((format) => {
             const chosen = state.pictureFormat === format;
             return (

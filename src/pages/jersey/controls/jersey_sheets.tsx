@@ -159,12 +159,12 @@ export const BackgroundSheet = memo(function BackgroundSheet({
         }}
       >
         {state.backgroundImages.map((image, i) => (
-          <ButtonBase
+          // The item holds the button: a button cannot be a list item itself.
+          <Box
             key={image}
             role="listitem"
             aria-label={`Background ${i + 1}`}
             aria-current={backgroundImage === image ? 'true' : undefined}
-            onClick={() => state.selectBackground(i)}
             sx={{
               flex: 'none',
               width: tile.w,
@@ -172,11 +172,20 @@ export const BackgroundSheet = memo(function BackgroundSheet({
               m: `${tile.m}px`,
               borderRadius: `${tile.r}px`,
               overflow: 'hidden',
-              backgroundImage: `url("${assetUrl(image)}")`,
-              backgroundSize: 'cover',
-              backgroundPosition: 'center',
             }}
-          />
+          >
+            <ButtonBase
+              aria-label={`Background ${i + 1}`}
+              onClick={() => state.selectBackground(i)}
+              sx={{
+                width: '100%',
+                height: '100%',
+                backgroundImage: `url("${assetUrl(image)}")`,
+                backgroundSize: 'cover',
+                backgroundPosition: 'center',
+              }}
+            />
+          </Box>
         ))}
       </Box>
     </BottomSheet>
@@ -318,27 +327,28 @@ export const FontSheet = memo(function FontSheet({
           sx={{ flex: '1 1 0', minHeight: FONT_ROWS_IN_VIEW * fontRowHeight, overflowY: 'auto' }}
         >
           {fontList.map((family) => (
-            <ButtonBase
-              key={family}
-              role="listitem"
-              aria-label={family}
-              onClick={() => state.selectNameFont(family)}
-              sx={{
-                display: 'block',
-                width: '100%',
-                height: fontRowHeight,
-                overflow: 'hidden',
-                textAlign: 'center',
-                p: `${FONT_ROW_PADDING}px`,
-                fontFamily: `"${family}", sans-serif`,
-                fontSize: sp(20),
-                lineHeight: `${fontRowHeight - 2 * FONT_ROW_PADDING}px`,
-                whiteSpace: 'nowrap',
-                color: 'rgba(0, 0, 0, 0.87)',
-              }}
-            >
-              <FontRowText family={family} text={playerName} />
-            </ButtonBase>
+            <Box key={family} role="listitem" aria-label={family}>
+              <ButtonBase
+                // The row shows the name in the font; its label says both, the shown words first.
+                aria-label={`${playerName || 'Name'} in ${family}`}
+                onClick={() => state.selectNameFont(family)}
+                sx={{
+                  display: 'block',
+                  width: '100%',
+                  height: fontRowHeight,
+                  overflow: 'hidden',
+                  textAlign: 'center',
+                  p: `${FONT_ROW_PADDING}px`,
+                  fontFamily: `"${family}", sans-serif`,
+                  fontSize: sp(20),
+                  lineHeight: `${fontRowHeight - 2 * FONT_ROW_PADDING}px`,
+                  whiteSpace: 'nowrap',
+                  color: 'rgba(0, 0, 0, 0.87)',
+                }}
+              >
+                <FontRowText family={family} text={playerName} />
+              </ButtonBase>
+            </Box>
           ))}
         </Box>
       </Box>

@@ -1,4 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { chromium, expect, test, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { aDesign } from '../src/models/design_fixtures.ts';
 import { encodeDesign } from '../src/utilities/design_link.ts';
 
@@ -71,4 +74,43 @@ test.describe('a design link', () => {
       await expect(page.getByRole('heading', { name: 'Mumbai Indians' })).toHaveCount(0);
     });
   }
+
+  test('opens offline after the first visit, from the service worker', async () => {
+    test.setTimeout(120_000);
+    // A profile on disk, so the second launch finds the worker the first one installed.
+    const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kitforge-link-'));
+    const config = test.info().project.use;
+    const launch = (offline: boolean) =>
+      chromium.launchPersistentContext(profile, {
+        executablePath: config.launchOptions?.executablePath,
+        args: config.launchOptions?.args,
+        viewport: config.viewport,
+        baseURL: config.baseURL,
+        offline,
+      });
+    try {
+      const online = await launch(false);
+      const first = online.pages()[0] ?? (await online.newPage());
+      await first.goto('/j/' + encodeDesign(linked));
+      await first.getByRole('button', { name: 'Skip' }).click({ timeout: 30_000 });
+      await expect(first.getByRole('button', { name: 'Name: KITFORGE' })).toBeVisible({
+        timeout: 30_000,
+      });
+      await first.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 30_000,
+      });
+      await online.close();
+
+      const offline = await launch(true);
+      const again = offline.pages()[0] ?? (await offline.newPage());
+      const other = encodeDesign({ ...linked, playerName: 'OFFLINE', playerNumber: '5' });
+      await again.goto('/j/' + other);
+      await expect(again.getByRole('button', { name: 'Name: OFFLINE' })).toBeVisible({
+        timeout: 30_000,
+      });
+      await offline.close();
+    } finally {
+      fs.rmSync(profile, { recursive: true, force: true });
+    }
+  });
 });

@@ -20,6 +20,7 @@ import {
   checkName,
   checkReadInput,
   checkWriteInput,
+  checkAnnounced,
   carriesKeys,
   ReadGate,
   couchError,
@@ -152,7 +153,7 @@ export async function bannerStore(options: BannerStoreOptions): Promise<BannerSt
   });
   await changes.start();
 
-  const heavyReads = new ReadGate(4, 500);
+  const heavyReads = new ReadGate(4, 200);
   const router = express.Router();
   router.use(dbCors(options.corsOrigins ?? DEFAULT_CORS_ORIGINS));
   router.use(
@@ -202,19 +203,22 @@ export async function bannerStore(options: BannerStoreOptions): Promise<BannerSt
           );
         }
       }
-      const body = await parseBody(req, read ? MAX_READ_BYTES : maxWriteBytes);
-      if (read) checkReadInput(req, segments, body, maxKeys);
-      else checkWriteInput(body);
-      // The protocol layer's body parser leaves a request alone that is marked as read.
-      Object.assign(req, { body, _body: true });
-      if (!read) answerStorageFaults(res, storage);
-      else if (carriesKeys(req, body) && segments[1] !== '_changes') {
-        // A waiting changes feed holds no place here: it costs nothing while it waits.
+      const limit = read ? MAX_READ_BYTES : maxWriteBytes;
+      checkAnnounced(req, limit);
+      if (read && carriesKeys(req) && segments[1] !== '_changes') {
+        // Queued before its body is read, so waiting bodies stay with their senders. A
+        // waiting changes feed holds no place here: it costs nothing while it waits.
         const release = await heavyReads.enter();
         res.once('close', release);
         res.once('finish', release);
         if (res.destroyed) return release();
       }
+      const body = await parseBody(req, limit);
+      if (read) checkReadInput(req, segments, body, maxKeys);
+      else checkWriteInput(body);
+      // The protocol layer's body parser leaves a request alone that is marked as read.
+      Object.assign(req, { body, _body: true });
+      if (!read) answerStorageFaults(res, storage);
       if (segments[1] === '_changes' && segments.length === 2) {
         return changes.handle(req, res);
       }

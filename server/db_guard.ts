@@ -133,17 +133,23 @@ function tooLarge(limit: number): DbRequestError {
   );
 }
 
+/** Refuses, from its headers alone, a body that is not JSON or is announced too large. */
+export function checkAnnounced(req: Request, limit: number): void {
+  if (!hasBody(req)) return;
+  if (!isJsonType(req)) {
+    throw new DbRequestError(415, 'bad_content_type', 'Bodies must be application/json.');
+  }
+  const length = announcedLength(req);
+  if (length !== null && length > limit) throw tooLarge(limit);
+}
+
 /**
  * Reads and parses a JSON body within `limit`. A body announced larger than the limit is
  * refused before a byte of it is read.
  */
 export async function parseBody(req: Request, limit: number): Promise<unknown> {
   if (!hasBody(req)) return undefined;
-  if (!isJsonType(req)) {
-    throw new DbRequestError(415, 'bad_content_type', 'Bodies must be application/json.');
-  }
-  const length = announcedLength(req);
-  if (length !== null && length > limit) throw tooLarge(limit);
+  checkAnnounced(req, limit);
   const text = (await readBody(req, limit)).toString('utf8');
   if (text.trim() === '') return undefined;
   try {
@@ -281,9 +287,9 @@ export class ReadGate {
   }
 }
 
-/** Whether a read names keys, ids or revisions that the store looks up one by one. */
-export function carriesKeys(req: Request, body: unknown): boolean {
-  return body !== undefined || /[?&](keys|open_revs)=/.test(req.originalUrl);
+/** Whether a read may name keys, ids or revisions that the store looks up one by one. */
+export function carriesKeys(req: Request): boolean {
+  return hasBody(req) || /[?&](keys|open_revs)=/.test(req.originalUrl);
 }
 
 /** Sends a refusal; a body the client is still sending is not read, so the connection closes. */

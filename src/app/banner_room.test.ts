@@ -9,6 +9,8 @@ import { fakes } from '../pages/jersey/jersey_test_fakes.ts';
 import { MyJerseysState, type MyJerseysDeps } from '../pages/my_jerseys/my_jerseys_state.ts';
 import { OnBoardingScreenState } from '../pages/on_boarding/on_boarding_state.ts';
 import { SearchPageState } from '../pages/search/search_page_state.ts';
+import type { BannerAdEvent } from '../platform/ads/index.ts';
+import { AdMobNetwork, type AdMobPlugin } from '../platform/ads/native.ts';
 import * as ads from '../utilities/admob_helper.ts';
 import { registry } from '../utilities/service_registry.ts';
 
@@ -123,3 +125,112 @@ describe.each(screens)('the %s screen keeps %i px for the banner', (_name, inset
     expect(stream.hasListener).toBe(false);
   });
 });
+
+/**
+ * The AdMob plugin at its JavaScript boundary: the banner is sized `height` when shown
+ * (or fails to fill) and reports 0 once removed, as the Android side does.
+ */
+function fakeAdMob(fill: boolean, height: number): AdMobPlugin {
+  const listeners = new Map<string, Set<(info: never) => void>>();
+  const emit = (event: string, info?: unknown) =>
+    listeners.get(event)?.forEach((listener) => (listener as (info: unknown) => void)(info));
+  const fail = () => Promise.reject(new Error('not used here'));
+  return {
+    initialize: async () => {},
+    showBanner: async () => {
+      if (!fill) {
+        emit('bannerAdSizeChanged', { width: 0, height: 0 });
+        return emit('bannerAdFailedToLoad', { code: 3, message: 'No fill.' });
+      }
+      emit('bannerAdSizeChanged', { width: 412, height });
+      emit('bannerAdLoaded');
+    },
+    removeBanner: async () => emit('bannerAdSizeChanged', { width: 0, height: 0 }),
+    prepareInterstitial: fail,
+    showInterstitial: fail,
+    prepareRewardVideoAd: fail,
+    showRewardVideoAd: fail,
+    addListener: async (event, listener) => {
+      if (!listeners.has(event)) listeners.set(event, new Set());
+      listeners.get(event)!.add(listener);
+      return { remove: async () => void listeners.get(event)!.delete(listener) };
+    },
+  };
+}
+
+describe.each(screens)(
+  "on a device the %s screen keeps the banner's own height",
+  (_n, _i, create) => {
+    let network: AdMobNetwork;
+    const started: BannerScreen[] = [];
+
+    /** The device network as start-up builds it, its height reports going to the ad helper. */
+    async function deviceBanner(fill: boolean, height: number, banner: Banner) {
+      network = new AdMobNetwork(
+        { testing: true, onBannerHeight: ads.setBannerAdHeight },
+        fakeAdMob(fill, height),
+      );
+      ads.setAdNetwork(network);
+      await network.initialize('app');
+      const ad = network.createBannerAd({
+        adUnitId: 'banner-unit',
+        size: ads.BANNER_SIZE,
+        targetingInfo: ads.targetingInfo(),
+        // The ad helper's banner callback, into the flag and stream this screen follows.
+        listener: (event: BannerAdEvent) => {
+          if (event === 'loaded') banner.stream.add(true);
+          if (event === 'failedToLoad') banner.stream.add(false);
+        },
+      });
+      await ad.load();
+      return ad;
+    }
+
+    function start(banner: Banner): BannerScreen {
+      const screen = create(banner);
+      started.push(screen);
+      screen.initState();
+      return screen;
+    }
+
+    afterEach(() => {
+      for (const screen of started.splice(0)) screen.dispose();
+      // A network set anew has reported nothing: the screens above keep their fixed room.
+      ads.setAdNetwork(network);
+    });
+
+    it.each([64, 50, 90])(
+      'a %i px banner makes the room as tall, and none once it is removed',
+      async (px) => {
+        const banner = { loaded: false, stream: new BroadcastController<boolean>() };
+        const ad = await deviceBanner(true, px, banner);
+        const screen = start(banner);
+        expect(screen.bannerInset).toBe(0);
+        await ad.show({ anchorOffset: 0, horizontalCenterOffset: 0 });
+        expect(screen.bannerInset).toBe(px);
+        await ad.dispose();
+        expect(screen.bannerInset).toBe(0);
+      },
+    );
+
+    it('a screen that starts after the banner showed keeps its height at once', async () => {
+      const banner = { loaded: false, stream: new BroadcastController<boolean>() };
+      const ad = await deviceBanner(true, 64, banner);
+      start(banner);
+      await ad.show({ anchorOffset: 0, horizontalCenterOffset: 0 });
+      const later = start({ loaded: true, stream: banner.stream });
+      expect(later.bannerInset).toBe(64);
+    });
+
+    it('a banner with no fill keeps no room', async () => {
+      const banner = { loaded: false, stream: new BroadcastController<boolean>() };
+      const ad = await deviceBanner(false, 64, banner);
+      const screen = start(banner);
+      const seen: number[] = [];
+      screen.subscribe(() => seen.push(screen.bannerInset));
+      await ad.show({ anchorOffset: 0, horizontalCenterOffset: 0 });
+      expect(seen).toContain(0);
+      expect(seen.filter((inset) => inset !== 0)).toEqual([]);
+    });
+  },
+);

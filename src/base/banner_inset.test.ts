@@ -1,5 +1,22 @@
 import { BroadcastController } from '../models/stream.ts';
-import { followBannerInset } from './banner_inset.ts';
+import { followBannerInset, type ReportedBannerHeight } from './banner_inset.ts';
+
+/** A network's height reports, as the device network makes them. */
+class FakeHeight implements ReportedBannerHeight {
+  readonly changes = new BroadcastController<number>();
+  private last: number | undefined;
+
+  constructor(initial?: number) {
+    this.last = initial;
+  }
+
+  current = (): number | undefined => this.last;
+
+  report(height: number): void {
+    this.last = height;
+    this.changes.add(height);
+  }
+}
 
 describe('followBannerInset', () => {
   it.each([
@@ -8,7 +25,7 @@ describe('followBannerInset', () => {
   ])('starts from the loaded flag %s, then follows the stream', (loaded, expected) => {
     const stream = new BroadcastController<boolean>();
     const insets: number[] = [];
-    followBannerInset(60, loaded, stream, (inset) => insets.push(inset));
+    followBannerInset(60, loaded, stream, (inset) => insets.push(inset), new FakeHeight());
     stream.add(false);
     stream.add(true);
     expect(insets).toEqual(expected);
@@ -16,9 +33,53 @@ describe('followBannerInset', () => {
 
   it('hears nothing once cancelled', () => {
     const stream = new BroadcastController<boolean>();
+    const height = new FakeHeight();
     const insets: number[] = [];
-    followBannerInset(58, false, stream, (inset) => insets.push(inset)).cancel();
+    followBannerInset(58, false, stream, (inset) => insets.push(inset), height).cancel();
     stream.add(true);
+    height.report(64);
     expect(insets).toEqual([0]);
+    expect([stream.hasListener, height.changes.hasListener]).toEqual([false, false]);
+  });
+
+  it('keeps the fixed room with the ad helper, whose browser ads report no height', () => {
+    const stream = new BroadcastController<boolean>();
+    const insets: number[] = [];
+    followBannerInset(50, true, stream, (inset) => insets.push(inset));
+    stream.add(false);
+    stream.add(true);
+    expect(insets).toEqual([50, 0, 50]);
+  });
+});
+
+describe('followBannerInset with a banner that reports its height', () => {
+  it.each<[string, number | undefined, boolean, Array<boolean | number>, number[]]>([
+    ['a report while loaded takes its place', undefined, true, [64], [60, 64]],
+    ['a report before the load waits for it', undefined, false, [64, true], [0, 64]],
+    ['a load after a report takes the height', 72, false, [true], [0, 72]],
+    ['a failure empties the room', 64, true, [false], [64, 0]],
+    ['the banner leaving the screen empties it', 64, true, [0], [64, 0]],
+    ['a resize follows', 50, true, [90, 50], [50, 90, 50]],
+    ['a report while not loaded keeps 0', undefined, false, [64, 0], [0]],
+    ['the same height again redraws nothing', 64, true, [64], [64]],
+  ])('%s', (_name, initial, loaded, events, expected) => {
+    const stream = new BroadcastController<boolean>();
+    const height = new FakeHeight(initial);
+    const insets: number[] = [];
+    followBannerInset(60, loaded, stream, (inset) => insets.push(inset), height);
+    for (const event of events) {
+      if (typeof event === 'boolean') stream.add(event);
+      else height.report(event);
+    }
+    expect(insets).toEqual(expected);
+  });
+
+  it('takes the latest report when an older one is replayed after it', () => {
+    const stream = new BroadcastController<boolean>();
+    const height = new FakeHeight(64);
+    const insets: number[] = [];
+    followBannerInset(60, true, stream, (inset) => insets.push(inset), height);
+    height.changes.add(0);
+    expect(insets).toEqual([64]);
   });
 });

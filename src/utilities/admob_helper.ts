@@ -53,9 +53,14 @@ export function targetingInfo(): TargetingInfo {
   return targeting;
 }
 
+// Screens that start after the report need the height itself, not a stream they missed.
+let reportedBannerHeight: number | undefined;
+
 let network: AdNetwork | undefined;
+/** Swaps the network; a height the previous one reported belongs to its banner, not this one's. */
 export function setAdNetwork(value: AdNetwork): void {
   network = value;
+  reportedBannerHeight = undefined;
 }
 /** The ad network in use: the one start-up registered, unless a test set another. */
 export function adNetwork(): AdNetwork {
@@ -87,8 +92,14 @@ export const bannerAdHeightStream: Stream<number> = {
   listen: (onData) => bannerHeightController().listen(onData),
 };
 
+/** The banner's last reported height; undefined while the network has reported none. */
+export function bannerAdHeight(): number | undefined {
+  return reportedBannerHeight;
+}
+
 /** The device ad network's report of its banner's height. */
 export function setBannerAdHeight(height: number): void {
+  reportedBannerHeight = height;
   bannerHeightController().add(height);
 }
 

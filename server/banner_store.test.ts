@@ -1,5 +1,7 @@
 import http from 'node:http';
 import { startTestServer, rawRequest, ADMIN_AUTH, type TestServer } from './test_server.ts';
+import PouchDB from 'pouchdb-core';
+import httpAdapter from 'pouchdb-adapter-http';
 import { SEED_BANNERS } from './banner_store.ts';
 
 const json = { 'Content-Type': 'application/json' };
@@ -136,6 +138,52 @@ describe('banner collection', () => {
       expect(headers['content-encoding']).toBeUndefined();
     } finally {
       request.destroy();
+    }
+  });
+});
+
+describe('banner collection read by a PouchDB client', () => {
+  // The store's own module has put the memory adapter and replication on the class already.
+  const Pouch = PouchDB.plugin(httpAdapter);
+  interface Replica extends PouchDB.Database<{ id: number }> {
+    replicate: {
+      from(
+        remote: PouchDB.Database,
+        options: { batch_size?: number; live?: boolean; retry?: boolean },
+      ): Promise<{ ok: boolean }> & { cancel(): void };
+    };
+  }
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer();
+  });
+  afterAll(() => t.close());
+
+  it('replicates into a local copy in small batches, then follows new writes live', async () => {
+    for (let i = 0; i < 12; i++) {
+      expect(
+        (await put(t, `copy-${i}`, { id: 100 + i, image: '/x.webp' }, ADMIN_AUTH)).status,
+      ).toBe(201);
+    }
+    const remote = new Pouch(`${t.base}/db/banner`, { adapter: 'http', skip_setup: true });
+    const local = new Pouch(`replica-${Date.now()}`, { adapter: 'memory' }) as unknown as Replica;
+    try {
+      const result = await local.replicate.from(remote, { batch_size: 5 });
+      expect(result.ok).toBe(true);
+      expect((await local.info()).doc_count).toBe(SEED_BANNERS.length + 12);
+      const live = local.replicate.from(remote, { live: true, retry: false });
+      try {
+        expect((await put(t, 'copy-live', { id: 200, image: '/y.webp' }, ADMIN_AUTH)).status).toBe(
+          201,
+        );
+        await vi.waitFor(async () => expect((await local.get('copy-live')).id).toBe(200), {
+          timeout: 5000,
+        });
+      } finally {
+        live.cancel();
+      }
+    } finally {
+      await local.destroy();
     }
   });
 });

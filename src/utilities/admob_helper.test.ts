@@ -153,7 +153,7 @@ describe('ad start-up and the connectivity handler', () => {
     },
   );
 
-  it('repeats every step on a change of connection kind and replaces the interstitial', async () => {
+  it('repeats every step on a change of connection kind, disposing the old interstitial first', async () => {
     const { helper, net } = await freshHelper();
     const connectivity = new FakeConnectivity();
     helper.adStartUp(connectivity);
@@ -164,6 +164,7 @@ describe('ad start-up and the connectivity handler', () => {
     expect(net.log).toEqual([
       'banner.load',
       'banner.show 0 0',
+      'interstitial#1.dispose',
       'createInterstitial#2 house-interstitial',
       'rewarded.load house-rewarded',
       'interstitial#2.load',
@@ -196,6 +197,65 @@ describe('ad start-up and the connectivity handler', () => {
     helper.adShutDown(subscription);
     expect(net.log).toEqual(['banner.dispose', 'interstitial#1.dispose']);
     expect(connectivity.controller.hasListener).toBe(false);
+  });
+});
+
+describe('a connection returning while an interstitial covers the app', () => {
+  it('leaves the ad on screen; its close makes the next one', async () => {
+    const { helper, net } = await freshHelper();
+    const connectivity = new FakeConnectivity();
+    helper.adStartUp(connectivity);
+    connectivity.controller.add('wifi');
+    await flush();
+    await helper.showInterstitialAd();
+    net.interstitials[0].listener('opened');
+    net.log.length = 0;
+    connectivity.controller.add('mobile');
+    expect(net.log).toEqual(['banner.load', 'banner.show 0 0', 'rewarded.load house-rewarded']);
+    expect(helper.fullScreenAd.isShowing()).toBe(true);
+    net.log.length = 0;
+    net.interstitials[0].listener('closed');
+    expect(net.log).toEqual([
+      'interstitial#1.dispose',
+      'createInterstitial#2 house-interstitial',
+      'interstitial#2.load',
+    ]);
+    expect(helper.fullScreenAd.isShowing()).toBe(false);
+  });
+
+  it('makes the new interstitial once the network declines the show it was waiting on', async () => {
+    const { helper, net } = await freshHelper();
+    const connectivity = new FakeConnectivity();
+    helper.adStartUp(connectivity);
+    connectivity.controller.add('wifi');
+    net.showRejects = true;
+    // The connection returns before the network has answered the show.
+    void helper.showInterstitialAd();
+    connectivity.controller.add('mobile');
+    expect(net.interstitials).toHaveLength(1);
+    net.log.length = 0;
+    await flush();
+    expect(net.log).toEqual([
+      'interstitial#1.dispose',
+      'createInterstitial#2 house-interstitial',
+      'interstitial#2.load',
+    ]);
+    expect(helper.fullScreenAd.isShowing()).toBe(false);
+  });
+
+  it('forgets the put-off replacement at shut-down', async () => {
+    const { helper, net } = await freshHelper();
+    const connectivity = new FakeConnectivity();
+    const subscription = helper.adStartUp(connectivity);
+    connectivity.controller.add('wifi');
+    net.showRejects = true;
+    // The connection returns before the network has answered the show.
+    void helper.showInterstitialAd();
+    connectivity.controller.add('mobile');
+    helper.adShutDown(subscription);
+    net.log.length = 0;
+    await flush();
+    expect(net.log).toEqual([]);
   });
 });
 

@@ -139,16 +139,30 @@ export const fullScreenAd = {
       : Promise.resolve(),
 };
 
-function onInterstitialEvent(event: InterstitialAdEvent): void {
-  if (event === 'opened') interstitialCovering = true;
-  if (event !== 'closed') return;
-  uncoverInterstitial();
-  void interstitialAd?.dispose().catch(() => false);
+// A connection that returns while an interstitial is up leaves that ad alone: torn down,
+// it would never report its close and the app would stay covered. Its close (or the
+// network declining the show) makes the next one.
+let renewWhenUncovered = false;
+
+function renewInterstitialAd(): void {
+  renewWhenUncovered = false;
   createInterstitialAd();
   void interstitialAd?.load().catch(() => false);
 }
 
+function onInterstitialEvent(event: InterstitialAdEvent): void {
+  if (event === 'opened') interstitialCovering = true;
+  if (event !== 'closed') return;
+  uncoverInterstitial();
+  renewInterstitialAd();
+}
+
+/**
+ * Replaces the current interstitial with a new one, disposing the old first: a replaced
+ * ad must not reload itself later (as a capped one does) and take the next ad's turn.
+ */
 export function createInterstitialAd(): void {
+  void interstitialAd?.dispose().catch(() => false);
   interstitialAd = adNetwork().createInterstitialAd({
     adUnitId: settings().interstitialAdUnitId,
     targetingInfo: targetingInfo(),
@@ -165,7 +179,9 @@ export async function showInterstitialAd(): Promise<void> {
   const alreadyCovering = interstitialCovering;
   interstitialCovering = true;
   const declined = () => {
-    if (!alreadyCovering) uncoverInterstitial();
+    if (alreadyCovering) return;
+    uncoverInterstitial();
+    if (renewWhenUncovered) renewInterstitialAd();
   };
   try {
     void ad.show().then((shown) => {
@@ -191,6 +207,11 @@ export function handleConnectivity(result: ConnectivityResult): void {
   const ad = bannerAd();
   void ad.load().catch(() => false);
   void ad.show({ anchorOffset: 0, horizontalCenterOffset: 0 }).catch(() => false);
+  if (interstitialCovering) {
+    renewWhenUncovered = true;
+    createRewardVideo();
+    return;
+  }
   createInterstitialAd();
   createRewardVideo();
   void interstitialAd?.load().catch(() => false);
@@ -210,6 +231,7 @@ export function adShutDown(subscription: Subscription | undefined): void {
     .dispose()
     .catch(() => false);
   void interstitialAd?.dispose().catch(() => false);
+  renewWhenUncovered = false;
   uncoverInterstitial();
   subscription?.cancel();
 }

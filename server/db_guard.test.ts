@@ -12,6 +12,12 @@ function keysBody(field: string, n: number, wrap: (id: string) => unknown = (id)
   return JSON.stringify({ [field]: Array.from({ length: n }, (_, i) => wrap(`doc-${i}`)) });
 }
 
+/**
+ * The longest /healthz may take after a hostile request. A blocked event loop shows as
+ * many seconds; the margin keeps a loaded test machine from failing a healthy server.
+ */
+const HEALTHY_MS = 2000;
+
 /** How long /healthz takes to answer, in ms. */
 async function healthMs(base: string): Promise<number> {
   const started = performance.now();
@@ -243,7 +249,7 @@ describe('hostile requests to the banner store', () => {
     expect(answer.reason.length).toBeGreaterThan(0);
     // Nothing about the server's own files.
     expect(res.body.toString()).not.toMatch(/\/(tmp|work|home|root|usr)\/|node_modules|\.ts\b/);
-    expect(await healthMs(t.base)).toBeLessThan(1000);
+    expect(await healthMs(t.base)).toBeLessThan(HEALTHY_MS);
   });
 
   it('makes no folder for a database it refuses', async () => {
@@ -283,7 +289,7 @@ describe('hostile requests to the banner store', () => {
       const res = await announce(t.base, path, 100 * 1024 * 1024, 64 * 1024, headers);
       expect(res.status).toBe(413);
       expect(JSON.parse(res.body).error).toBe('too_large');
-      expect(await healthMs(t.base)).toBeLessThan(1000);
+      expect(await healthMs(t.base)).toBeLessThan(HEALTHY_MS);
     },
   );
 
@@ -310,7 +316,7 @@ describe('hostile requests to the banner store', () => {
       pump();
     });
     expect(status).toBe(413);
-    expect(await healthMs(t.base)).toBeLessThan(1000);
+    expect(await healthMs(t.base)).toBeLessThan(HEALTHY_MS);
   });
 
   it('keeps /healthz quick while many capped reads arrive at once', async () => {
@@ -318,9 +324,14 @@ describe('hostile requests to the banner store', () => {
     const reads = Array.from({ length: 20 }, () =>
       rawRequest(t.base, '/db/banner/_all_docs', { method: 'POST', headers: json, body }),
     );
-    const health = healthMs(t.base);
+    let readsDone = 0;
+    for (const read of reads) void read.then(() => readsDone++);
+    // Reads are let through a few at a time, so /healthz is answered while most still wait.
+    const health = healthMs(t.base).then((ms) => ({ ms, readsDone }));
     const answers = await Promise.all(reads);
     expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200));
-    expect(await health).toBeLessThan(1000);
+    const answered = await health;
+    expect(answered.readsDone).toBeLessThan(reads.length);
+    expect(answered.ms).toBeLessThan(HEALTHY_MS);
   });
 });

@@ -118,7 +118,7 @@ class AdMobBannerAd implements BannerAd {
     await this.started();
     await this.plugin.showBanner({
       adId: this.adUnitId,
-      // 50 dp high: inside the room every screen keeps for the banner (50 or 60).
+      // 50 dp high; the height it reports is the room every screen then keeps for it.
       adSize: BannerAdSize.BANNER,
       position: BannerAdPosition.BOTTOM_CENTER,
       margin: placement.anchorOffset,

@@ -13,13 +13,27 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 }
 
+/** Values already lowered: the same names are tested again on every keystroke. */
+const lowered = new Map<string, string>();
+const LOWERED_KEPT = 50_000;
+
+function loweredValue(value: string): string {
+  let low = lowered.get(value);
+  if (low === undefined) {
+    if (lowered.size >= LOWERED_KEPT) lowered.clear();
+    low = asciiLower(value);
+    lowered.set(value, low);
+  }
+  return low;
+}
+
 /** A test of a value against `pattern`; an absent value never matches, as NULL LIKE gives NULL. */
 export function likeMatcher(pattern: string): (value: string | undefined) => boolean {
   const source = Array.from(asciiLower(pattern), (char) =>
     char === '%' ? '[\\s\\S]*' : char === '_' ? '[\\s\\S]' : escapeRegExp(char),
   ).join('');
   const regex = new RegExp(`^${source}$`, 'u');
-  return (value) => value !== undefined && regex.test(asciiLower(value));
+  return (value) => value !== undefined && regex.test(loweredValue(value));
 }
 
 /**

@@ -117,6 +117,7 @@ function SearchResult({ state }: { state: SearchPageState }) {
       data-testid="search-results"
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
     >
+      <style>{CLUB_ROW_CSS}</style>
       <Box
         component="ul"
         aria-label="Clubs"
@@ -156,31 +157,33 @@ export interface ClubItemProps {
   state: Pick<SearchPageState, 'onClubTapped' | 'onFavoriteTapped'>;
 }
 
-export const ClubItem = memo(function ClubItem({ club, index, nameStyle, state }: ClubItemProps) {
+/**
+ * The rows' fixed layout as plain class rules, written once: a row drawn during a keystroke
+ * then builds no styles of its own.
+ */
+export const CLUB_ROW_CSS =
+  '.kf-club-row{display:flex;align-items:center;height:100%;padding-right:4px}' +
+  '.kf-club-button.kf-club-button{flex:1;min-width:0;height:100%;justify-content:flex-start;padding:0 8px}' +
+  '.kf-club-name{flex:1;text-align:start;margin-left:12px;overflow:hidden}';
+
+function ClubItemView({ club, index, nameStyle, state }: ClubItemProps) {
   const radius = sizeConfig.h(25);
   return (
-    <Box
+    <div
       data-testid="club-row"
-      sx={{ display: 'flex', alignItems: 'center', height: '100%', pr: '4px' }}
+      className="kf-club-row"
       style={{ backgroundColor: argb(rowColor(index)) }}
     >
-      <ButtonBase
-        onClick={() => state.onClubTapped(club)}
-        sx={{ flex: 1, minWidth: 0, height: '100%', justifyContent: 'flex-start', px: '8px' }}
-      >
+      <ButtonBase className="kf-club-button" onClick={() => state.onClubTapped(club)}>
         <NetworkPicture
           src={clubPictureUrl(settings().imageBaseUrl, club.image, 'logo')}
           alt={`${club.name ?? ''} logo`}
           fit="cover"
           style={{ width: radius * 2, height: radius * 2, borderRadius: '50%', flex: 'none' }}
         />
-        <Box
-          component="span"
-          sx={{ flex: 1, textAlign: 'start', ml: '12px', overflow: 'hidden' }}
-          style={toCss(nameStyle)}
-        >
+        <span className="kf-club-name" style={toCss(nameStyle)}>
           {club.name}
-        </Box>
+        </span>
       </ButtonBase>
       <IconButton
         aria-label={
@@ -196,6 +199,16 @@ export const ClubItem = memo(function ClubItem({ club, index, nameStyle, state }
           <FavoriteBorderIcon style={{ fontSize: sizeConfig.sp(22) }} />
         )}
       </IconButton>
-    </Box>
+    </div>
   );
-});
+}
+
+/** A row moved by a keystroke is drawn again only when its stripe colour changes with it. */
+export const ClubItem = memo(
+  ClubItemView,
+  (a, b) =>
+    a.club === b.club &&
+    a.nameStyle === b.nameStyle &&
+    a.state === b.state &&
+    rowColor(a.index) === rowColor(b.index),
+);

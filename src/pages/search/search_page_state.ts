@@ -21,9 +21,16 @@ export function rowColor(index: number): number {
 }
 
 function sameClub(a: ClubModel, b: ClubModel): boolean {
-  const left = ClubModel.toColumns(a);
-  const right = ClubModel.toColumns(b);
-  return Object.keys(left).every((key) => left[key] === right[key]);
+  return (
+    a.id === b.id &&
+    a.leagueId === b.leagueId &&
+    a.position === b.position &&
+    a.name === b.name &&
+    a.image === b.image &&
+    a.logo === b.logo &&
+    a.isFavorite === b.isFavorite &&
+    a.season === b.season
+  );
 }
 
 /**

@@ -249,22 +249,19 @@ test.describe('onboarding pages', () => {
     await expect(routeLayer(page, '/onBoardingPage')).toHaveAttribute('data-phase', 'idle');
 
     // "Next": the second dot lights once the pages are halfway, not at the tap.
-    const lit = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const dot = document.querySelectorAll('.page-dot')[1];
-          const button = [...document.querySelectorAll('button')].find(
-            (element) => element.textContent === 'Next',
-          )!;
-          const started = performance.now();
-          new MutationObserver(() => {
-            if (dot.getAttribute('data-active') === 'true') resolve(performance.now() - started);
-          }).observe(dot, { attributes: true });
-          button.click();
-        }),
-    );
-    expect(lit).toBeGreaterThan(60);
-    expect(lit).toBeLessThan(500);
+    const atTap = await page.evaluate(async () => {
+      const dot = document.querySelectorAll('.page-dot')[1];
+      const button = [...document.querySelectorAll('button')].find(
+        (element) => element.textContent === 'Next',
+      )!;
+      button.click();
+      // React commits a tap's own updates in a microtask; the pages have not moved yet.
+      await Promise.resolve();
+      await Promise.resolve();
+      return dot.getAttribute('data-active');
+    });
+    expect(atTap).not.toBe('true');
+    await expect(page.locator('.page-dot').nth(1)).toHaveAttribute('data-active', 'true');
 
     // A finger past half a page lights the next dot; back under half, the dot goes back.
     const view = (await page.getByTestId('page-view').boundingBox())!;

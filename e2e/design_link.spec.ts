@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { aDesign } from '../src/models/design_fixtures.ts';
-import { encodeDesign } from '../src/utilities/design_link.ts';
+import { decodeDesign, encodeDesign } from '../src/utilities/design_link.ts';
 
 const linked = aDesign({
   clubId: 6,
@@ -44,6 +44,42 @@ test.describe('a design link', () => {
     // Back leaves the editor for home, as after any other way in.
     await page.goBack();
     await expect(page.locator('.route-layer[data-route="/homePage"]')).toBeVisible();
+  });
+
+  test('Share link hands an address that opens the same jersey; the name stops at 30', async ({
+    page,
+  }) => {
+    await laterLaunch(page);
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.IS_TIPS_SHOWN', 'true');
+      Object.defineProperty(navigator, 'share', {
+        value: async (data: ShareData) => {
+          (window as unknown as { sharedUrl?: string }).sharedUrl = data.url;
+        },
+      });
+    });
+    await page.goto('/j/' + encodeDesign(linked));
+    await page.getByRole('button', { name: 'Name: KITFORGE' }).click({ timeout: 30_000 });
+    const dialog = page.getByRole('dialog', { name: 'Set your NAME and NUMBER.' });
+    const field = dialog.getByRole('textbox', { name: 'Name' });
+    await field.fill('');
+    await field.pressSequentially('abcdefghijklmnopqrstuvwxyz0123456789');
+    await expect(field).toHaveValue('abcdefghijklmnopqrstuvwxyz0123');
+    await dialog.getByRole('button', { name: 'SET' }).click();
+    await expect(dialog).toBeHidden();
+    await page.getByRole('button', { name: 'Share', exact: true }).click({ button: 'right' });
+    await page.getByRole('button', { name: /^Share link/ }).click();
+    const url = await page
+      .waitForFunction(() => (window as unknown as { sharedUrl?: string }).sharedUrl)
+      .then((handle) => handle.jsonValue() as Promise<string>);
+    const address = new URL(url);
+    expect(address.pathname.startsWith('/j/')).toBe(true);
+    expect(decodeDesign(address.pathname.slice(3))).toMatchObject({
+      clubId: 6,
+      playerName: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123',
+      playerNumber: '77',
+      background: 5,
+    });
   });
 
   test('on a first launch shows onboarding first, then the jersey', async ({ page }) => {

@@ -9,6 +9,7 @@ import { sizeConfig } from '../../../utilities/size_config.ts';
 import type { JerseyPageState } from '../jersey_page_state.ts';
 import { ScaleIn } from './kit_dialog.tsx';
 import { screenContainer } from './screen_container.ts';
+import { MAX_NAME_LENGTH } from '../../../utilities/design_link.ts';
 
 export const NAME_DIALOG_TITLE = 'Set your NAME and NUMBER.';
 
@@ -70,7 +71,13 @@ export const NameDialog = memo(function NameDialog({
             setName(event.target.value);
             state.setPlayerName(event.target.value);
           }}
-          inputProps={{ 'aria-label': 'Name', autoCapitalize: 'words', autoComplete: 'off' }}
+          inputProps={{
+            'aria-label': 'Name',
+            autoCapitalize: 'words',
+            autoComplete: 'off',
+            // As long as a design link can carry.
+            maxLength: MAX_NAME_LENGTH,
+          }}
           sx={fieldSx('rgba(158, 158, 158, 0.5)')}
         />
         <Box sx={{ height: gap }} />

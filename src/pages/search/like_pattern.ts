@@ -29,6 +29,17 @@ function loweredValue(value: string): string {
 
 /** A test of a value against `pattern`; an absent value never matches, as NULL LIKE gives NULL. */
 export function likeMatcher(pattern: string): (value: string | undefined) => boolean {
+  // The usual case, typed text between two "%": a plain search for the lowered text.
+  const inner = pattern.slice(1, -1);
+  if (
+    pattern.length >= 2 &&
+    pattern.startsWith('%') &&
+    pattern.endsWith('%') &&
+    !/[%_]/.test(inner)
+  ) {
+    const text = asciiLower(inner);
+    return (value) => value !== undefined && loweredValue(value).includes(text);
+  }
   const source = Array.from(asciiLower(pattern), (char) =>
     char === '%' ? '[\\s\\S]*' : char === '_' ? '[\\s\\S]' : escapeRegExp(char),
   ).join('');

@@ -4,8 +4,15 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useMemo, useRef, type FormEvent } from 'react';
+import {
+  memo,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type FormEvent,
+  type RefObject,
+} from 'react';
 import { useScreenState } from '../../base/use_screen_state.ts';
 import type { ClubModel } from '../../models/club_model.ts';
 import { NetworkPicture } from '../../platform/picture/network_picture.tsx';
@@ -92,25 +99,72 @@ function SearchBar({ state }: { state: SearchPageState }) {
   );
 }
 
+/** Rows drawn beyond the visible ones, above and below. */
+const OVERSCAN = 6;
+
+/**
+ * The rows in view of a list of fixed-height rows: the window follows the scroll offset and
+ * the viewport's height, and costs the same for ten clubs or ten thousand.
+ */
+function useRowWindow(
+  scrollRef: RefObject<HTMLDivElement | null>,
+  rowHeight: number,
+  count: number,
+): { first: number; last: number } {
+  const [scrollTop, setScrollTop] = useState(0);
+  const [height, setHeight] = useState(sizeConfig.screenHeight);
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    const onScroll = () => setScrollTop(element.scrollTop);
+    element.addEventListener('scroll', onScroll, { passive: true });
+    const measure = () => setHeight(element.clientHeight || sizeConfig.screenHeight);
+    measure();
+    const observer =
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    observer?.observe(element);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      observer?.disconnect();
+    };
+  }, [scrollRef]);
+  const first = Math.max(0, Math.floor(scrollTop / rowHeight) - OVERSCAN);
+  const last = Math.min(count - 1, Math.ceil((scrollTop + height) / rowHeight) + OVERSCAN);
+  return { first, last };
+}
+
 function SearchResult({ state }: { state: SearchPageState }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const rowHeight = Math.round(sizeConfig.h(50) + 16);
   const clubs = state.clubList;
   // Every club of a large catalogue can match; only the rows in view are drawn.
-  const virtualizer = useVirtualizer({
-    count: clubs.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
-    overscan: 6,
-    initialRect: { width: sizeConfig.screenWidth, height: sizeConfig.screenHeight },
-    // Keyed by club: a row that stays through a keystroke is kept, not drawn again.
-    getItemKey: (index) => clubs[index].id ?? `i${index}`,
-  });
+  const { first, last } = useRowWindow(scrollRef, rowHeight, clubs.length);
   const fontSize = sizeConfig.sp(18);
   const nameStyle = useMemo(
     () => copyWith(state.bodyTextStyle, { fontSize }),
     [state.bodyTextStyle, fontSize],
   );
+  const rows = [];
+  for (let index = first; index <= last; index++) {
+    const club = clubs[index];
+    rows.push(
+      // Keyed by club: a row that stays through a keystroke is kept, not drawn again.
+      <li
+        key={club.id ?? `i${index}`}
+        data-index={index}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: '100%',
+          height: rowHeight,
+          transform: `translateY(${index * rowHeight}px)`,
+        }}
+      >
+        <ClubItem club={club} index={index} nameStyle={nameStyle} state={state} />
+      </li>,
+    );
+  }
   return (
     <Box
       ref={scrollRef}
@@ -122,29 +176,9 @@ function SearchResult({ state }: { state: SearchPageState }) {
         component="ul"
         aria-label="Clubs"
         sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }}
-        style={{ height: virtualizer.getTotalSize() }}
+        style={{ height: clubs.length * rowHeight }}
       >
-        {virtualizer.getVirtualItems().map((item) => (
-          <li
-            key={item.key}
-            data-index={item.index}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              height: rowHeight,
-              transform: `translateY(${item.start}px)`,
-            }}
-          >
-            <ClubItem
-              club={clubs[item.index]}
-              index={item.index}
-              nameStyle={nameStyle}
-              state={state}
-            />
-          </li>
-        ))}
+        {rows}
       </Box>
     </Box>
   );

@@ -93,6 +93,21 @@ test.describe('a design link', () => {
     });
   });
 
+  test('on a slow phone’s first launch waits for the seeding, then shows the jersey', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await page.goto('/j/' + encodeDesign(linked));
+    // "Skip" at once: the catalogue is still being stored when home shows.
+    await page.getByRole('button', { name: 'Skip' }).click({ timeout: 60_000 });
+    await expect(page.getByRole('button', { name: 'Name: KITFORGE' })).toBeVisible({
+      timeout: 60_000,
+    });
+    await expect(page.getByText('This jersey link is broken.')).toHaveCount(0);
+  });
+
   for (const [what, code] of [
     ['a code that does not decode', 'garbage'],
     ['an unknown club', encodeDesign(aDesign({ clubId: 999 }))],

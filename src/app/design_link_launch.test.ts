@@ -25,6 +25,7 @@ function harness(overrides: Partial<DesignLinkDeps> = {}) {
     },
     openEditor: (opening) => opened.push(opening),
     findClub: (id) => Promise.resolve(id === 6 ? mumbai : undefined),
+    hasClubs: () => Promise.resolve(true),
     showNotice: (text) => notices.push(text),
     clubLookups: 3,
     lookupDelayMs: 1,
@@ -53,15 +54,30 @@ describe('a design link at launch', () => {
     expect(h.listeners.size).toBe(0);
   });
 
-  it('looks again for a club the first launch is still seeding', async () => {
+  it('looks again for a club while the first launch is still seeding the catalogue', async () => {
     let calls = 0;
     const h = harness({
       findClub: () => Promise.resolve(++calls < 3 ? undefined : mumbai),
+      hasClubs: () => Promise.resolve(calls >= 3),
     });
     openDesignLinkAtHome(encodeDesign(design), h.deps);
     h.go(RouteModule.routeHomePage);
     await vi.waitFor(() => expect(h.opened).toHaveLength(1));
     expect(calls).toBe(3);
+  });
+
+  it('tells of a broken link at once when the stored catalogue lacks the club', async () => {
+    let lookups = 0;
+    const h = harness({
+      findClub: () => {
+        lookups++;
+        return Promise.resolve(undefined);
+      },
+    });
+    openDesignLinkAtHome(encodeDesign(design), h.deps);
+    h.go(RouteModule.routeHomePage);
+    await vi.waitFor(() => expect(h.notices).toEqual([BROKEN_LINK_TEXT]));
+    expect(lookups).toBe(1);
   });
 
   it.each([

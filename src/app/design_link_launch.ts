@@ -16,8 +16,10 @@ export interface DesignLinkDeps {
   subscribe: (listener: () => void) => () => void;
   openEditor: (opening: DesignOpening) => void;
   findClub: (clubId: number) => Promise<ClubModel | undefined>;
+  /** Whether the catalogue holds clubs yet: until it does, a missing club may still come. */
+  hasClubs: () => Promise<boolean>;
   showNotice: (text: string) => void;
-  /** On a first launch the catalogue is seeded behind onboarding: a missing club is looked for again. */
+  /** On a first launch the catalogue is seeded behind onboarding: while it is empty, the club is looked for again. */
   clubLookups?: number;
   lookupDelayMs?: number;
   /** Lets home finish coming in first, so the editor lands on top of it. */
@@ -29,15 +31,17 @@ const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** The linked design with its club; a fault of the code or an unknown club is a `DesignLinkError`. */
 export async function resolveDesignLink(
   code: string,
-  findClub: DesignLinkDeps['findClub'],
+  catalogue: Pick<DesignLinkDeps, 'findClub' | 'hasClubs'>,
   lookups = 1,
   lookupDelayMs = 0,
 ): Promise<DesignOpening> {
   const design = decodeDesign(code);
   for (let attempt = 0; attempt < lookups; attempt++) {
     if (attempt > 0) await delay(lookupDelayMs);
-    const club = await findClub(design.clubId);
+    const club = await catalogue.findClub(design.clubId);
     if (club?.image) return new DesignOpening(club, design);
+    // Clubs are stored in one batch: once there are any, a missing one will not come.
+    if (await catalogue.hasClubs()) break;
   }
   throw new DesignLinkError(`No club ${design.clubId}`);
 }
@@ -50,8 +54,8 @@ export function openDesignLinkAtHome(code: string, deps: DesignLinkDeps): () => 
     try {
       const opening = await resolveDesignLink(
         code,
-        deps.findClub,
-        deps.clubLookups ?? 20,
+        deps,
+        deps.clubLookups ?? 120,
         deps.lookupDelayMs ?? 250,
       );
       await delay(deps.settleMs ?? 250);
@@ -84,6 +88,7 @@ export function startDesignLink(
       pushNamed: (name: typeof RouteModule.jerseyPage, argument: DesignOpening) => void;
     };
     findClub: DesignLinkDeps['findClub'];
+    hasClubs: DesignLinkDeps['hasClubs'];
     showNotice: DesignLinkDeps['showNotice'];
   },
 ): () => void {
@@ -92,6 +97,7 @@ export function startDesignLink(
     subscribe: app.navigator.subscribe,
     openEditor: (opening) => app.navigator.pushNamed(RouteModule.jerseyPage, opening),
     findClub: app.findClub,
+    hasClubs: app.hasClubs,
     showNotice: app.showNotice,
   });
 }

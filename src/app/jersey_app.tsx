@@ -82,6 +82,7 @@ export function JerseyApp({
         : startDesignLink(designLink, {
             navigator: appNavigator,
             findClub: (id) => registry.get(DesignDao).findClub(id),
+            hasClubs: () => registry.get(DesignDao).hasClubs(),
             showNotice: (text) => launchNotices.add(text),
           });
     return () => {

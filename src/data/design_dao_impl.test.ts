@@ -127,3 +127,13 @@ describe('upgrading a version-1 file', () => {
     old.close();
   });
 });
+
+describe('the catalogue as the designs see it', () => {
+  it('knows whether any club is stored yet', async () => {
+    mem = await openInMemoryDatabase();
+    expect(await mem.database.designDao.hasClubs()).toBe(false);
+    await mem.database.leagueDao.insertTasks([aLeague()]);
+    await mem.database.clubDao.insertClubs([aClub({ id: 3 })]);
+    expect(await mem.database.designDao.hasClubs()).toBe(true);
+  });
+});

@@ -19,6 +19,7 @@ export const SQL_INSERT_DESIGN =
 export const SQL_ALL_DESIGNS = 'SELECT * FROM design_table ORDER BY created_at DESC, id DESC';
 export const SQL_DELETE_DESIGN = 'DELETE FROM design_table WHERE id = ?';
 export const SQL_CLUB_BY_ID = 'SELECT * FROM club_table WHERE id = ?';
+export const SQL_HAS_CLUBS = 'SELECT EXISTS (SELECT 1 FROM club_table) AS found';
 
 function num(row: Row, key: string): number {
   const value = row[key];
@@ -119,5 +120,10 @@ export class DesignDaoImpl extends DesignDao {
   async findClub(clubId: number): Promise<ClubModel | undefined> {
     const rows = await this.connection.query(SQL_CLUB_BY_ID, [clubId]);
     return rows.length > 0 ? ClubModel.fromColumns(rows[0]) : undefined;
+  }
+
+  async hasClubs(): Promise<boolean> {
+    const [row] = await this.connection.query(SQL_HAS_CLUBS);
+    return num(row, 'found') !== 0;
   }
 }

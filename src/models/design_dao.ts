@@ -15,4 +15,6 @@ export abstract class DesignDao {
   abstract deleteDesign(id: number): Promise<void>;
   /** The catalogue club a design belongs to, or undefined when the catalogue lacks it. */
   abstract findClub(clubId: number): Promise<ClubModel | undefined>;
+  /** Whether the catalogue holds any club yet (the first launch seeds it in the background). */
+  abstract hasClubs(): Promise<boolean>;
 }

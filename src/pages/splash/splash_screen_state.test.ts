@@ -11,6 +11,7 @@ function setUp(read: () => Promise<boolean | undefined>) {
     },
     navigator: { pushReplacementNamed: (name) => void log.push(`replace ${name}`) },
     delay: 3000,
+    shownFor: () => 0,
     onHome: () => log.push('home shown'),
   });
   return { state, log };
@@ -70,6 +71,21 @@ describe('first-run decision', () => {
       ]);
     },
   );
+
+  it('counts the time the page already showed the splash before the script ran', async () => {
+    const log: string[] = [];
+    const state = new SplashScreenPageState({
+      prefs: { getBoolValue: async () => false, insertValue: async () => {} },
+      navigator: { pushReplacementNamed: (name) => void log.push(`replace ${name}`) },
+      delay: 3000,
+      shownFor: () => 400,
+    });
+    state.initState();
+    await vi.advanceTimersByTimeAsync(2599);
+    expect(log).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log).toEqual([`replace ${RouteModule.routeHomePage}`]);
+  });
 
   it('goes nowhere once the splash has gone away', async () => {
     const { state, log } = setUp(async () => false);

@@ -10,10 +10,22 @@ import {
 export interface SplashDependencies {
   prefs: Pick<SharedPreferenceRepo, 'getBoolValue' | 'insertValue'>;
   navigator: Pick<AppNavigator, 'pushReplacementNamed'>;
-  /** Milliseconds from reading the flag to leaving. */
+  /** Milliseconds the splash stays on screen. */
   delay: number;
+  /**
+   * Milliseconds the splash has been on screen already when this state starts: the page
+   * draws the splash's look itself from its first paint, before any script has run.
+   */
+  shownFor: () => number;
   /** Runs right after the splash has handed over to the home screen. */
   onHome?: () => void;
+}
+
+/** Milliseconds since the page's first paint, 0 before it. */
+export function sinceFirstPaint(): number {
+  if (typeof performance === 'undefined' || !performance.getEntriesByName) return 0;
+  const [paint] = performance.getEntriesByName('first-paint');
+  return paint ? Math.max(0, performance.now() - paint.startTime) : 0;
 }
 
 /** The first-run decision: onboarding once per installation, home on every later launch. */
@@ -23,7 +35,13 @@ export class SplashScreenPageState extends BaseStateCopy {
 
   constructor(deps: Partial<SplashDependencies> = {}) {
     super();
-    this.deps = { prefs: spRepo, navigator: appNavigator, delay: 3000, ...deps };
+    this.deps = {
+      prefs: spRepo,
+      navigator: appNavigator,
+      delay: 3000,
+      shownFor: sinceFirstPaint,
+      ...deps,
+    };
   }
 
   override initState(): void {
@@ -33,12 +51,15 @@ export class SplashScreenPageState extends BaseStateCopy {
 
   /** The hold runs from the splash's first frame, while the flag is read beside it. */
   async _handleNavigation(): Promise<void> {
-    const { prefs, navigator, delay, onHome } = this.deps;
+    const { prefs, navigator, delay, shownFor, onHome } = this.deps;
     const held = new Promise<void>((resolve) => {
-      this.timer = setTimeout(() => {
-        this.timer = undefined;
-        resolve();
-      }, delay);
+      this.timer = setTimeout(
+        () => {
+          this.timer = undefined;
+          resolve();
+        },
+        Math.max(0, delay - shownFor()),
+      );
     });
     let isFirstTime: boolean;
     try {

@@ -107,15 +107,20 @@ test.describe('fonts', () => {
     await page.getByRole('button', { name: 'Fonts', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Fonts' });
     await expect(sheet).toBeVisible();
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(500);
-    const files = fetched.map((f) => f.file);
-    const bytes = fetched.reduce((sum, f) => sum + f.bytes, 0);
-    console.log(`font sheet: ${files.length} files, ${(bytes / 1024).toFixed(0)} KB`);
     const family = (file: string) => file.replace(/-[a-z]+-\d00-normal\.woff2$/, '');
     // The sheet's own labels are interface text, in Roboto at the weights they ask for;
     // each name font shows in one row at one weight.
-    const rows = files.filter((file) => family(file) !== 'roboto');
+    const rowFiles = () => fetched.map((f) => f.file).filter((file) => family(file) !== 'roboto');
+    // A loaded machine starts the rows' fetches late: wait for them, then for the quiet.
+    await expect
+      .poll(() => new Set(rowFiles().map(family)).size, { timeout: 30_000 })
+      .toBeGreaterThan(40);
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => document.fonts.ready);
+    const files = fetched.map((f) => f.file);
+    const bytes = fetched.reduce((sum, f) => sum + f.bytes, 0);
+    console.log(`font sheet: ${files.length} files, ${(bytes / 1024).toFixed(0)} KB`);
+    const rows = rowFiles();
     const perFamily = new Map<string, number>();
     for (const file of rows) perFamily.set(family(file), (perFamily.get(family(file)) ?? 0) + 1);
     expect(perFamily.size).toBeGreaterThan(40);

@@ -237,6 +237,31 @@ describe('controls', () => {
     expect(state.nameOffset).toEqual({ x: 5, y: -6 });
   });
 
+  it('hands the steps of a finger drag to the drag follower and redraws once it ends', () => {
+    const { state } = editor();
+    const redraws: number[] = [];
+    const unsubscribe = state.subscribe(() => redraws.push(state.getSnapshot()));
+    const steps: { x: number; y: number }[] = [];
+    const stop = state.followDrag(() => steps.push(state.compositionInput().offset));
+    state.dragNumber(3, 4, true);
+    state.dragNumber(1, 1, true);
+    expect(steps).toEqual([
+      { x: 3, y: 4 },
+      { x: 4, y: 5 },
+    ]);
+    expect(redraws).toEqual([]);
+    state.endDrag();
+    expect(redraws).toHaveLength(1);
+    // Keyboard steps, and any step once nobody follows, redraw at once.
+    state.dragName(1, 0, false);
+    expect(redraws).toHaveLength(2);
+    stop();
+    state.dragName(1, 0, true);
+    expect(redraws).toHaveLength(3);
+    expect(steps).toHaveLength(2);
+    unsubscribe();
+  });
+
   it('picks a name font without touching the number’s family', () => {
     const { state } = editor();
     state.selectNameFont('Rye');

@@ -141,6 +141,7 @@ export class JerseyPageState extends ScreenState {
   );
   offset: Point = { x: 0, y: 0 };
   nameOffset: Point = { x: 0, y: 0 };
+  private dragFollower: (() => void) | undefined;
   nameFontSize: number;
   numberFontSize: number;
   bannerInset = 0;
@@ -270,16 +271,37 @@ export class JerseyPageState extends ScreenState {
 
   // Placement
 
-  dragName(dx: number, dy: number): void {
-    this.setState(() => {
-      this.nameOffset = { x: this.nameOffset.x + dx, y: this.nameOffset.y + dy };
-    });
+  /**
+   * Moves the name. A step of a finger's drag (`live`) goes to the drag follower alone, which
+   * draws the composition itself, so no screen redraw runs per pointer move; the page catches
+   * up once the drag ends. Any other step redraws at once.
+   */
+  dragName(dx: number, dy: number, live = false): void {
+    this.nameOffset = { x: this.nameOffset.x + dx, y: this.nameOffset.y + dy };
+    this.afterDragStep(live);
   }
 
-  dragNumber(dx: number, dy: number): void {
-    this.setState(() => {
-      this.offset = { x: this.offset.x + dx, y: this.offset.y + dy };
-    });
+  dragNumber(dx: number, dy: number, live = false): void {
+    this.offset = { x: this.offset.x + dx, y: this.offset.y + dy };
+    this.afterDragStep(live);
+  }
+
+  /** Takes the steps of finger drags until the returned function is called. */
+  followDrag(follower: () => void): () => void {
+    this.dragFollower = follower;
+    return () => {
+      if (this.dragFollower === follower) this.dragFollower = undefined;
+    };
+  }
+
+  /** A finger's drag has ended: the screen shows where the texts now are. */
+  endDrag(): void {
+    this.setState();
+  }
+
+  private afterDragStep(live: boolean): void {
+    if (live && this.dragFollower && !this.isDisposed) this.dragFollower();
+    else this.setState();
   }
 
   // Controls

@@ -24,7 +24,7 @@ import {
 import { paintComposition } from './jersey_painter.ts';
 import type { JerseyPageState } from '../jersey_page_state.ts';
 import type { PictureStore } from './picture_store.ts';
-import { TextTarget } from '../controls/text_target.tsx';
+import { MIN_TARGET_WIDTH, TextTarget } from '../controls/text_target.tsx';
 
 /** User-timing name of a capture's paint and encode, followed by its pixel ratio. */
 export const CAPTURE_MEASURE = 'jersey capture';
@@ -59,6 +59,23 @@ function staticKey(composition: Composition, pictures: PictureStore, ratio: numb
     parts.push(layer.src, pictures.status(layer.src), `${r.left},${r.top},${r.width},${r.height}`);
   }
   return parts.join('|');
+}
+
+/** Puts a text's target over where the text is now drawn, as the render would. */
+function placeTarget(
+  element: HTMLElement | null,
+  composition: Composition,
+  role: TextLayer['role'],
+): void {
+  const layer = composition.layers.find(
+    (l): l is TextLayer => l.kind === 'text' && l.role === role,
+  );
+  if (!element || !layer) return;
+  const { area } = composition;
+  element.style.left = `${layer.rect.left - area.left}px`;
+  element.style.top = `${layer.rect.top - area.top}px`;
+  element.style.width = `${Math.max(layer.rect.width, MIN_TARGET_WIDTH)}px`;
+  element.style.height = `${layer.rect.height}px`;
 }
 
 /**
@@ -173,6 +190,27 @@ export const JerseyComposition = memo(function JerseyComposition({
   useLayoutEffect(() => {
     if (frameRequest.current === 0) frameRequest.current = requestAnimationFrame(paint);
   });
+
+  // A finger's drag moves the texts without a redraw of the screen: each step lays the
+  // composition out anew, moves the two targets and paints in the next frame.
+  const nameTarget = useRef<HTMLButtonElement>(null);
+  const numberTarget = useRef<HTMLButtonElement>(null);
+  useEffect(
+    () =>
+      state.followDrag(() => {
+        const live = state.compositionInput();
+        const moved = layoutComposition(
+          live,
+          { screenWidth, screenHeight, frameWidth: frame.width, frameHeight: frame.height },
+          measure,
+        );
+        latest.current = { composition: moved, input: live };
+        placeTarget(nameTarget.current, moved, 'name');
+        placeTarget(numberTarget.current, moved, 'number');
+        if (frameRequest.current === 0) frameRequest.current = requestAnimationFrame(paint);
+      }),
+    [state, screenWidth, screenHeight, frame, measure, paint],
+  );
   useEffect(() => () => cancelAnimationFrame(frameRequest.current), []);
 
   useEffect(
@@ -272,7 +310,9 @@ export const JerseyComposition = memo(function JerseyComposition({
           <TextTarget
             label={`Name: ${name.text}`}
             rect={inArea(name.rect)}
-            onDrag={(dx, dy) => state.dragName(dx, dy)}
+            onDrag={(dx, dy, live) => state.dragName(dx, dy, live)}
+            onDragEnd={() => state.endDrag()}
+            targetRef={nameTarget}
             onTap={() => state.showDialogForName()}
           />
         )}
@@ -280,7 +320,9 @@ export const JerseyComposition = memo(function JerseyComposition({
           <TextTarget
             label={`Number: ${number.text}`}
             rect={inArea(number.rect)}
-            onDrag={(dx, dy) => state.dragNumber(dx, dy)}
+            onDrag={(dx, dy, live) => state.dragNumber(dx, dy, live)}
+            onDragEnd={() => state.endDrag()}
+            targetRef={numberTarget}
             onTap={() => state.showDialogForName()}
           />
         )}

@@ -1,4 +1,4 @@
-import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { useRef, type KeyboardEvent, type PointerEvent, type Ref } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { Rect } from '../composition/jersey_layout.ts';
 
@@ -30,15 +30,19 @@ interface Press {
 export interface TextTargetProps {
   label: string;
   rect: Rect;
-  onDrag: (dx: number, dy: number) => void;
+  /** A move; `live` when it is a step of a finger's drag, which `onDragEnd` closes. */
+  onDrag: (dx: number, dy: number, live: boolean) => void;
+  onDragEnd?: () => void;
   onTap: () => void;
+  /** The target's element, for whoever moves it along with a live drag. */
+  targetRef?: Ref<HTMLButtonElement>;
 }
 
 /**
  * A transparent, focusable target over a text of the composition: a tap (with ripple)
  * opens the text's dialog, a drag moves it, arrow keys move it one step (ten with Shift).
  */
-export function TextTarget({ label, rect, onDrag, onTap }: TextTargetProps) {
+export function TextTarget({ label, rect, onDrag, onDragEnd, onTap, targetRef }: TextTargetProps) {
   const press = useRef<Press | null>(null);
   const suppressClick = useRef(false);
 
@@ -64,7 +68,7 @@ export function TextTarget({ label, rect, onDrag, onTap }: TextTargetProps) {
     current.x = event.clientX;
     current.y = event.clientY;
     if (current.dragging) {
-      onDrag(dx, dy);
+      onDrag(dx, dy, true);
       return;
     }
     current.pendingX += dx;
@@ -72,7 +76,7 @@ export function TextTarget({ label, rect, onDrag, onTap }: TextTargetProps) {
     if (Math.hypot(current.pendingX, current.pendingY) > DRAG_SLOP) {
       // The text catches up with the finger at once, so it stays where it was grabbed.
       current.dragging = true;
-      onDrag(current.pendingX, current.pendingY);
+      onDrag(current.pendingX, current.pendingY, true);
     }
   };
 
@@ -81,6 +85,7 @@ export function TextTarget({ label, rect, onDrag, onTap }: TextTargetProps) {
     if (!current || current.pointerId !== event.pointerId) return;
     suppressClick.current = current.dragging;
     press.current = null;
+    if (current.dragging) onDragEnd?.();
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
@@ -88,11 +93,12 @@ export function TextTarget({ label, rect, onDrag, onTap }: TextTargetProps) {
     if (!step) return;
     event.preventDefault();
     const size = event.shiftKey ? 10 : 1;
-    onDrag(step[0] * size, step[1] * size);
+    onDrag(step[0] * size, step[1] * size, false);
   };
 
   return (
     <ButtonBase
+      ref={targetRef}
       aria-label={label}
       onClick={() => {
         if (suppressClick.current) {

@@ -70,6 +70,8 @@ test('trying backgrounds right after an interstitial shows no more of them', asy
   await expect(page.locator('.house-interstitial-ad')).toBeVisible();
   await page.locator(AD_CLOSE).click();
   await expect(page.locator('.house-interstitial-ad')).toHaveCount(0);
+  // The ad can be closed while onboarding still slides away: let home take the screen.
+  await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
   await openEditor(page, { launch: false });
   // The next interstitial asked for at the close is the capped one.
   await expect.poll(() => answers.length).toBeGreaterThanOrEqual(2);

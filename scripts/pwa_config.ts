@@ -5,6 +5,9 @@ export function pwaPlugin() {
   return VitePWA({
     registerType: 'autoUpdate',
     injectRegister: false,
+    // The install icons are read by the browser when it installs the app; offline use needs
+    // none of them, so a first visit does not fetch them.
+    includeManifestIcons: false,
     manifest: {
       name: 'Kitforge Demo',
       short_name: 'Kitforge',
@@ -39,7 +42,7 @@ export function pwaPlugin() {
       // The SQLite engine is the largest single file (about 1 MB).
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       // The benchmark page is a developer tool, not part of the app.
-      globIgnores: ['**/harness*'],
+      globIgnores: ['**/harness*', 'icons/**'],
       runtimeCaching: [
         {
           // The web fonts, each face kept once a text has needed it.

@@ -18,6 +18,7 @@ import { OrientationLock } from './platform/orientation/index.ts';
 import { setBannerAdHeight } from './utilities/admob_helper.ts';
 import { backDispatcher } from './utilities/navigation/app_navigator.ts';
 import { getJsonFromAsset } from './utilities/common.ts';
+import { appColumnElement } from './utilities/app_column_element.ts';
 import { registry } from './utilities/service_registry.ts';
 import { settings } from './utilities/settings.ts';
 import { IS_FIRST_TIME, spRepo } from './utilities/shared_preference_repo.ts';
@@ -47,7 +48,7 @@ async function main(): Promise<void> {
     testDevices: [config.testDeviceId],
     onBannerHeight: setBannerAdHeight,
     adHost: {
-      container: () => document.getElementById('app-column') ?? document.body,
+      container: appColumnElement,
       holdBack: (close) => backDispatcher.register(close),
       openUrl: (url) => void window.open(url, '_blank', 'noopener'),
     },

@@ -2,7 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { seedFilesPlugin } from './scripts/catalogue/seed_files_plugin.ts';
-import { pwaPlugin } from './scripts/pwa_config.ts';
+import { LOGO_PATH, pwaPlugin, versionedLogoUrl } from './scripts/pwa_config.ts';
 import { checkDeviceAddresses, DEVICE_MODE } from './src/utilities/settings.ts';
 
 const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
@@ -12,11 +12,20 @@ export const TEST_MODE = 'test';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const logoUrl = versionedLogoUrl();
   // A device build refuses to start without the services' own addresses.
   if (mode === DEVICE_MODE) checkDeviceAddresses(env);
   return {
-    plugins: [react(), seedFilesPlugin(env.VITE_IMAGE_BASE_URL), pwaPlugin()],
-    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    plugins: [
+      react(),
+      seedFilesPlugin(env.VITE_IMAGE_BASE_URL),
+      pwaPlugin(logoUrl),
+      {
+        name: 'kitforge-logo-url',
+        transformIndexHtml: (html: string) => html.replaceAll(`/${LOGO_PATH}`, logoUrl),
+      },
+    ],
+    define: { __APP_VERSION__: JSON.stringify(pkg.version), __LOGO_URL__: JSON.stringify(logoUrl) },
     build: {
       // Our own pictures, fonts and seed files live under /assets/, so the bundle goes elsewhere.
       assetsDir: 'static',

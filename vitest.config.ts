@@ -3,7 +3,10 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
-  define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
+  define: {
+    __APP_VERSION__: JSON.stringify('0.0.0-test'),
+    __LOGO_URL__: JSON.stringify('/assets/images/transparent_logo.png'),
+  },
   test: {
     globals: true,
     environment: 'node',

@@ -53,4 +53,38 @@ test.describe('the installable app', () => {
     expect(await again.evaluate(() => navigator.onLine)).toBe(false);
     await offline.close();
   });
+
+  test('a first visit fetches the logo once, and the offline splash still shows it', async () => {
+    const online = await launchProfile(profile, false);
+    const logoBytes: Promise<number>[] = [];
+    online.on('requestfinished', (request) => {
+      if (!new URL(request.url()).pathname.endsWith('/transparent_logo.png')) return;
+      logoBytes.push(
+        request
+          .sizes()
+          .then((sizes) => sizes.responseBodySize)
+          .catch(() => 0),
+      );
+    });
+    const page = online.pages()[0] ?? (await online.newPage());
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible({ timeout: 30_000 });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+    // Only transfers that carried the picture's body count; a cache hit moves none.
+    const transfers = (await Promise.all(logoBytes)).filter((bytes) => bytes > 0);
+    expect(transfers).toHaveLength(1);
+    await online.close();
+
+    const offline = await launchProfile(profile, true);
+    const again = offline.pages()[0] ?? (await offline.newPage());
+    await again.goto('/');
+    const logo = again.getByTestId('splash').getByRole('img', { name: 'Kitforge' });
+    await expect(logo).toBeVisible();
+    await expect
+      .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    await offline.close();
+  });
 });

@@ -1,7 +1,29 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 
+/** The logo both splashes and the watermark draw, under public/. */
+export const LOGO_PATH = 'assets/images/transparent_logo.png';
+
+/**
+ * The logo's address with a hash of its content. The page and the service worker then ask for
+ * the same address, so the precache reads the copy the first visit has just fetched instead of
+ * fetching it again, and a changed logo still gets a new address.
+ */
+export function versionedLogoUrl(root = process.cwd()): string {
+  const file = path.join(root, 'public', LOGO_PATH);
+  const hash = existsSync(file)
+    ? createHash('sha256')
+        .update(new Uint8Array(readFileSync(file)))
+        .digest('hex')
+        .slice(0, 12)
+    : 'missing';
+  return `/${LOGO_PATH}?v=${hash}`;
+}
+
 /** The service worker: precaches the app shell and assets; pictures are cached at run time. */
-export function pwaPlugin() {
+export function pwaPlugin(logoUrl: string) {
   return VitePWA({
     registerType: 'autoUpdate',
     injectRegister: false,
@@ -43,6 +65,15 @@ export function pwaPlugin() {
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       // The benchmark page is a developer tool, not part of the app.
       globIgnores: ['**/harness*', 'icons/**'],
+      // The address carries the version, so the entry needs no cache-busting revision.
+      manifestTransforms: [
+        (entries) => ({
+          manifest: entries.map((entry) =>
+            entry.url === LOGO_PATH ? { ...entry, url: logoUrl.slice(1), revision: null } : entry,
+          ),
+          warnings: [],
+        }),
+      ],
       runtimeCaching: [
         {
           // The web fonts, each face kept once a text has needed it.

@@ -4,7 +4,8 @@ import { sizeConfig } from '../../utilities/size_config.ts';
 import { steadySpinnerSx } from '../../utilities/spinner_arc.ts';
 import { SplashScreenPageState, type SplashDependencies } from './splash_screen_state.ts';
 
-export const SPLASH_LOGO = '/assets/images/transparent_logo.png';
+/** The same address as the page's own splash, so the logo is fetched once. */
+export const SPLASH_LOGO = __LOGO_URL__;
 
 const SPINNER_SIZE = 40;
 const STROKE = 4;

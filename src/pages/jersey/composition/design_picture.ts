@@ -7,7 +7,8 @@ import type { JerseyDesign } from '../../../models/jersey_design.ts';
 import { clubPictureUrl } from '../../../utilities/image_paths.ts';
 import type { CompositionInput } from './jersey_layout.ts';
 
-export const WATERMARK_IMAGE = 'assets/images/transparent_logo.png';
+// The splashes' address, the one the service worker keeps for offline use.
+export const WATERMARK_IMAGE = __LOGO_URL__.slice(1);
 
 /** What a design shows in the picture, as the editor would compose it for `club`. */
 export function designCompositionInput(

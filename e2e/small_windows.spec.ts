@@ -32,6 +32,10 @@ async function openDrawer(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Open navigation menu' }).click({ timeout: 20_000 });
   const drawer = page.locator('.MuiDrawer-paper');
   await expect(drawer).toBeVisible();
+  // Visible from its first frame: wait until it has slid all the way in.
+  await expect
+    .poll(() => drawer.evaluate((paper) => getComputedStyle(paper).transform))
+    .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
   return drawer;
 }
 

@@ -15,11 +15,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import type { BenchContext, BenchFigure } from './bench_context.ts';
 import { median } from './bench_context.ts';
+import { freePort } from '../scripts/embedded_server.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SUBSCRIBERS = Number(process.env.FEED_BENCH_SUBSCRIBERS ?? 1000);
@@ -30,19 +30,6 @@ const TARGET_ACK_MS = 200;
 const TARGET_SEE_P99_MS = 1000;
 
 type Report = Pick<BenchContext, 'report'>;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(),
-      );
-    });
-  });
-}
 
 /** A clock that threads share. */
 const now = () => performance.timeOrigin + performance.now();

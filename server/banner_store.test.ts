@@ -52,6 +52,19 @@ describe('banner collection', () => {
     expect((await fetch(`${t.base}/db/banner/wrong-doc`)).status).toBe(404);
   });
 
+  it.each([
+    ['no credentials', undefined, 200, { name: null, roles: [] }],
+    ['the admin account', ADMIN_AUTH, 200, { name: 'admin', roles: ['_admin'] }],
+    ['a wrong password', 'Basic ' + Buffer.from('admin:guess').toString('base64'), 401, undefined],
+  ])('tells a caller with %s who it is', async (_label, auth, status, userCtx) => {
+    const res = await fetch(`${t.base}/db/_session`, {
+      headers: auth ? { Authorization: auth } : {},
+    });
+    expect(res.status).toBe(status);
+    const body = (await res.json()) as { userCtx?: unknown };
+    expect(body.userCtx).toEqual(userCtx);
+  });
+
   it('lets the public read with POST-bodied queries', async () => {
     const res = await rawRequest(t.base, '/db/banner/_all_docs', {
       method: 'POST',

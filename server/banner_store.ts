@@ -93,6 +93,21 @@ const fromAdapter = (adapter: string, backend: string) =>
 
 const CHECK_DOC = '_local/write-check';
 
+/**
+ * The caller's own session. The protocol layer would call every caller an admin; here only
+ * the configured account, with its password, is one.
+ */
+function answerSession(req: Request, res: Response, admin: AdminCredentials): void {
+  const who = checkAdmin(req.headers, admin);
+  if (who === 'wrong') {
+    res.setHeader('WWW-Authenticate', 'Basic realm="banner"');
+    return couchError(res, 401, 'unauthorized', 'Name or password is incorrect.');
+  }
+  const userCtx =
+    who === 'admin' ? { name: admin.user, roles: ['_admin'] } : { name: null, roles: [] };
+  res.json({ ok: true, userCtx });
+}
+
 export async function bannerStore(options: BannerStoreOptions): Promise<BannerStore> {
   const storage = new StorageGuard();
   const wrap = options.wrapStorage ?? ((base: LevelDownFactory) => base);
@@ -161,6 +176,9 @@ export async function bannerStore(options: BannerStoreOptions): Promise<BannerSt
       const segments = dbSegments(req);
       checkName(req, segments);
       res.setHeader('Cache-Control', 'no-cache');
+      if (segments.length === 1 && segments[0] === '_session') {
+        return answerSession(req, res, options.admin);
+      }
       const read = isRead(req, segments);
       if (!read) {
         const who = checkAdmin(req.headers, options.admin);

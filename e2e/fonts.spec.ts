@@ -172,4 +172,46 @@ test.describe('fonts', () => {
       )
       .toEqual(used);
   });
+
+  test.describe('in My jerseys', () => {
+    // Without the worker, the page's routes see every font request.
+    test.use({ serviceWorkers: 'block' });
+
+    test('a thumbnail draws a Devanagari name once its face arrives', async ({ page }) => {
+      test.setTimeout(90_000);
+      await openEditor(page, { waitForPictures: true });
+      for (const name of ['विराट', 'सचिनत']) {
+        await setName(page, name);
+        await savePicture(page);
+      }
+      // The script's face arrives well after everything else on the screen, as on a slow line.
+      await page.route(/noto-sans-devanagari/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 2000));
+        await route.continue();
+      });
+      await page.goto('/myJerseys');
+      const thumbnails = page.getByTestId('design-thumbnail');
+      await expect(thumbnails).toHaveCount(2, { timeout: 30_000 });
+      await page.waitForResponse(/noto-sans-devanagari/, { timeout: 30_000 });
+      // Two names of as many letters: boxes for missing letters would look alike.
+      await expect
+        .poll(
+          () =>
+            thumbnails.evaluateAll((canvases: HTMLCanvasElement[]) => {
+              const [a, b] = canvases.map(
+                (canvas) =>
+                  canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data,
+              );
+              let unlike = 0;
+              for (let i = 0; i < a.length; i += 4) {
+                const d = Math.max(...[0, 1, 2].map((c) => Math.abs(a[i + c] - b[i + c])));
+                if (d > 48) unlike++;
+              }
+              return unlike;
+            }),
+          { timeout: 15_000 },
+        )
+        .toBeGreaterThan(100);
+    });
+  });
 });

@@ -36,7 +36,10 @@ export const DesignThumbnail = memo(function DesignThumbnail({
   useEffect(() => {
     void webFonts.load(design.nameFontFamily);
     void webFonts.load(NUMBER_FONT_FAMILY);
-  }, [design.nameFontFamily]);
+    // A canvas does not draw again when a face it asked for arrives: letters of a script no
+    // family has are fetched here, and their arrival redraws the thumbnail.
+    void webFonts.loadFallbacks(design.playerName + design.playerNumber);
+  }, [design.nameFontFamily, design.playerName, design.playerNumber]);
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;

@@ -1,16 +1,20 @@
 /**
- * The jersey editor on a slow phone: the save capture at 1.5 (paint and PNG encode)
+ * The jersey editor on a slow, busy phone: the save capture at 1.5 (paint and PNG encode)
  * against a bare paint-and-encode of a canvas of the same size with the same pictures,
- * and a three-second drag of the number with the CPU slowed four times, on a screen of
- * pixel ratio 2 as on a cheap phone.
+ * and drags of the number with the CPU slowed four times, on a screen of pixel ratio 2 as
+ * on a cheap phone, while the benchmark keeps half of the machine's cores busy.
  */
 import { expect, type Page } from '@playwright/test';
-import { type BenchContext, median } from './bench_context.ts';
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
+import { type BenchContext, median, pairedFigure } from './bench_context.ts';
 import { closeAdIfShown, openEditor } from '../e2e/editor_flow.ts';
 
 const WARM_UP = 2;
 const ROUNDS = 12;
-const DRAG_MS = 3000;
+/** Rounds of the pointer runs: each times the pointer over the app bar, then a drag. */
+const DRAG_ROUNDS = 5;
+const DRAG_MS = 2500;
 async function saveOnce(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Save' }).click();
   await closeAdIfShown(page, 300);
@@ -66,23 +70,32 @@ async function barePaintAndEncode(page: Page, rounds: number): Promise<number[]>
   }, rounds);
 }
 
+/** The duration of the newest save capture's paint and encode. */
+function lastCapture(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const entries = performance.getEntriesByName('jersey capture 1.5');
+    return entries.length === 0 ? Number.NaN : entries[entries.length - 1].duration;
+  });
+}
+
 async function benchCapture(ctx: BenchContext, page: Page): Promise<void> {
-  const bare: number[] = [];
+  const samples: { measured: number; baseline: number }[] = [];
   for (let round = 0; round < WARM_UP + ROUNDS; round++) {
+    // Each round times both paths back to back, in turns of order, so neither always runs
+    // on the heels of the other's garbage.
+    let bare = 0;
+    if (round % 2 === 1) [bare] = await barePaintAndEncode(page, 1);
     await saveOnce(page);
-    const [time] = await barePaintAndEncode(page, 1);
-    if (round >= WARM_UP) bare.push(time);
+    const capture = await lastCapture(page);
+    if (round % 2 === 0) [bare] = await barePaintAndEncode(page, 1);
+    if (round >= WARM_UP) samples.push({ measured: capture, baseline: bare });
   }
-  const captures = await page.evaluate(() =>
-    performance.getEntriesByName('jersey capture 1.5').map((entry) => entry.duration),
+  const captures = await page.evaluate(
+    () => performance.getEntriesByName('jersey capture 1.5').length,
   );
-  expect(captures).toHaveLength(WARM_UP + ROUNDS);
-  const capture = median(captures.slice(WARM_UP));
-  const baseline = median(bare);
+  expect(captures).toBe(WARM_UP + ROUNDS);
   ctx.report('editor: save capture ×1.5 (paint + PNG)', {
-    median: capture,
-    baseline,
-    ratio: capture / baseline,
+    ...pairedFigure(samples),
     unit: 'ms',
     target: 1.2,
   });
@@ -96,19 +109,25 @@ interface FrameFigures {
 }
 
 /**
- * Moves the mouse for three seconds while counting frames that missed their display
+ * Moves the mouse for `DRAG_MS` while counting frames that missed their display
  * refresh (with a little timer slack) and tasks over 50 ms. With `drag` the number is
  * dragged; without, the pointer moves over the app bar, which measures the harness itself.
  */
 async function pointerRun(page: Page, drag: boolean): Promise<FrameFigures & { moves: number }> {
   await page.evaluate(() => {
-    const probe = { frames: [] as number[], longTasks: 0, stop: false };
+    const count = (entries: PerformanceEntryList) =>
+      entries.filter((entry) => entry.duration > 50).length;
+    const probe = {
+      frames: [] as number[],
+      longTasks: 0,
+      stop: false,
+      observer: new PerformanceObserver((list) => {
+        probe.longTasks += count(list.getEntries());
+      }),
+      count,
+    };
     (window as unknown as { frameProbe: typeof probe }).frameProbe = probe;
-    const observer = new PerformanceObserver((list) => {
-      if (probe.stop) return observer.disconnect();
-      probe.longTasks += list.getEntries().filter((entry) => entry.duration > 50).length;
-    });
-    observer.observe({ type: 'longtask' });
+    probe.observer.observe({ type: 'longtask' });
     let last = performance.now();
     const tick = (now: number) => {
       probe.frames.push(now - last);
@@ -133,14 +152,27 @@ async function pointerRun(page: Page, drag: boolean): Promise<FrameFigures & { m
     const reach = drag ? 1 : 0.2;
     await page.mouse.move(x + reach * 60 * Math.sin(angle), y + reach * 40 * Math.sin(angle * 2));
   }
-  if (drag) await page.mouse.up();
+  if (drag) {
+    // Back where it was grabbed, so round after round the number stays on the shirt.
+    await page.mouse.move(x, y);
+    await page.mouse.up();
+  }
   const figures = await page.evaluate((): FrameFigures => {
     const probe = (
       window as unknown as {
-        frameProbe: { frames: number[]; longTasks: number; stop: boolean };
+        frameProbe: {
+          frames: number[];
+          longTasks: number;
+          stop: boolean;
+          observer: PerformanceObserver;
+          count: (entries: PerformanceEntryList) => number;
+        };
       }
     ).frameProbe;
     probe.stop = true;
+    // Entries not yet handed to the observer's callback are counted too.
+    probe.longTasks += probe.count(probe.observer.takeRecords());
+    probe.observer.disconnect();
     // The first interval starts before the pointer moves, so it is left out.
     const frames = probe.frames.slice(1);
     return {
@@ -153,32 +185,83 @@ async function pointerRun(page: Page, drag: boolean): Promise<FrameFigures & { m
   return { ...figures, moves };
 }
 
+/**
+ * Keeps half of the machine's cores spinning until the returned function is called, as
+ * other apps keep a phone busy.
+ */
+async function startLoad(): Promise<() => Promise<void>> {
+  const count = Math.max(1, Math.floor(availableParallelism() / 2));
+  const stop = new Int32Array(new SharedArrayBuffer(4));
+  const spin = `
+    const { workerData, parentPort } = require('node:worker_threads');
+    const stop = new Int32Array(workerData);
+    parentPort.postMessage('spinning');
+    let x = 0;
+    while (Atomics.load(stop, 0) === 0) {
+      for (let i = 0; i < 100000; i++) x = (x * 31 + i) | 0;
+    }
+  `;
+  const workers = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<Worker>((resolve, reject) => {
+          const worker = new Worker(spin, { eval: true, workerData: stop.buffer });
+          worker.once('message', () => resolve(worker));
+          worker.once('error', reject);
+        }),
+    ),
+  );
+  return async () => {
+    Atomics.store(stop, 0, 1);
+    await Promise.all(workers.map((worker) => worker.terminate()));
+  };
+}
+
+interface DragRound {
+  idle: FrameFigures & { moves: number };
+  drag: FrameFigures & { moves: number };
+}
+
 async function benchDrag(ctx: BenchContext, page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const stopLoad = await startLoad();
+  const rounds: DragRound[] = [];
   try {
-    const idle = await pointerRun(page, false);
-    const drag = await pointerRun(page, true);
-    ctx.report('editor: drag, extra frames over 16.7 ms (CPU ×4)', {
-      median: drag.longFrames,
-      baseline: idle.longFrames,
-      ratio: Math.max(0, drag.longFrames - idle.longFrames),
-      unit: 'frames',
-      target: 0,
-    });
-    ctx.report('editor: drag, tasks over 50 ms (CPU ×4)', {
-      median: drag.longTasks,
-      baseline: idle.longTasks,
-      ratio: drag.longTasks,
-      unit: 'tasks',
-      target: 0,
-    });
-    console.log(
-      `  drag: ${drag.frames} frames, worst ${drag.worstFrame.toFixed(1)} ms, ${drag.moves} moves;` +
-        ` pointer over the app bar: ${idle.frames} frames, worst ${idle.worstFrame.toFixed(1)} ms`,
-    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // Idle and drag alternate, so both see the same load and the same throttled page.
+    for (let round = 0; round < DRAG_ROUNDS; round++) {
+      const idle = await pointerRun(page, false);
+      const drag = await pointerRun(page, true);
+      rounds.push({ idle, drag });
+    }
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await stopLoad();
+  }
+  const extra = (key: 'longFrames' | 'longTasks') =>
+    median(rounds.map((r) => Math.max(0, r.drag[key] - r.idle[key])));
+  ctx.report('editor: drag, extra frames over 16.7 ms (CPU ×4, busy)', {
+    median: median(rounds.map((r) => r.drag.longFrames)),
+    baseline: median(rounds.map((r) => r.idle.longFrames)),
+    ratio: extra('longFrames'),
+    unit: 'frames',
+    target: 0,
+  });
+  ctx.report('editor: drag, extra tasks over 50 ms (CPU ×4, busy)', {
+    median: median(rounds.map((r) => r.drag.longTasks)),
+    baseline: median(rounds.map((r) => r.idle.longTasks)),
+    ratio: extra('longTasks'),
+    unit: 'tasks',
+    target: 0,
+  });
+  for (const [i, { idle, drag }] of rounds.entries()) {
+    console.log(
+      `  round ${i + 1}: drag ${drag.frames} frames, ${drag.longFrames} long, ${drag.longTasks} tasks` +
+        ` over 50 ms, worst ${drag.worstFrame.toFixed(1)} ms, ${drag.moves} moves;` +
+        ` idle ${idle.frames} frames, ${idle.longFrames} long, ${idle.longTasks} tasks,` +
+        ` worst ${idle.worstFrame.toFixed(1)} ms`,
+    );
   }
 }
 

@@ -1,0 +1,3 @@
+export const LIGHTHOUSE_VERSION: string;
+export function ensureLighthouse(): string;
+export function lighthouseModuleUrl(specifier: string): string;

@@ -106,12 +106,16 @@ async function firstVisit(page: Page, baseURL: string): Promise<number> {
   return (await Promise.all(finished)).reduce((a, b) => a + b, 0);
 }
 
-/** A later launch: navigation start to the first frame painted with the home list's rows. */
+/**
+ * A later launch: navigation start to the first frame painted with the home list's rows on
+ * screen. Home is drawn beneath the splash ahead of time, so its rows count only once its
+ * layer has come in (entering or idle), not while it is still prepared out of sight.
+ */
 async function homeListPainted(page: Page, baseURL: string): Promise<number> {
   await page.goto(`${baseURL}/`);
   // A source text: the runner's compiler would wrap named functions in a helper the page lacks.
   return page.evaluate<number>(`new Promise((resolve) => {
-    const rows = '.route-layer[data-route="/homePage"] section li';
+    const rows = '.route-layer[data-route="/homePage"]:is([data-phase="entering"], [data-phase="idle"]) section li';
     const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
     if (document.querySelector(rows)) return done();
     const observer = new MutationObserver(() => {
@@ -119,7 +123,12 @@ async function homeListPainted(page: Page, baseURL: string): Promise<number> {
       observer.disconnect();
       done();
     });
-    observer.observe(document.body, { childList: true, subtree: true });
+    observer.observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['data-phase'],
+    });
   })`);
 }
 

@@ -20,7 +20,8 @@ interface Frame {
 
 /**
  * The frames of a page's transition in, sampled in the page at every animation frame from
- * the moment its layer appears until it is idle. Start before the transition.
+ * the moment its layer comes in (a page prepared beneath the others has not yet) until it
+ * is idle. Start before the transition.
  */
 function recordTransition(page: Page, name: string): Promise<Frame[]> {
   return page.evaluate(
@@ -29,7 +30,7 @@ function recordTransition(page: Page, name: string): Promise<Frame[]> {
         const frames: Frame[] = [];
         const tick = () => {
           const layer = document.querySelector<HTMLElement>(`.route-layer[data-route="${route}"]`);
-          if (layer) {
+          if (layer && layer.dataset.phase !== 'prepared') {
             const style = getComputedStyle(layer);
             const matrix = /matrix\(([^)]+)\)/.exec(style.transform);
             const timing = layer.getAnimations()[0]?.effect?.getTiming();
@@ -298,6 +299,75 @@ test.describe('later launches', () => {
     expect(frames.every((frame) => frame.tx === 0)).toBe(true);
     await expect(routeLayer(page, '/homePage')).toHaveAttribute('data-phase', 'idle');
     await expect(routeLayer(page, '/onBoardingPage')).toHaveCount(0);
+  });
+
+  test('home is drawn beneath the splash and comes in with its rows and pictures (CPU ×4)', async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(() => {
+      interface HandOver {
+        beneath?: { splash: boolean; inert: boolean; ariaHidden: string | null };
+        cameIn?: { splashDrawn: boolean; rows: number; pictures: number; shownPictures: number };
+        firstFrameOpacity?: number;
+      }
+      const seen: HandOver = {};
+      (window as unknown as { handOver: HandOver }).handOver = seen;
+      new MutationObserver(() => {
+        const layer = document.querySelector<HTMLElement>('.route-layer[data-route="/homePage"]');
+        if (!layer) return;
+        if (layer.dataset.phase === 'prepared' && !seen.beneath) {
+          seen.beneath = {
+            splash: document.querySelector('[data-testid="splash"]') !== null,
+            inert: layer.inert,
+            ariaHidden: layer.getAttribute('aria-hidden'),
+          };
+        }
+        if (layer.dataset.phase === 'entering' && !seen.cameIn) {
+          // The task that starts the transition, before its first frame is drawn.
+          const pictures = [...layer.querySelectorAll<HTMLImageElement>('section img')];
+          seen.cameIn = {
+            splashDrawn: document.querySelector('[data-testid="splash"]') !== null,
+            rows: layer.querySelectorAll('section li').length,
+            pictures: pictures.length,
+            shownPictures: pictures.filter(
+              (img) =>
+                img.complete &&
+                img.naturalWidth > 0 &&
+                getComputedStyle(img).visibility === 'visible',
+            ).length,
+          };
+          requestAnimationFrame(() => {
+            seen.firstFrameOpacity = Number(getComputedStyle(layer).opacity);
+          });
+        }
+      }).observe(document, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['data-phase'],
+      });
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    // Drawn beneath, home is out of reach while the splash holds.
+    await expect(page.getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
+    await expect(routeLayer(page, '/homePage')).toHaveAttribute('data-phase', 'idle', {
+      timeout: 20_000,
+    });
+    const { firstFrameOpacity, ...seen } = await page.evaluate(
+      () =>
+        (window as unknown as { handOver: Record<string, unknown> & { firstFrameOpacity: number } })
+          .handOver,
+    );
+    expect(seen).toEqual({
+      beneath: { splash: true, inert: true, ariaHidden: 'true' },
+      cameIn: { splashDrawn: true, rows: 8, pictures: 16, shownPictures: 16 },
+    });
+    // Its fade in still starts from transparent.
+    expect(firstFrameOpacity).toBeLessThan(0.2);
+    await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
   });
 
   test('back from home leaves the app', async ({ page }) => {

@@ -13,7 +13,6 @@ import { ClubDao } from './models/club_dao.ts';
 import { DesignDao } from './models/design_dao.ts';
 import { LeagueDao } from './models/league_dao.ts';
 import { isNativePlatform, registerPlatformServices } from './app/platform_services.ts';
-import { HOME_LEAGUE_ID, prefetchLeagueClubs } from './pages/home/home_leagues_state.ts';
 import { OrientationLock } from './platform/orientation/index.ts';
 import { setBannerAdHeight } from './utilities/admob_helper.ts';
 import { backDispatcher } from './utilities/navigation/app_navigator.ts';
@@ -58,8 +57,6 @@ async function main(): Promise<void> {
   // Only on a later launch: the first one seeds from the onboarding screen.
   void spRepo.getBoolValue(IS_FIRST_TIME).then((isFirstTime) => {
     if (isFirstTime === false) {
-      // Home comes next: its list is read during the splash.
-      prefetchLeagueClubs(HOME_LEAGUE_ID);
       return resumeInterruptedSeeding(
         db.connection,
         { leagueDao: db.leagueDao, clubDao: db.clubDao },

@@ -9,7 +9,7 @@ import { appNavigator } from '../../utilities/navigation/app_navigator.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
 import { registry } from '../../utilities/service_registry.ts';
 import { HomeLeagues } from './home_leagues.tsx';
-import { forgetLeagueClubs, prefetchLeagueClubs } from './home_leagues_state.ts';
+import { forgetLeagueClubs } from './home_leagues_state.ts';
 
 let mem: InMemoryDatabase;
 const clubDao = () => mem.database.clubDao;
@@ -137,11 +137,12 @@ describe('HomeLeagues', () => {
     expect(parseFloat(list.style.paddingBottom)).toBeGreaterThan(1000 * 50);
   });
 
-  it('draws a list read ahead of it in its first frame, then follows the catalogue', async () => {
+  it('a home built again draws the list read last in its first frame, then follows the catalogue', async () => {
     await clubDao().insertClubs([dc, mi]);
     await clubDao().insertJerseys([aKit({ id: 1, clubId: 1 }), aKit({ id: 2, clubId: 6 })]);
-    prefetchLeagueClubs(1);
+    const first = render(<HomeLeagues leagueId={1} />);
     await settle();
+    first.unmount();
     render(<HomeLeagues leagueId={1} />);
     expect(rowNames()).toEqual(['Delhi Capitals', 'Mumbai Indians']);
     await clubDao().insertClubs([rr]);

@@ -10,23 +10,6 @@ export const HOME_LEAGUE_ID = 1;
 /** Each league's last list read in this run: a home screen opened again starts from it. */
 const lastRead = new Map<number, readonly ClubWithKit[]>();
 
-/**
- * Reads a league's list ahead of its screen, so that a later launch draws home with its rows
- * in the first frame instead of a query later.
- */
-export function prefetchLeagueClubs(leagueId: number): void {
-  const subscription = registry
-    .get(ClubDao)
-    .findLeagueClubsWithKit(leagueId, SEASON)
-    .listen(
-      (clubs) => {
-        subscription.cancel();
-        if (!lastRead.has(leagueId)) lastRead.set(leagueId, clubs);
-      },
-      () => subscription.cancel(),
-    );
-}
-
 /** Forgets the lists read; for tests. */
 export function forgetLeagueClubs(): void {
   lastRead.clear();

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useScreenState } from '../../base/use_screen_state.ts';
 import { bannerStore, type BannerStore } from '../../platform/banner_store/banner_store.ts';
 import { NetworkPicture } from '../../platform/picture/network_picture.tsx';
+import { useRouteShown } from '../../utilities/navigation/route_shown.ts';
 import { settings } from '../../utilities/settings.ts';
 import { sizeConfig } from '../../utilities/size_config.ts';
 import type { Banner } from './banner.ts';
@@ -49,10 +50,19 @@ export function JerseyBanner({ banners, store }: JerseyBannerProps) {
 }
 
 function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
+  const shown = useRouteShown();
+  // Drawn ahead beneath the splash, the carousel starts its clock when home comes in.
+  const waitingToPlay = useRef(!shown);
   const [plugins] = useState(() => [
-    Autoplay({ delay: AUTOPLAY_DELAY_MS, stopOnInteraction: false }),
+    Autoplay({ delay: AUTOPLAY_DELAY_MS, stopOnInteraction: false, playOnInit: shown }),
   ]);
   const [viewportRef, emblaApi] = useEmblaCarousel(carouselOptions, plugins);
+
+  useEffect(() => {
+    if (!shown || !emblaApi || !waitingToPlay.current) return;
+    waitingToPlay.current = false;
+    emblaApi.plugins().autoplay?.play();
+  }, [emblaApi, shown]);
   const pages = useRef<(HTMLElement | null)[]>([]);
 
   const scalePages = useCallback((api: EmblaCarouselType) => {

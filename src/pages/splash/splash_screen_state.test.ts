@@ -9,7 +9,10 @@ function setUp(read: () => Promise<boolean | undefined>) {
       getBoolValue: async (key) => (log.push(`read ${key}`), read()),
       insertValue: async (key, value) => void log.push(`write ${key}=${String(value)}`),
     },
-    navigator: { pushReplacementNamed: (name) => void log.push(`replace ${name}`) },
+    navigator: {
+      pushReplacementNamed: (name) => void log.push(`replace ${name}`),
+      prepareNamed: (name) => void log.push(`prepare ${name}`),
+    },
     delay: 3000,
     shownFor: () => 0,
     onHome: () => log.push('home shown'),
@@ -21,51 +24,62 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('first-run decision', () => {
-  it.each<[string, () => Promise<boolean | undefined>, string[]]>([
+  const read = `read ${IS_FIRST_TIME}`;
+  const prepareHome = `prepare ${RouteModule.routeHomePage}`;
+
+  it.each<[string, () => Promise<boolean | undefined>, string[], string[]]>([
     [
       'no flag yet',
       async () => undefined,
+      [read],
       [`write ${IS_FIRST_TIME}=false`, `replace ${RouteModule.onBoardingPage}`],
     ],
     [
       'a flag stored as true',
       async () => true,
+      [read],
       [`write ${IS_FIRST_TIME}=false`, `replace ${RouteModule.onBoardingPage}`],
     ],
     [
       'a flag stored as false',
       async () => false,
+      [read, prepareHome],
       [`replace ${RouteModule.routeHomePage}`, 'home shown'],
     ],
     [
       'a store that cannot be read',
       () => Promise.reject(new Error('locked')),
+      [read, prepareHome],
       [`replace ${RouteModule.routeHomePage}`, 'home shown'],
     ],
-  ])('%s: holds 3 s from its start, then leaves', async (_name, read, after) => {
-    const { state, log } = setUp(read);
-    state.initState();
-    await vi.advanceTimersByTimeAsync(2999);
-    expect(log).toEqual([`read ${IS_FIRST_TIME}`]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(log).toEqual([`read ${IS_FIRST_TIME}`, ...after]);
-  });
+  ])(
+    '%s: holds 3 s from its start (home drawn beneath meanwhile), then leaves',
+    async (_name, answer, holding, after) => {
+      const { state, log } = setUp(answer);
+      state.initState();
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(log).toEqual(holding);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(log).toEqual([...holding, ...after]);
+    },
+  );
 
   it.each([
-    [1000, 3000],
-    [4500, 4500],
+    [1000, 3000, [read, prepareHome]],
+    [4500, 4500, [read]],
   ])(
     'reads the flag during the hold: a read taking %i ms leaves at %i ms',
-    async (readMs, leaveMs) => {
+    async (readMs, leaveMs, holding) => {
       const { state, log } = setUp(
         () => new Promise((resolve) => setTimeout(() => resolve(false), readMs)),
       );
       state.initState();
       await vi.advanceTimersByTimeAsync(leaveMs - 1);
-      expect(log).toEqual([`read ${IS_FIRST_TIME}`]);
+      expect(log).toEqual(holding);
       await vi.advanceTimersByTimeAsync(1);
       expect(log).toEqual([
-        `read ${IS_FIRST_TIME}`,
+        read,
+        prepareHome,
         `replace ${RouteModule.routeHomePage}`,
         'home shown',
       ]);
@@ -76,7 +90,10 @@ describe('first-run decision', () => {
     const log: string[] = [];
     const state = new SplashScreenPageState({
       prefs: { getBoolValue: async () => false, insertValue: async () => {} },
-      navigator: { pushReplacementNamed: (name) => void log.push(`replace ${name}`) },
+      navigator: {
+        pushReplacementNamed: (name) => void log.push(`replace ${name}`),
+        prepareNamed: () => {},
+      },
       delay: 3000,
       shownFor: () => 400,
     });
@@ -93,7 +110,7 @@ describe('first-run decision', () => {
     await vi.advanceTimersByTimeAsync(1000);
     state.dispose();
     await vi.advanceTimersByTimeAsync(5000);
-    expect(log).toEqual([`read ${IS_FIRST_TIME}`]);
+    expect(log).toEqual([read, prepareHome]);
   });
 
   it('goes nowhere when it went away before the flag was read', async () => {
@@ -103,6 +120,6 @@ describe('first-run decision', () => {
     state.dispose();
     answer(false);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(log).toEqual([`read ${IS_FIRST_TIME}`]);
+    expect(log).toEqual([read]);
   });
 });

@@ -9,7 +9,7 @@ import {
 
 export interface SplashDependencies {
   prefs: Pick<SharedPreferenceRepo, 'getBoolValue' | 'insertValue'>;
-  navigator: Pick<AppNavigator, 'pushReplacementNamed'>;
+  navigator: Pick<AppNavigator, 'pushReplacementNamed' | 'prepareNamed'>;
   /** Milliseconds the splash stays on screen. */
   delay: number;
   /**
@@ -68,6 +68,8 @@ export class SplashScreenPageState extends BaseStateCopy {
       // A store that cannot be read must not keep the user on a spinning splash.
       isFirstTime = false;
     }
+    // Home is drawn beneath the splash while it holds, so the hand-over is one frame.
+    if (!isFirstTime && this.mounted) navigator.prepareNamed(RouteModule.routeHomePage);
     await held;
     if (!this.mounted) return;
     if (isFirstTime) {

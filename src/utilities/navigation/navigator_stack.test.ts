@@ -48,12 +48,54 @@ describe('NavigatorStack', () => {
       ['/:replaced', '/a:replaced', '/b:entering'],
       ['/b:idle'],
     ],
+    [
+      'prepare, then replace by it',
+      (n) => (n.prepareNamed('/a'), n.pushReplacementNamed('/a')),
+      ['/:replaced', '/a:entering'],
+      ['/a:idle'],
+    ],
+    [
+      'prepare, then push another page',
+      (n) => (n.prepareNamed('/a'), n.pushNamed('/b')),
+      ['/:idle', '/b:entering'],
+      ['/:idle', '/b:idle'],
+    ],
+    [
+      'prepare one page, then another',
+      (n) => (n.prepareNamed('/a'), n.prepareNamed('/b')),
+      ['/:idle', '/b:prepared'],
+      ['/:idle', '/b:prepared'],
+    ],
   ])('%s: during and after the 250 ms transition', (_name, act, during, after) => {
     const navigator = makeNavigator();
     act(navigator);
     expect(names(navigator)).toEqual(during);
     vi.advanceTimersByTime(250);
     expect(names(navigator)).toEqual(after);
+  });
+
+  it('a prepared page is out of reach until the navigation it was made for brings it in', () => {
+    const navigator = makeNavigator();
+    navigator.prepareNamed('/a');
+    const prepared = navigator.entries[1];
+    expect(navigator.current!.route.settings.name).toBe('/');
+    expect(navigator.canPop).toBe(false);
+    expect(navigator.pop()).toBe(false);
+    navigator.prepareNamed('/a');
+    expect(navigator.entries[1]).toBe(prepared);
+    navigator.pushReplacementNamed('/a');
+    // The same key and route: the view keeps the page it already drew.
+    expect(navigator.current!.key).toBe(prepared.key);
+    expect(navigator.current!.route).toBe(prepared.route);
+  });
+
+  it('a prepared page serves only a navigation with the very same argument', () => {
+    const navigator = makeNavigator();
+    navigator.prepareNamed('/b', { id: 1 });
+    const prepared = navigator.entries[1];
+    navigator.pushNamed('/b', { id: 1 });
+    expect(navigator.current!.key).not.toBe(prepared.key);
+    expect(names(navigator)).toEqual(['/:idle', '/b:entering']);
   });
 
   it('keeps the argument with the route and builds the page from the handler', () => {

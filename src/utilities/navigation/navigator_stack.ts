@@ -3,9 +3,10 @@ import type { PageRoute, RouteGenerator, RouteSettings } from './page_route.ts';
 /**
  * `entering`: animating in over the page below. `idle`: on screen, or under the top page.
  * `exiting`: popped, animating out. `replaced`: stays drawn under its replacement until
- * that has finished coming in, then leaves the stack.
+ * that has finished coming in, then leaves the stack. `prepared`: built and drawn beneath
+ * every page in view, out of reach, until the navigation it was made for brings it in.
  */
-export type EntryPhase = 'entering' | 'idle' | 'exiting' | 'replaced';
+export type EntryPhase = 'entering' | 'idle' | 'exiting' | 'replaced' | 'prepared';
 
 export interface StackEntry {
   readonly key: number;
@@ -41,12 +42,22 @@ export interface StackNavigator<Routes extends RouteMap = Record<string, unknown
     name: N,
     ...argument: RouteArgumentList<Routes, N>
   ): void;
+  /** Builds the page of a coming navigation to `name` ahead of it, out of sight. */
+  prepareNamed<N extends keyof Routes & string>(
+    name: N,
+    ...argument: RouteArgumentList<Routes, N>
+  ): void;
   /** Returns false when there is nothing to go back to. */
   pop(): boolean;
   readonly canPop: boolean;
 }
 
 type Timer = (run: () => void, ms: number) => unknown;
+
+/** The same route name with the very same argument. */
+function sameRequest(a: RouteSettings, b: RouteSettings): boolean {
+  return a.name === b.name && Object.is(a.arguments, b.arguments);
+}
 
 /**
  * The stack of pages. Pages under the top one stay in the stack (and mounted by the
@@ -93,6 +104,25 @@ export class NavigatorStack<
   };
 
   readonly getSnapshot = (): readonly StackEntry[] => this.list;
+
+  /**
+   * Builds the page that a coming navigation to `name` (with the same argument) will show,
+   * beneath the pages in view, so that its screen is drawn, its data read and its pictures
+   * loaded before it comes in: the navigation then only starts its transition. Any other
+   * navigation drops it. At most one page is prepared at a time.
+   */
+  prepareNamed<N extends keyof Routes & string>(
+    name: N,
+    ...argument: RouteArgumentList<Routes, N>
+  ): void {
+    const settings: RouteSettings = { name, arguments: argument[0] };
+    const prepared = this.prepared;
+    if (prepared && sameRequest(prepared.route.settings, settings)) return;
+    const route = this.resolve(settings);
+    const rest = this.list.filter((entry) => entry !== prepared);
+    this.list = [...rest, { key: this.nextKey++, route, phase: 'prepared' }];
+    this.notify();
+  }
 
   /** Shows `route` as the first page, without an animation. */
   setInitialRoute(route: PageRoute): void {
@@ -142,9 +172,18 @@ export class NavigatorStack<
     return route;
   }
 
+  private get prepared(): StackEntry | undefined {
+    return this.list.find((entry) => entry.phase === 'prepared');
+  }
+
   private push(route: PageRoute, replacing: number[] = []): void {
-    const key = this.nextKey++;
-    this.list = [...this.list, { key, route, phase: 'entering' }];
+    const prepared = this.prepared;
+    // The prepared page keeps its key and route, so the view shows what it already drew.
+    const ready =
+      prepared && sameRequest(prepared.route.settings, route.settings) ? prepared : undefined;
+    const key = ready?.key ?? this.nextKey++;
+    const rest = this.list.filter((entry) => entry !== prepared);
+    this.list = [...rest, { key, route: ready?.route ?? route, phase: 'entering' }];
     this.notify();
     this.schedule(() => {
       // A page popped while it was still coming in must keep leaving.

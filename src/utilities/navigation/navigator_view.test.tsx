@@ -4,11 +4,15 @@ import { useState } from 'react';
 import { NavigatorStack } from './navigator_stack.ts';
 import { NavigatorView } from './navigator_view.tsx';
 import type { RouteSettings } from './page_route.ts';
+import { useRouteShown } from './route_shown.ts';
 
 let mounts = 0;
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(() => (mounts++, 0));
-  return <button onClick={() => setCount(count + 1)}>{`${name} ${count}`}</button>;
+  const shown = useRouteShown();
+  return (
+    <button data-shown={shown} onClick={() => setCount(count + 1)}>{`${name} ${count}`}</button>
+  );
 }
 
 const route = (settings: RouteSettings) => ({
@@ -71,5 +75,35 @@ describe('NavigatorView', () => {
     expect(layer('/a')!.hasAttribute('inert')).toBe(true);
     act(() => void vi.advanceTimersByTime(250));
     expect(layer('/a')).toBeNull();
+  });
+
+  it('draws a prepared page beneath the one in view, out of reach, and brings that very page in', () => {
+    const { navigator, layer } = setUp();
+    act(() => navigator.prepareNamed('/b'));
+    const beneath = layer('/b')!;
+    expect(page('/b 0')).toBeVisible();
+    expect(Number(beneath.style.zIndex)).toBeLessThan(Number(layer('/a')!.style.zIndex));
+    expect(beneath.getAttribute('aria-hidden')).toBe('true');
+    expect(beneath.hasAttribute('inert')).toBe(true);
+    expect(page('/b 0').dataset.shown).toBe('false');
+    expect(page('/a 0').dataset.shown).toBe('true');
+
+    act(() => navigator.pushReplacementNamed('/b'));
+    expect(layer('/b')).toBe(beneath);
+    expect(Number(beneath.style.zIndex)).toBeGreaterThan(Number(layer('/a')!.style.zIndex));
+    expect(beneath.hasAttribute('aria-hidden')).toBe(false);
+    expect(beneath.hasAttribute('inert')).toBe(false);
+    expect(page('/b 0').dataset.shown).toBe('true');
+    act(() => void vi.advanceTimersByTime(250));
+    expect(layer('/a')).toBeNull();
+    expect(mounts).toBe(2);
+  });
+
+  it('drops a prepared page that another navigation passed over', () => {
+    const { navigator, layer } = setUp();
+    act(() => navigator.prepareNamed('/b'));
+    act(() => navigator.pushNamed('/c'));
+    expect(layer('/b')).toBeNull();
+    expect(page('/c 0')).toBeVisible();
   });
 });

@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { NavigatorStack, RouteMap, StackEntry } from './navigator_stack.ts';
 import type { TransitionType } from './page_route.ts';
+import { RouteShownContext } from './route_shown.ts';
 
 const keyframes: Record<TransitionType, Keyframe[]> = {
   fadeIn: [{ opacity: 0 }, { opacity: 1 }],
@@ -11,11 +12,12 @@ const keyframes: Record<TransitionType, Keyframe[]> = {
 /**
  * Which pages are drawn: the top page, and below it every page until one that fully
  * covers what lies under it (an idle or replaced page). Pages further down stay mounted
- * but hidden and inert.
+ * but hidden and inert. A prepared page is none of these: it is drawn beneath them all.
  */
 export function visibleEntries(entries: readonly StackEntry[]): Set<number> {
   const visible = new Set<number>();
   for (let i = entries.length - 1; i >= 0; i--) {
+    if (entries[i].phase === 'prepared') continue;
     visible.add(entries[i].key);
     if (entries[i].phase === 'idle' || entries[i].phase === 'replaced') break;
   }
@@ -54,6 +56,10 @@ const RouteLayer = memo(function RouteLayer({
     };
   }, [entry.phase, entry.route]);
 
+  const prepared = entry.phase === 'prepared';
+  // A prepared page lies under every other page, which all have opaque backgrounds: it is
+  // laid out and painted (its pictures decoded) without showing.
+  const drawn = visible || prepared;
   return (
     <div
       ref={ref}
@@ -68,15 +74,15 @@ const RouteLayer = memo(function RouteLayer({
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
-        zIndex: index,
-        visibility: visible ? 'visible' : 'hidden',
+        zIndex: prepared ? 0 : index + 1,
+        visibility: drawn ? 'visible' : 'hidden',
         // A covered page is also left out of style and layout work: a long list under the
         // top page then costs nothing per frame.
-        contentVisibility: visible ? 'visible' : 'hidden',
+        contentVisibility: drawn ? 'visible' : 'hidden',
         background: '#ffffff',
       }}
     >
-      {page}
+      <RouteShownContext.Provider value={!prepared}>{page}</RouteShownContext.Provider>
     </div>
   );
 });

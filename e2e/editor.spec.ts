@@ -12,18 +12,23 @@ async function frameBox(page: Page) {
   return box;
 }
 
-async function savePicture(page: Page): Promise<PNG> {
+/** Saves the picture and returns the file's bytes, once the success dialog is closed. */
+async function saveFile(page: Page): Promise<Buffer> {
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Save' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^\d{4}-\d\d-\d\dT\d\d.\d\d.\d\d\.\d{3}\.png$/);
-  const png = PNG.sync.read(await readFile((await file.path())!));
+  const bytes = await readFile((await file.path())!);
   await closeAdIfShown(page, 1000);
   const success = page.getByRole('dialog', { name: 'Success' });
   await expect(success).toContainText('Your jersey has been saved on the gallery.');
   await success.getByRole('button', { name: 'Ok' }).click();
   await expect(success).toBeHidden();
-  return png;
+  return bytes;
+}
+
+async function savePicture(page: Page): Promise<PNG> {
+  return PNG.sync.read(await saveFile(page));
 }
 
 test.describe('the jersey editor', () => {
@@ -483,6 +488,48 @@ test.describe('the editor as a fan meets it', () => {
       await expect(page.getByRole('heading', { name: 'Mumbai Indians' })).toBeVisible();
     });
   }
+
+  test.describe('the picture encoder', () => {
+    // The service worker would serve the encoder's script itself, out of reach of the routes.
+    test.use({ serviceWorkers: 'block' });
+
+    test('save writes the same PNG bytes whether its encoder worker runs or cannot start', async ({
+      page,
+      browser,
+      baseURL,
+    }) => {
+      const isEncoder = (url: string) => /png_encode_worker[^/]*\.js$/.test(url);
+      await openEditor(page, { waitForPictures: true });
+      const withWorker = await saveFile(page);
+      expect(page.workers().some((worker) => isEncoder(worker.url()))).toBe(true);
+
+      const context = await browser.newContext({
+        baseURL,
+        viewport: page.viewportSize()!,
+        serviceWorkers: 'block',
+      });
+      try {
+        const blocked = await context.newPage();
+        let refused = 0;
+        await blocked.route(
+          (url) => isEncoder(url.pathname),
+          async (route) => {
+            refused++;
+            await route.abort('blockedbyclient');
+          },
+        );
+        await openEditor(blocked, { waitForPictures: true });
+        const withoutWorker = await saveFile(blocked);
+        expect(refused).toBeGreaterThan(0);
+        expect(withoutWorker.equals(withWorker)).toBe(true);
+        // Once the worker has failed, later saves go straight to the page's own encoder.
+        expect((await saveFile(blocked)).equals(withWorker)).toBe(true);
+        expect(refused).toBe(1);
+      } finally {
+        await context.close();
+      }
+    });
+  });
 
   test.describe('with the kit held back', () => {
     // The service worker fetches the pictures itself, out of reach of the page's routes.

@@ -2,6 +2,7 @@
 import { CaptureError } from './capture_controller.ts';
 import type { CaptureSurface } from './capture.ts';
 import type { TextMeasurer } from './jersey_layout.ts';
+import { PngEncoder } from './png_encoder.ts';
 
 let measuringContext: CanvasRenderingContext2D | null | undefined;
 
@@ -39,10 +40,35 @@ export function canvasToPng(canvas: HTMLCanvasElement): Promise<Blob> {
   });
 }
 
+let encoder: PngEncoder | undefined;
+
+/**
+ * The PNG of a canvas, encoded in a worker where the browser has one: the canvas's own
+ * encoder works in the page's idle time, which a save's spinner and redraw cut short.
+ * Anything the worker cannot do falls back to the canvas's own encoder, which also reports a
+ * canvas that may not be exported.
+ */
+export async function encodeCanvasPng(canvas: HTMLCanvasElement): Promise<Blob> {
+  if (
+    typeof Worker === 'undefined' ||
+    typeof OffscreenCanvas === 'undefined' ||
+    typeof createImageBitmap === 'undefined'
+  ) {
+    return canvasToPng(canvas);
+  }
+  try {
+    const bitmap = await createImageBitmap(canvas);
+    encoder ??= new PngEncoder();
+    return await encoder.encode(bitmap);
+  } catch {
+    return canvasToPng(canvas);
+  }
+}
+
 /** A capture surface on a page canvas. */
 export function browserSurface(width: number, height: number): CaptureSurface {
   const canvas = createCanvas(width, height);
   const context = canvas.getContext('2d');
   if (!context) throw new CaptureError('No 2D canvas');
-  return { context, toPng: () => canvasToPng(canvas) };
+  return { context, toPng: () => encodeCanvasPng(canvas) };
 }

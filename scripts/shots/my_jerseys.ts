@@ -77,6 +77,8 @@ export async function shots(ctx: ShotContext): Promise<void> {
   await laterLaunch(empty);
   await empty.goto('/myJerseys');
   await empty.getByText(/No jerseys here yet/).waitFor({ timeout: 30_000 });
+  // The text is there as the screen starts to fade in; the picture is of the screen at rest.
+  await empty.locator('.route-layer[data-route="/myJerseys"][data-phase="idle"]').waitFor();
   await ctx.save(empty, 'my_jerseys_empty');
   await empty.goto('/j/broken');
   await empty.getByText('This jersey link is broken.').waitFor({ timeout: 30_000 });

@@ -16,6 +16,8 @@ beforeAll(async () => {
       fs.writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
       fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Kitforge"}');
       fs.writeFileSync(path.join(dist, 'static', 'index-abc123.js'), 'console.log(1)');
+      fs.mkdirSync(path.join(dist, 'assets'));
+      fs.writeFileSync(path.join(dist, 'assets', 'logo.png'), 'not really a picture');
     },
   );
 });
@@ -32,6 +34,9 @@ describe('built app', () => {
     ['/sw.js', 'javascript', 'no-cache'],
     ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
     ['/static/index-abc123.js', 'javascript', 'immutable'],
+    ['/assets/logo.png?v=872f6ec28fac', 'image/png', 'immutable'],
+    ['/assets/logo.png', 'image/png', 'max-age=3600'],
+    ['/assets/logo.png?v=latest', 'image/png', 'max-age=3600'],
   ])('serves %s as %s with cache rule %s', async (address, type, cache) => {
     const res = await fetch(t.base + address);
     expect(res.status).toBe(200);

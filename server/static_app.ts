@@ -5,6 +5,14 @@ import express, { type Request, type Response, type NextFunction, type Router } 
 // The service worker and the shell must be revalidated on each visit, or a new release never reaches users.
 const NO_CACHE = new Set(['/index.html', '/sw.js', '/manifest.webmanifest', '/registerSW.js']);
 
+/** A content hash in the address (`?v=…`, as the splash logo has): its content never changes. */
+const VERSIONED = /(?:^|&)v=[0-9a-f]{8,64}(?:&|$)/;
+
+function query(url: string | undefined): string {
+  const at = url?.indexOf('?') ?? -1;
+  return at < 0 ? '' : url!.slice(at + 1);
+}
+
 /** Serves the built app; unknown page addresses fall back to index.html so client routes survive a reload. */
 export function staticApp(distDir: string): Router {
   const router = express.Router();
@@ -18,7 +26,7 @@ export function staticApp(distDir: string): Router {
         const rel = '/' + path.relative(distDir, filePath).split(path.sep).join('/');
         if (NO_CACHE.has(rel) || rel.endsWith('.html')) {
           res.setHeader('Cache-Control', 'no-cache');
-        } else if (rel.startsWith('/static/')) {
+        } else if (rel.startsWith('/static/') || VERSIONED.test(query(res.req.url))) {
           // Vite puts a content hash in these names.
           res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
         } else {

@@ -1,43 +1,50 @@
-import FavoriteIcon from '@mui/icons-material/Favorite';
-import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import {
   memo,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
+  type CSSProperties,
   type FormEvent,
   type RefObject,
 } from 'react';
 import { useScreenState } from '../../base/use_screen_state.ts';
 import type { ClubModel } from '../../models/club_model.ts';
-import { NetworkPicture } from '../../platform/picture/network_picture.tsx';
 import { AppTheme } from '../../utilities/app_theme.ts';
-import { clubPictureUrl } from '../../utilities/image_paths.ts';
-import { settings } from '../../utilities/settings.ts';
 import { ScreenBackButton, ScreenToolbar } from '../../utilities/screen_toolbar.tsx';
 import { sizeConfig } from '../../utilities/size_config.ts';
-import { argb, Colors, copyWith, toCss, type TextStyle } from '../../utilities/text_style.ts';
-import { rowColor, SearchPageState } from './search_page_state.ts';
+import { Colors, copyWith, toCss } from '../../utilities/text_style.ts';
+import { ClubItem, clubRowCss } from './club_row.tsx';
+import { SearchPageState } from './search_page_state.ts';
+
+const PAGE_STYLE: CSSProperties = { height: '100%', display: 'flex', flexDirection: 'column' };
+const BODY_STYLE: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+};
+const EMPTY_RESULT_STYLE: CSSProperties = { flex: 1 };
 
 export function SearchPage() {
   const state = useScreenState(() => new SearchPageState());
+  // The field and the list each take only the values they show, so a keystroke redraws the
+  // field and the list's rows, and a delivery that changes no row redraws neither.
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div style={PAGE_STYLE}>
       <SearchAppBar />
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-        style={{ backgroundColor: Colors.black87, paddingBottom: state.bannerInset }}
+      <main
+        style={{ ...BODY_STYLE, backgroundColor: Colors.black87, paddingBottom: state.bannerInset }}
       >
-        <SearchBar state={state} />
-        {state.hasResult ? <SearchResult state={state} /> : <Box sx={{ flex: 1 }} />}
-      </Box>
-    </Box>
+        <SearchBar state={state} query={state.query} />
+        {state.hasResult ? (
+          <SearchResult state={state} clubs={state.clubList} />
+        ) : (
+          <div style={EMPTY_RESULT_STYLE} />
+        )}
+      </main>
+    </div>
   );
 }
 
@@ -57,19 +64,44 @@ const SearchAppBar = memo(function SearchAppBar() {
   );
 });
 
-function SearchBar({ state }: { state: SearchPageState }) {
+const STRIP_STYLE: CSSProperties = { backgroundColor: Colors.red500 };
+const FIELD_STYLE: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  border: 'none',
+  outline: 'none',
+  background: 'transparent',
+  caretColor: 'black',
+  // Form fields take the browser's own font and colour unless told otherwise.
+  fontFamily: 'inherit',
+  color: Colors.black87,
+};
+
+interface SearchBarProps {
+  state: SearchPageState;
+  query: string;
+}
+
+const SearchBar = memo(function SearchBar({ state, query }: SearchBarProps) {
+  const box: CSSProperties = {
+    backgroundColor: Colors.white,
+    display: 'flex',
+    alignItems: 'center',
+    paddingLeft: 12,
+    paddingRight: 12,
+    borderRadius: sizeConfig.h(10),
+    height: sizeConfig.h(50),
+  };
   return (
     // The white box spans the whole strip; the red shows at its rounded corners.
-    <Box data-testid="search-strip" sx={{ backgroundColor: Colors.red500 }}>
-      <Box
-        component="form"
+    <div data-testid="search-strip" style={STRIP_STYLE}>
+      <form
         role="search"
         onSubmit={(event: FormEvent) => {
           event.preventDefault();
           state.onSubmitted();
         }}
-        sx={{ backgroundColor: Colors.white, display: 'flex', alignItems: 'center', px: '12px' }}
-        style={{ borderRadius: sizeConfig.h(10), height: sizeConfig.h(50) }}
+        style={box}
       >
         <input
           aria-label="Search clubs"
@@ -77,27 +109,18 @@ function SearchBar({ state }: { state: SearchPageState }) {
           autoFocus
           enterKeyHint="search"
           autoComplete="off"
-          value={state.query}
+          value={query}
           onChange={(event) => state.onQueryChanged(event.target.value)}
           className="kf-search-field"
-          style={{
-            flex: 1,
-            minWidth: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            fontSize: sizeConfig.sp(20),
-            caretColor: 'black',
-            // Form fields take the browser's own font and colour unless told otherwise.
-            fontFamily: 'inherit',
-            color: Colors.black87,
-          }}
+          style={{ ...FIELD_STYLE, fontSize: sizeConfig.sp(20) }}
         />
-        <style>{`.kf-search-field::placeholder{color:rgba(0,0,0,0.45)}`}</style>
-      </Box>
-    </Box>
+        <style>{FIELD_CSS}</style>
+      </form>
+    </div>
   );
-}
+});
+
+const FIELD_CSS = '.kf-search-field::placeholder{color:rgba(0,0,0,0.45)}';
 
 /** Rows drawn beyond the visible ones, above and below. */
 const OVERSCAN = 6;
@@ -133,116 +156,55 @@ function useRowWindow(
   return { first, last };
 }
 
-function SearchResult({ state }: { state: SearchPageState }) {
+const RESULTS_STYLE: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  overscrollBehavior: 'none',
+};
+const LIST_STYLE: CSSProperties = {
+  listStyle: 'none',
+  margin: 0,
+  padding: 0,
+  position: 'relative',
+};
+
+interface SearchResultProps {
+  state: SearchPageState;
+  clubs: readonly ClubModel[];
+}
+
+const SearchResult = memo(function SearchResult({ state, clubs }: SearchResultProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const rowHeight = Math.round(sizeConfig.h(50) + 16);
-  const clubs = state.clubList;
   // Every club of a large catalogue can match; only the rows in view are drawn.
   const { first, last } = useRowWindow(scrollRef, rowHeight, clubs.length);
-  const fontSize = sizeConfig.sp(18);
-  const nameStyle = useMemo(
-    () => copyWith(state.bodyTextStyle, { fontSize }),
-    [state.bodyTextStyle, fontSize],
+  const css = useMemo(
+    () =>
+      clubRowCss({
+        rowHeight,
+        logoSize: sizeConfig.h(25) * 2,
+        heartSize: sizeConfig.sp(22),
+        nameStyle: copyWith(state.bodyTextStyle, { fontSize: sizeConfig.sp(18) }),
+      }),
+    // The sizes follow the screen, which a new layout of the app column brings with a new row height.
+    [rowHeight, state.bodyTextStyle],
   );
   const rows = [];
   for (let index = first; index <= last; index++) {
     const club = clubs[index];
     rows.push(
-      // Keyed by club: a row that stays through a keystroke is kept, not drawn again.
-      <li
-        key={club.id ?? `i${index}`}
-        data-index={index}
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          width: '100%',
-          height: rowHeight,
-          transform: `translateY(${index * rowHeight}px)`,
-        }}
-      >
-        <ClubItem club={club} index={index} nameStyle={nameStyle} state={state} />
-      </li>,
+      // Keyed by place: a keystroke that changes the clubs in view rewrites the rows there
+      // instead of building new ones.
+      <ClubItem key={index} club={club} index={index} rowHeight={rowHeight} state={state} />,
     );
   }
   return (
-    <Box
-      ref={scrollRef}
-      data-testid="search-results"
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
-    >
-      <style>{CLUB_ROW_CSS}</style>
-      <Box
-        component="ul"
-        aria-label="Clubs"
-        sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }}
-        style={{ height: clubs.length * rowHeight }}
-      >
+    <div ref={scrollRef} data-testid="search-results" style={RESULTS_STYLE}>
+      <style>{css}</style>
+      <ul aria-label="Clubs" style={{ ...LIST_STYLE, height: clubs.length * rowHeight }}>
         {rows}
-      </Box>
-    </Box>
-  );
-}
-
-export interface ClubItemProps {
-  club: ClubModel;
-  index: number;
-  nameStyle: TextStyle;
-  state: Pick<SearchPageState, 'onClubTapped' | 'onFavoriteTapped'>;
-}
-
-/**
- * The rows' fixed layout as plain class rules, written once: a row drawn during a keystroke
- * then builds no styles of its own.
- */
-export const CLUB_ROW_CSS =
-  '.kf-club-row{display:flex;align-items:center;height:100%;padding-right:4px}' +
-  '.kf-club-button.kf-club-button{flex:1;min-width:0;height:100%;justify-content:flex-start;padding:0 8px}' +
-  '.kf-club-name{flex:1;text-align:start;margin-left:12px;overflow:hidden}';
-
-function ClubItemView({ club, index, nameStyle, state }: ClubItemProps) {
-  const radius = sizeConfig.h(25);
-  return (
-    <div
-      data-testid="club-row"
-      className="kf-club-row"
-      style={{ backgroundColor: argb(rowColor(index)) }}
-    >
-      <ButtonBase className="kf-club-button" onClick={() => state.onClubTapped(club)}>
-        <NetworkPicture
-          src={clubPictureUrl(settings().imageBaseUrl, club.image, 'logo')}
-          alt={`${club.name ?? ''} logo`}
-          fit="cover"
-          style={{ width: radius * 2, height: radius * 2, borderRadius: '50%', flex: 'none' }}
-        />
-        <span className="kf-club-name" style={toCss(nameStyle)}>
-          {club.name}
-        </span>
-      </ButtonBase>
-      <IconButton
-        aria-label={
-          club.isFavorite ? `Unmark ${club.name ?? ''}` : `Mark ${club.name ?? ''} as favourite`
-        }
-        aria-pressed={club.isFavorite === true}
-        onClick={() => state.onFavoriteTapped(club)}
-        style={{ color: Colors.red500 }}
-      >
-        {club.isFavorite ? (
-          <FavoriteIcon style={{ fontSize: sizeConfig.sp(22) }} />
-        ) : (
-          <FavoriteBorderIcon style={{ fontSize: sizeConfig.sp(22) }} />
-        )}
-      </IconButton>
+      </ul>
     </div>
   );
-}
-
-/** A row moved by a keystroke is drawn again only when its stripe colour changes with it. */
-export const ClubItem = memo(
-  ClubItemView,
-  (a, b) =>
-    a.club === b.club &&
-    a.nameStyle === b.nameStyle &&
-    a.state === b.state &&
-    rowColor(a.index) === rowColor(b.index),
-);
+});

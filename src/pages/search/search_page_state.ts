@@ -42,10 +42,13 @@ export function keepUnchanged(
   next: readonly ClubModel[],
 ): ClubModel[] {
   const byId = new Map(shown.map((club) => [club.id, club]));
-  return next.map((club) => {
+  const kept = next.map((club) => {
     const old = byId.get(club.id);
     return old && sameClub(old, club) ? old : club;
   });
+  // The very list shown, when every row is: the list then is not drawn again at all.
+  const same = kept.length === shown.length && kept.every((club, i) => club === shown[i]);
+  return same ? (shown as ClubModel[]) : kept;
 }
 
 export class SearchPageState extends BaseStateCopy {

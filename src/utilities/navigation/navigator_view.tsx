@@ -1,4 +1,11 @@
-import { memo, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { NavigatorStack, RouteMap, StackEntry } from './navigator_stack.ts';
 import type { TransitionType } from './page_route.ts';
 import { RouteShownContext } from './route_shown.ts';
@@ -39,7 +46,13 @@ const RouteLayer = memo(function RouteLayer({
   // Same component at the same place: the page keeps its state while it is in the stack,
   // and is drawn again only for a new screen size.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const page = useMemo(() => entry.route.buildPage(), [entry.route, layoutVersion]);
+  const built = useMemo(() => entry.route.buildPage(), [entry.route, layoutVersion]);
+  const prepared = entry.phase === 'prepared';
+  // A prepared page is drawn in slices between the frames of the page in view, so that
+  // page keeps moving meanwhile; every other page (and one brought in before its slices
+  // are done) draws at once. The initial value counts only at mount.
+  const deferred = useDeferredValue(built, prepared ? null : undefined);
+  const page = prepared ? deferred : built;
 
   useLayoutEffect(() => {
     const element = ref.current;
@@ -56,7 +69,6 @@ const RouteLayer = memo(function RouteLayer({
     };
   }, [entry.phase, entry.route]);
 
-  const prepared = entry.phase === 'prepared';
   // A prepared page lies under every other page, which all have opaque backgrounds: it is
   // laid out and painted (its pictures decoded) without showing.
   const drawn = visible || prepared;

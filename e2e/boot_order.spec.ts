@@ -2,21 +2,22 @@ import { expect, test, type Page } from '@playwright/test';
 
 /** What the page had loaded by the time it showed the onboarding, read from its own records. */
 interface Boot {
-  /** The largest paint's element (its opening tag) and time. */
-  largest: { tag: string; at: number } | null;
+  /** The page's largest paints so far, in order: each element's opening tag and its time. */
+  largest: { tag: string; at: number }[];
   /** Every script fetched: when its request started, and its size. */
   scripts: { path: string; start: number; bytes: number }[];
 }
 
 async function bootRecord(page: Page): Promise<Boot> {
   // A source text: the runner's compiler would wrap named functions in a helper the page lacks.
-  await page.addInitScript(`window.__largest = null;
+  await page.addInitScript(`window.__largest = [];
     new PerformanceObserver((list) => {
-      const entry = list.getEntries().at(-1);
-      window.__largest = {
-        tag: entry.element ? entry.element.outerHTML.replace(/>[\\s\\S]*$/, '>') : '',
-        at: entry.startTime,
-      };
+      for (const entry of list.getEntries()) {
+        window.__largest.push({
+          tag: entry.element ? entry.element.outerHTML.replace(/>[\\s\\S]*$/, '>') : '',
+          at: entry.startTime,
+        });
+      }
     }).observe({ type: 'largest-contentful-paint', buffered: true });`);
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).waitFor({ timeout: 30_000 });
@@ -36,9 +37,11 @@ test.describe('a first visit', () => {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const boot = await bootRecord(page);
-      expect(boot.largest?.tag).toMatch(/^<img class="kf-boot-logo"/);
-      const early = boot.scripts.filter((s) => s.start < boot.largest!.at);
-      const later = boot.scripts.filter((s) => s.start >= boot.largest!.at);
+      // The app's splash draws its own copy of the logo later; Chromium may count it as one more.
+      const logo = boot.largest[0];
+      expect(logo.tag).toMatch(/^<img class="kf-boot-logo"/);
+      const early = boot.scripts.filter((s) => s.start < logo.at);
+      const later = boot.scripts.filter((s) => s.start >= logo.at);
       // Only the small loader that waits for the logo comes first; the app's chunks, the
       // screens and the SQLite worker follow it.
       expect(early.reduce((sum, s) => sum + s.bytes, 0)).toBeLessThan(8 * 1024);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { aClub } from '../../data/catalogue_fixtures.ts';
@@ -30,10 +30,14 @@ function row(index: number, club: ClubModel = mumbai()) {
 const logo = (name: string) => screen.getByAltText(`${name} logo`);
 
 describe('search result row', () => {
-  it('shows the logo from the image store once it has arrived, and an empty circle if it fails', () => {
+  it('shows the logo from the image store once it has arrived, and an empty circle if it fails', async () => {
     row(0);
     const picture = logo('Mumbai Indians');
-    expect(picture.getAttribute('src')).toMatch(/\/jersey\/cricket\/mi\/logo\.png$/);
+    // Asked for once the row is painted.
+    expect(picture).not.toHaveAttribute('src');
+    await waitFor(() =>
+      expect(picture.getAttribute('src')).toMatch(/\/jersey\/cricket\/mi\/logo\.png$/),
+    );
     expect(picture).toHaveAttribute('data-picture-state', 'loading');
     fireEvent.load(picture);
     expect(picture).toHaveAttribute('data-picture-state', 'loaded');
@@ -41,12 +45,14 @@ describe('search result row', () => {
     expect(picture).toHaveAttribute('data-picture-state', 'failed');
   });
 
-  it('given another club hides its picture until the new one arrives', () => {
+  it('given another club hides its picture until the new one arrives', async () => {
     const { rerender } = row(0);
+    await waitFor(() => expect(logo('Mumbai Indians')).toHaveAttribute('src'));
     fireEvent.load(logo('Mumbai Indians'));
     rerender(aClub({ id: 1, name: 'Delhi Capitals', image: 'dc' }));
     const picture = logo('Delhi Capitals');
-    expect(picture.getAttribute('src')).toMatch(/\/dc\/logo\.png$/);
+    expect(picture).toHaveAttribute('data-picture-state', 'loading');
+    await waitFor(() => expect(picture.getAttribute('src')).toMatch(/\/dc\/logo\.png$/));
     expect(picture).toHaveAttribute('data-picture-state', 'loading');
     expect(screen.getByTestId('club-row')).toHaveTextContent('Delhi Capitals');
   });

@@ -70,6 +70,30 @@ function pictureSettled(event: SyntheticEvent<HTMLImageElement>, state: 'loaded'
   event.currentTarget.dataset.pictureState = state;
 }
 
+const waiting = new Set<() => void>();
+
+function runWaiting(): void {
+  const runs = [...waiting];
+  waiting.clear();
+  for (const run of runs) run();
+}
+
+/**
+ * Runs `run` in the first idle moment after the next frame (a timer where the browser has no
+ * idle callbacks); the returned function withdraws it.
+ */
+function afterPaint(run: () => void): () => void {
+  if (waiting.size === 0) {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(runWaiting, { timeout: 100 });
+    } else {
+      setTimeout(runWaiting, 16);
+    }
+  }
+  waiting.add(run);
+  return () => void waiting.delete(run);
+}
+
 const onLogoLoad = (event: SyntheticEvent<HTMLImageElement>) => pictureSettled(event, 'loaded');
 const onLogoError = (event: SyntheticEvent<HTMLImageElement>) => pictureSettled(event, 'failed');
 
@@ -87,9 +111,13 @@ function ClubItemView({ club, index, rowHeight, state }: ClubItemProps) {
   const stripe = index % 2 === 0 ? 'kf-club-row-even' : 'kf-club-row-odd';
   const logo = useRef<HTMLImageElement>(null);
   // A row given another club hides its picture until the new one arrives, never showing the
-  // previous club's logo beside the new name.
+  // previous club's logo beside the new name. The address is set once the keystroke's frame
+  // is painted: starting a score of picture loads costs more than drawing the rows.
   useLayoutEffect(() => {
-    if (logo.current) logo.current.dataset.pictureState = 'loading';
+    const picture = logo.current;
+    if (!picture) return;
+    picture.dataset.pictureState = 'loading';
+    return afterPaint(() => (picture.src = src));
   }, [src]);
   return (
     <li
@@ -103,7 +131,6 @@ function ClubItemView({ club, index, rowHeight, state }: ClubItemProps) {
           ref={logo}
           className="kf-club-logo"
           data-picture-state="loading"
-          src={src}
           alt={`${name} logo`}
           crossOrigin="anonymous"
           decoding="async"

@@ -7,7 +7,7 @@ import { setBannerLoaded } from '../../utilities/admob_helper.ts';
 import { appNavigator } from '../../utilities/navigation/app_navigator.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
 import { registry } from '../../utilities/service_registry.ts';
-import { rowColor, SearchPageState } from './search_page_state.ts';
+import { CONFIRM_AFTER_MS, rowColor, SearchPageState } from './search_page_state.ts';
 
 let mem: InMemoryDatabase;
 let state: SearchPageState;
@@ -17,6 +17,12 @@ async function settle(): Promise<void> {
 }
 
 const names = () => state.clubList.map((club) => club.name);
+
+/** The typing rests long enough for the database to be asked. */
+async function rest(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, CONFIRM_AFTER_MS + 20));
+  await settle();
+}
 
 beforeEach(async () => {
   mem = await openInMemoryDatabase();
@@ -96,7 +102,44 @@ describe('SearchPageState results', () => {
     state.onQueryChanged('mum');
     expect(names()).toEqual(['Mumbai Indians']);
     await settle();
+    // Not asked yet: another key may follow.
+    expect(names()).toEqual(['Mumbai Indians']);
+    await rest();
     expect(names()).toEqual(['Mumbai Indians', 'Mumford']);
+  });
+
+  it('asks the database only for the text typed last when the keys come fast', async () => {
+    const find = vi.spyOn(mem.database.clubDao, 'findAllClubs');
+    for (const text of ['m', 'mu', 'mum']) state.onQueryChanged(text);
+    await settle();
+    expect(find).not.toHaveBeenCalled();
+    await rest();
+    expect(find.mock.calls).toEqual([[20, '%mum%']]);
+    expect(names()).toEqual(['Mumbai Indians']);
+  });
+
+  it('asks at once for a text that does not narrow the previous one', async () => {
+    state.onQueryChanged('Delhi');
+    await rest();
+    const find = vi.spyOn(mem.database.clubDao, 'findAllClubs');
+    state.onQueryChanged('D');
+    expect(find.mock.calls).toEqual([[20, '%D%']]);
+  });
+
+  it('shows no list of the previous text while it waits to ask for the new one', async () => {
+    state.onQueryChanged('mum');
+    // A change of the table would make the previous text's stream deliver every club again.
+    await mem.database.clubDao.updateCLubFavorite(aClub({ isFavorite: true }));
+    await settle();
+    expect(names()).toEqual(['Mumbai Indians']);
+  });
+
+  it('asks nothing once the screen is closed during the rest', async () => {
+    const find = vi.spyOn(mem.database.clubDao, 'findAllClubs');
+    state.onQueryChanged('mum');
+    state.dispose();
+    await rest();
+    expect(find).not.toHaveBeenCalled();
   });
 
   it('keeps the previous rows until the query delivers when the text no longer narrows', async () => {

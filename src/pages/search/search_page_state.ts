@@ -15,6 +15,9 @@ import type { Stream, Subscription } from '../../models/stream.ts';
 import { SEASON } from '../../models/season.ts';
 import { likeMatcher, narrows } from './like_pattern.ts';
 
+/** The rest after a narrowing key before the database is asked for the typed text. */
+export const CONFIRM_AFTER_MS = 200;
+
 /** Row backgrounds by index: even rows (the first one) lighter. */
 export function rowColor(index: number): number {
   return index % 2 === 0 ? 0xff525252 : 0xff393939;
@@ -61,6 +64,7 @@ export class SearchPageState extends BaseStateCopy {
   /** False until the results' stream delivers, and after it fails. */
   hasResult = false;
   private resultSubscription?: Subscription;
+  private confirmTimer?: ReturnType<typeof setTimeout>;
 
   override initState(): void {
     super.initState();
@@ -73,6 +77,7 @@ export class SearchPageState extends BaseStateCopy {
   }
 
   override dispose(): void {
+    clearTimeout(this.confirmTimer);
     this.resultSubscription?.cancel();
     super.dispose();
   }
@@ -84,7 +89,9 @@ export class SearchPageState extends BaseStateCopy {
 
   /**
    * A text that narrows the previous one filters the rows already shown at once, in the
-   * keystroke's own frame; the query's result then confirms or corrects them.
+   * keystroke's own frame; the query's result then confirms or corrects them once the typing
+   * rests. A query per key of fast typing would only queue reads of texts already gone, each
+   * result still crossing to the page while the next keys are typed.
    */
   onQueryChanged = (text: string): void => {
     const narrowed = this.hasResult && narrows(this.query, text);
@@ -93,7 +100,8 @@ export class SearchPageState extends BaseStateCopy {
       this.query = text;
       if (narrowed) this.clubList = this.clubList.filter((club) => matches(club.name));
     });
-    this.followResults();
+    if (narrowed) this.confirmLater();
+    else this.followResults();
   };
 
   onSubmitted = (): void => {
@@ -113,8 +121,21 @@ export class SearchPageState extends BaseStateCopy {
     void this.favorites.toggle(club);
   };
 
+  /**
+   * Stops the previous text's stream at once, so none of its lists replaces the narrowed
+   * rows, and follows the new text when no key has come for a while.
+   */
+  private confirmLater(): void {
+    this.resultSubscription?.cancel();
+    this.resultSubscription = undefined;
+    clearTimeout(this.confirmTimer);
+    this.confirmTimer = setTimeout(() => this.followResults(), CONFIRM_AFTER_MS);
+  }
+
   /** Replaces the results' stream; the previous rows stay until the new one delivers. */
   private followResults(): void {
+    clearTimeout(this.confirmTimer);
+    this.confirmTimer = undefined;
     this.resultSubscription?.cancel();
     this.resultSubscription = this.findAllClubs().listen(
       (clubs) => {

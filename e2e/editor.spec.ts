@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { readFile } from 'node:fs/promises';
-import { AD_CLOSE, closeAdIfShown, openEditor } from './editor_flow.ts';
+import { AD_CLOSE, closeAdIfShown, openEditor, textLayerCanvas } from './editor_flow.ts';
 
 const ADMIN = 'Basic ' + Buffer.from('admin:e2e-secret').toString('base64');
 const RW = 412 / 454;
@@ -318,29 +318,26 @@ test.describe('the jersey editor', () => {
 
 /** Bounding box of the painted pixels of the texts' canvas, in frame pixels. */
 async function paintedTextBox(page: Page) {
-  return page
-    .getByTestId('composition-frame')
-    .locator('canvas')
-    .nth(1)
-    .evaluate((canvas: HTMLCanvasElement) => {
-      const ctx = canvas.getContext('2d')!;
-      const { data, width, height } = ctx.getImageData(0, 0, canvas.width, canvas.height);
-      let left = width;
-      let right = -1;
-      let top = height;
-      let bottom = -1;
-      for (let y = 0; y < height; y++) {
-        for (let x = 0; x < width; x++) {
-          if (data[(y * width + x) * 4 + 3] === 0) continue;
-          left = Math.min(left, x);
-          right = Math.max(right, x);
-          top = Math.min(top, y);
-          bottom = Math.max(bottom, y);
-        }
+  return (await textLayerCanvas(page)).evaluate((canvas: HTMLCanvasElement) => {
+    const ctx = canvas.getContext('2d')!;
+    const { data, width, height } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    let left = width;
+    let right = -1;
+    let top = height;
+    let bottom = -1;
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        if (data[(y * width + x) * 4 + 3] === 0) continue;
+        left = Math.min(left, x);
+        right = Math.max(right, x);
+        top = Math.min(top, y);
+        bottom = Math.max(bottom, y);
       }
-      const ratio = canvas.width / canvas.getBoundingClientRect().width;
-      return { left: left / ratio, right: (right + 1) / ratio, top, bottom, width: width / ratio };
-    });
+    }
+    const frame = document.querySelector('[data-testid="composition-frame"]')!;
+    const ratio = canvas.width / frame.getBoundingClientRect().width;
+    return { left: left / ratio, right: (right + 1) / ratio, top, bottom, width: width / ratio };
+  });
 }
 
 /** Bounding box of the pixels where two pictures of the same size differ. */
@@ -412,18 +409,16 @@ test.describe('the editor as a fan meets it', () => {
       expect(text.y + text.height).toBeLessThanOrEqual(paper.y);
     }
     // The number on the canvas is drawn in the new green.
-    const green = await page
-      .getByTestId('composition-frame')
-      .locator('canvas')
-      .nth(1)
-      .evaluate((canvas: HTMLCanvasElement) => {
-        const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-        let count = 0;
-        for (let i = 0; i < data.length; i += 4) {
-          if (data[i + 3] === 255 && data[i] < 30 && data[i + 1] > 225 && data[i + 2] < 30) count++;
-        }
-        return count;
-      });
+    const green = await (
+      await textLayerCanvas(page)
+    ).evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      let count = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 3] === 255 && data[i] < 30 && data[i + 1] > 225 && data[i + 2] < 30) count++;
+      }
+      return count;
+    });
     expect(green).toBeGreaterThan(300);
   });
 

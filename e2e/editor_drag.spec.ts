@@ -1,16 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openEditor } from './editor_flow.ts';
+import { PNG } from 'pngjs';
+import { openEditor, textLayerCanvas } from './editor_flow.ts';
 
 /** rw: the column's width over the design width. */
 const RW = 412 / 454;
 
 /** Pixels of the composition's text canvas that are not transparent, by column band. */
 async function inkColumns(page: Page): Promise<number[]> {
-  return page.evaluate(() => {
-    const canvases = document.querySelectorAll<HTMLCanvasElement>(
-      '[data-testid="composition-frame"] canvas',
-    );
-    const text = canvases[canvases.length - 1];
+  return (await textLayerCanvas(page)).evaluate((text: HTMLCanvasElement) => {
     const ctx = text.getContext('2d')!;
     const { data, width, height } = ctx.getImageData(0, 0, text.width, text.height);
     const bands = new Array(8).fill(0);
@@ -64,5 +61,59 @@ test.describe('dragging a text', () => {
     await page.keyboard.press('Shift+ArrowDown');
     await expect.poll(async () => (await target.boundingBox())!.x - before.x).toBeCloseTo(RW, 0);
     expect((await target.boundingBox())!.y - before.y).toBeCloseTo(10 * RW, 0);
+  });
+});
+
+test.describe('on a screen of pixel ratio 2', () => {
+  test.use({ deviceScaleFactor: 2 });
+
+  test('the frame shows its canvases pixel for pixel, before and after a drag', async ({
+    page,
+  }) => {
+    await openEditor(page, { waitForPictures: true });
+    // The placement hint floats over the frame for a while.
+    await expect(page.getByTestId('instruction-toast')).toHaveCount(0, { timeout: 10_000 });
+    const frame = page.getByTestId('composition-frame');
+    /** Pixels where the screen differs from the pictures with the texts laid over them. */
+    const mismatches = async () => {
+      const texts = await textLayerCanvas(page);
+      const expected = await texts.evaluate((layer: HTMLCanvasElement) => {
+        const pictures = document.querySelector<HTMLCanvasElement>(
+          '[data-testid="composition-canvas"]',
+        )!;
+        const both = document.createElement('canvas');
+        both.width = pictures.width;
+        both.height = pictures.height;
+        const ctx = both.getContext('2d')!;
+        ctx.drawImage(pictures, 0, 0);
+        ctx.drawImage(layer, 0, 0);
+        return both.toDataURL('image/png');
+      });
+      const want = PNG.sync.read(Buffer.from(expected.split(',')[1], 'base64'));
+      const got = PNG.sync.read(await frame.screenshot({ animations: 'disabled' }));
+      expect([got.width, got.height]).toEqual([want.width, want.height]);
+      let differing = 0;
+      for (let i = 0; i < want.data.length; i += 4) {
+        if ([0, 1, 2].some((c) => want.data[i + c] !== got.data[i + c])) differing++;
+      }
+      return differing;
+    };
+    expect(await mismatches()).toBe(0);
+    // Dragged by amounts that leave the texts between whole pixels.
+    for (const [label, dx, dy] of [
+      ['Number: 10', 37.3, -21.7],
+      ['Name: Player', -15.5, 12.25],
+    ] as const) {
+      const box = (await page.getByRole('button', { name: label }).boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y + (dy * i) / 8);
+      await page.mouse.up();
+    }
+    // Away from the targets, so no pressed look lies over the texts.
+    await page.mouse.move(5, 5);
+    await expect.poll(mismatches, { timeout: 5000 }).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 /** Ways into the jersey editor, shared by the browser tests, the benchmarks and the screenshots. */
-import { expect, type Page } from '@playwright/test';
+import { expect, type JSHandle, type Page } from '@playwright/test';
 
 // House ads draw into the app column, which an open MUI modal marks aria-hidden, so they
 // are found by their class rather than by role.
@@ -37,4 +37,31 @@ export async function openEditor(
     await tips.getByRole('button', { name: 'Ok' }).click();
     await expect(tips).toBeHidden();
   }
+}
+
+/**
+ * The texts of the composition as drawn on screen: each text's own canvas copied to where it
+ * lies, on one transparent canvas of the frame's pixel size.
+ */
+export function textLayerCanvas(page: Page): Promise<JSHandle<HTMLCanvasElement>> {
+  return page.evaluateHandle(() => {
+    const frame = document.querySelector('[data-testid="composition-frame"]')!;
+    const pictures = frame.querySelector<HTMLCanvasElement>('[data-testid="composition-canvas"]')!;
+    const layer = document.createElement('canvas');
+    layer.width = pictures.width;
+    layer.height = pictures.height;
+    const ctx = layer.getContext('2d')!;
+    const origin = frame.getBoundingClientRect();
+    const ratio = pictures.width / origin.width;
+    for (const text of frame.querySelectorAll<HTMLCanvasElement>('canvas[data-text-role]')) {
+      const box = text.getBoundingClientRect();
+      if (box.width === 0) continue;
+      ctx.drawImage(
+        text,
+        Math.round((box.left - origin.left) * ratio),
+        Math.round((box.top - origin.top) * ratio),
+      );
+    }
+    return layer;
+  });
 }

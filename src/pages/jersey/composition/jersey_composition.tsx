@@ -14,14 +14,22 @@ import { captureComposition, logLayerError } from './capture.ts';
 import { browserSurface, canvasTextMeasurer } from './composition_canvas.ts';
 import { FontGate, type FontSource } from './font_gate.ts';
 import {
+  cachedTextMeasurer,
   layoutComposition,
   type Composition,
   type CompositionInput,
   type Rect,
   type TextLayer,
   type TextMeasurer,
+  type TextRole,
 } from './jersey_layout.ts';
 import { paintComposition } from './jersey_painter.ts';
+import {
+  cachedInkMeasurer,
+  paintTextCanvas,
+  textPixelBox,
+  type InkMeasurer,
+} from './text_canvas.ts';
 import type { JerseyPageState } from '../jersey_page_state.ts';
 import type { PictureStore } from './picture_store.ts';
 import { MIN_TARGET_WIDTH, TextTarget } from '../controls/text_target.tsx';
@@ -61,7 +69,11 @@ function staticKey(composition: Composition, pictures: PictureStore, ratio: numb
   return parts.join('|');
 }
 
-/** Puts a text's target over where the text is now drawn, as the render would. */
+/**
+ * Puts a text's target over where the text is now drawn. The render placed it by left and
+ * top; a drag step moves it from there by transform, which costs no layout, and the next
+ * render places it anew and drops the transform.
+ */
 function placeTarget(
   element: HTMLElement | null,
   composition: Composition,
@@ -72,11 +84,17 @@ function placeTarget(
   );
   if (!element || !layer) return;
   const { area } = composition;
-  element.style.left = `${layer.rect.left - area.left}px`;
-  element.style.top = `${layer.rect.top - area.top}px`;
-  element.style.width = `${Math.max(layer.rect.width, MIN_TARGET_WIDTH)}px`;
-  element.style.height = `${layer.rect.height}px`;
+  const style = element.style;
+  const dx = layer.rect.left - area.left - (parseFloat(style.left) || 0);
+  const dy = layer.rect.top - area.top - (parseFloat(style.top) || 0);
+  style.transform = `translate(${dx}px, ${dy}px)`;
+  const width = `${Math.max(layer.rect.width, MIN_TARGET_WIDTH)}px`;
+  const height = `${layer.rect.height}px`;
+  if (style.width !== width) style.width = width;
+  if (style.height !== height) style.height = height;
 }
+
+const TEXT_ROLES: readonly TextRole[] = ['name', 'number'];
 
 /**
  * The composition frame: the canvas the painter draws on, the back kit's loading
@@ -93,7 +111,8 @@ export const JerseyComposition = memo(function JerseyComposition({
 }: JerseyCompositionProps) {
   const frameRef = useRef<HTMLDivElement>(null);
   const pictureCanvasRef = useRef<HTMLCanvasElement>(null);
-  const textCanvasRef = useRef<HTMLCanvasElement>(null);
+  const nameCanvasRef = useRef<HTMLCanvasElement>(null);
+  const numberCanvasRef = useRef<HTMLCanvasElement>(null);
   const [frame, setFrame] = useState({ width: 0, height: 0 });
   const [revision, redraw] = useReducer((n: number) => n + 1, 0);
   const gate = useMemo(() => new FontGate(fonts, FONT_WAIT_MS, redraw), [fonts]);
@@ -130,24 +149,33 @@ export const JerseyComposition = memo(function JerseyComposition({
   latest.current = { composition, input };
 
   const paintedKey = useRef('');
+  const paintedText = useRef<Record<TextRole, string>>({ name: '', number: '' });
   const shownFamily = useRef<Partial<Record<TextLayer['role'], string>>>({});
   const frameRequest = useRef(0);
+  // Metrics hold while the faces do, that is until the next revision.
+  const ink = useRef<{ revision: number; measure?: InkMeasurer }>({ revision: -1 });
+  const inkMeasurer = useCallback((): InkMeasurer | undefined => {
+    if (ink.current.revision !== revision) {
+      const context = document.createElement('canvas').getContext('2d');
+      ink.current = { revision, measure: context ? cachedInkMeasurer(context) : undefined };
+    }
+    return ink.current.measure;
+  }, [revision]);
 
   const paint = useCallback(() => {
     frameRequest.current = 0;
     const pictureCanvas = pictureCanvasRef.current;
-    const textCanvas = textCanvasRef.current;
     const pictureCtx = pictureCanvas?.getContext('2d');
-    const textCtx = textCanvas?.getContext('2d');
-    if (!pictureCanvas || !textCanvas || !pictureCtx || !textCtx) return;
+    const measureInk = inkMeasurer();
+    if (!pictureCanvas || !pictureCtx || !measureInk) return;
     const { composition } = latest.current;
     const ratio = pixelRatio();
     const width = Math.max(1, Math.round(composition.width * ratio));
     const height = Math.max(1, Math.round(composition.height * ratio));
     const lookup = (src: string) => pictures.get(src);
-    // Pictures change seldom and the texts move with the finger, so they sit on two
-    // canvases: a drag step repaints only the texts. Drawn over each other they give the
-    // same picture as the one canvas of a capture.
+    // Pictures change seldom and the texts move with the finger, so the texts sit on
+    // canvases of their own: a drag step repaints only the text that moves. Drawn over each
+    // other they give the same picture as the one canvas of a capture.
     const key = staticKey(composition, pictures, ratio);
     if (paintedKey.current !== key) {
       pictureCanvas.width = width;
@@ -164,37 +192,55 @@ export const JerseyComposition = memo(function JerseyComposition({
       );
       paintedKey.current = key;
     }
-    if (textCanvas.width !== width) textCanvas.width = width;
-    if (textCanvas.height !== height) textCanvas.height = height;
     // A text whose family is still on its way keeps the face it was last drawn in, so a
     // new font choice does not blank the name for a moment.
-    const texts: TextLayer[] = [];
+    const texts = new Map<TextRole, TextLayer>();
     for (const layer of composition.layers) {
       if (layer.kind !== 'text') continue;
       if (gate.ready(layer.fontFamily, layer.text)) {
         shownFamily.current[layer.role] = layer.fontFamily;
-        texts.push(layer);
+        texts.set(layer.role, layer);
       } else {
         const previous = shownFamily.current[layer.role];
-        if (previous) texts.push({ ...layer, fontFamily: previous });
+        if (previous) texts.set(layer.role, { ...layer, fontFamily: previous });
       }
     }
-    paintComposition(textCtx, texts, {
-      pixelRatio: ratio,
-      pictures: lookup,
-      clear: { width, height },
-      onLayerError: logLayerError,
-    });
-  }, [gate, pictures]);
+    const canvases = { name: nameCanvasRef.current, number: numberCanvasRef.current };
+    const frameSize = { width: composition.width, height: composition.height };
+    for (const role of TEXT_ROLES) {
+      const canvas = canvases[role];
+      if (!canvas) continue;
+      const layer = texts.get(role);
+      const under = layer?.printedOn && pictures.status(layer.printedOn.src);
+      // A text that has not changed keeps its pixels: a drag leaves the other text alone.
+      // A face that arrives bumps the revision, and the text is drawn in it.
+      const key = layer ? `${revision}|${ratio}|${under}|${JSON.stringify(layer)}` : '';
+      if (paintedText.current[role] === key) continue;
+      paintedText.current[role] = key;
+      const box = layer
+        ? textPixelBox(layer, measureInk(layer), ratio, frameSize)
+        : { x: 0, y: 0, width: 0, height: 0 };
+      paintTextCanvas(canvas, layer, box, ratio, lookup, logLayerError);
+    }
+  }, [gate, pictures, inkMeasurer, revision]);
 
+  const nameTarget = useRef<HTMLButtonElement>(null);
+  const numberTarget = useRef<HTMLButtonElement>(null);
   useLayoutEffect(() => {
+    // The render has placed the targets where the texts are; a drag's transforms are done.
+    if (nameTarget.current) nameTarget.current.style.transform = '';
+    if (numberTarget.current) numberTarget.current.style.transform = '';
     if (frameRequest.current === 0) frameRequest.current = requestAnimationFrame(paint);
   });
 
   // A finger's drag moves the texts without a redraw of the screen: each step lays the
-  // composition out anew, moves the two targets and paints in the next frame.
-  const nameTarget = useRef<HTMLButtonElement>(null);
-  const numberTarget = useRef<HTMLButtonElement>(null);
+  // composition out anew, moves the two targets and paints in the next frame. The texts and
+  // faces stay as they are meanwhile, so each is measured once.
+  const dragMeasure = useMemo(
+    () => cachedTextMeasurer(measure),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [measure, revision],
+  );
   useEffect(
     () =>
       state.followDrag(() => {
@@ -202,14 +248,14 @@ export const JerseyComposition = memo(function JerseyComposition({
         const moved = layoutComposition(
           live,
           { screenWidth, screenHeight, frameWidth: frame.width, frameHeight: frame.height },
-          measure,
+          dragMeasure,
         );
         latest.current = { composition: moved, input: live };
         placeTarget(nameTarget.current, moved, 'name');
         placeTarget(numberTarget.current, moved, 'number');
         if (frameRequest.current === 0) frameRequest.current = requestAnimationFrame(paint);
       }),
-    [state, screenWidth, screenHeight, frame, measure, paint],
+    [state, screenWidth, screenHeight, frame, dragMeasure, paint],
   );
   useEffect(() => () => cancelAnimationFrame(frameRequest.current), []);
 
@@ -278,10 +324,18 @@ export const JerseyComposition = memo(function JerseyComposition({
         aria-hidden
         style={{ position: 'absolute', left: 0, top: 0, width: frame.width, height: frame.height }}
       />
+      {/* Sized and placed by the painter, at whole output pixels over the frame. */}
       <canvas
-        ref={textCanvasRef}
+        ref={nameCanvasRef}
+        data-text-role="name"
         aria-hidden
-        style={{ position: 'absolute', left: 0, top: 0, width: frame.width, height: frame.height }}
+        style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0 }}
+      />
+      <canvas
+        ref={numberCanvasRef}
+        data-text-role="number"
+        aria-hidden
+        style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0 }}
       />
       <Box
         sx={{

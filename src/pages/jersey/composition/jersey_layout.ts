@@ -96,6 +96,23 @@ export interface TextMetrics {
 /** Measures a single line of text in a CSS font. */
 export type TextMeasurer = (text: string, font: string) => TextMetrics;
 
+/**
+ * A measurer that measures each text in each font once. Only for as long as the faces stay
+ * as they are: a face that arrives changes the metrics.
+ */
+export function cachedTextMeasurer(measure: TextMeasurer): TextMeasurer {
+  const known = new Map<string, TextMetrics>();
+  return (text, font) => {
+    const key = `${font}\n${text}`;
+    let metrics = known.get(key);
+    if (!metrics) {
+      metrics = measure(text, font);
+      known.set(key, metrics);
+    }
+    return metrics;
+  };
+}
+
 export const NUMBER_FONT_FAMILY = 'Barcelona';
 
 /** The texts and sizes a new editor starts with; their centres anchor the texts. */

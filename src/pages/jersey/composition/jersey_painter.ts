@@ -51,6 +51,11 @@ export interface PaintOptions {
   onLayerError?: (layer: CompositionLayer, error: unknown) => void;
   /** Scratch canvases for the printed look; the browser's own by default. */
   scratch?: ScratchFactory;
+  /**
+   * Where the canvas's top-left corner lies in the frame, in whole output pixels: a canvas
+   * that holds one text gets the pixels a frame-sized canvas would have there.
+   */
+  origin?: { x: number; y: number };
 }
 
 export interface DrawPlan {
@@ -174,13 +179,15 @@ export function paintComposition(
   options: PaintOptions,
 ): void {
   const ratio = options.pixelRatio;
+  const dx = -(options.origin?.x ?? 0);
+  const dy = -(options.origin?.y ?? 0);
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   if (options.clear) ctx.clearRect(0, 0, options.clear.width, options.clear.height);
   ctx.imageSmoothingQuality = 'high';
   for (const layer of layers) {
     ctx.save();
     try {
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      ctx.setTransform(ratio, 0, 0, ratio, dx, dy);
       // A clip costs a path per layer; one that cannot cut anything is left out.
       if (!contains(layer.clip, paintedArea(layer))) clipTo(ctx, layer.clip);
       if (layer.kind === 'picture') paintPicture(ctx, layer, options.pictures);

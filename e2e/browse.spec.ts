@@ -290,6 +290,31 @@ test.describe('banner carousel', () => {
     expect(after.filter((seen) => before.includes(seen))).toEqual(before);
   });
 
+  test('drawn beneath the splash, it starts its 10 s clock only when home comes in', async ({
+    page,
+  }) => {
+    const track = page.getByRole('region', { name: 'Banners' }).locator('> div');
+    await page.goto('/');
+    await expect(routeLayer(page, '/homePage')).toHaveAttribute('data-phase', 'prepared', {
+      timeout: 20_000,
+    });
+    await expect(routeLayer(page, '/homePage').locator('[data-banner-id]').first()).toBeAttached({
+      timeout: 20_000,
+    });
+    await expect(routeLayer(page, '/homePage')).toHaveAttribute('data-phase', 'entering', {
+      timeout: 20_000,
+    });
+    const start = await track.evaluate((element) => (element as HTMLElement).style.transform);
+    // Slowness can only make a turn later: still at rest 8 s after home came in.
+    await page.waitForTimeout(8000);
+    expect(await track.evaluate((element) => (element as HTMLElement).style.transform)).toBe(start);
+    await expect
+      .poll(() => track.evaluate((element) => (element as HTMLElement).style.transform), {
+        timeout: 15_000,
+      })
+      .not.toBe(start);
+  });
+
   test('says "Something went wrong" while the store is unreachable and recovers', async ({
     page,
   }) => {

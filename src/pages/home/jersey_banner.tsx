@@ -23,6 +23,7 @@ type EmblaCarouselType = NonNullable<UseEmblaCarouselType[1]>;
 const AUTOPLAY_DELAY_MS = 10_000;
 const MOVE_DURATION = 30;
 const carouselOptions = { loop: true, align: 'center', duration: MOVE_DURATION } as const;
+const NO_PLUGINS: [] = [];
 /** The pages beside the centre one shrink to this scale. */
 const SIDE_SCALE = 0.8;
 
@@ -50,19 +51,14 @@ export function JerseyBanner({ banners, store }: JerseyBannerProps) {
 }
 
 function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
-  const shown = useRouteShown();
-  // Drawn ahead beneath the splash, the carousel starts its clock when home comes in.
-  const waitingToPlay = useRef(!shown);
-  const [plugins] = useState(() => [
-    Autoplay({ delay: AUTOPLAY_DELAY_MS, stopOnInteraction: false, playOnInit: shown }),
+  const [autoplay] = useState(() => [
+    Autoplay({ delay: AUTOPLAY_DELAY_MS, stopOnInteraction: false }),
   ]);
-  const [viewportRef, emblaApi] = useEmblaCarousel(carouselOptions, plugins);
-
-  useEffect(() => {
-    if (!shown || !emblaApi || !waitingToPlay.current) return;
-    waitingToPlay.current = false;
-    emblaApi.plugins().autoplay?.play();
-  }, [emblaApi, shown]);
+  // Drawn ahead beneath the splash, the carousel takes on its clock when home comes in.
+  const [viewportRef, emblaApi] = useEmblaCarousel(
+    carouselOptions,
+    useRouteShown() ? autoplay : NO_PLUGINS,
+  );
   const pages = useRef<(HTMLElement | null)[]>([]);
 
   const scalePages = useCallback((api: EmblaCarouselType) => {

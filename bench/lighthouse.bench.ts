@@ -23,12 +23,11 @@ const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 /** The parts of Lighthouse's result that the benchmark reads. */
 interface Audit {
   id: string;
-  title: string;
   score: number | null;
+  scoreDisplayMode?: string;
   numericValue?: number;
   displayValue?: string;
-  details?: { type: string; overallSavingsMs?: number; items?: Record<string, unknown>[] };
-  metricSavings?: Record<string, number>;
+  details?: { type: string; items?: Record<string, unknown>[] };
 }
 
 interface LighthouseResult {
@@ -83,13 +82,14 @@ function lcpElement(audits: Record<string, Audit>): string | undefined {
 /** Audits that could not run, e.g. those that read parts of the trace a newer Chromium changed. */
 function failedAudits(audits: Record<string, Audit>): string[] {
   return Object.values(audits)
-    .filter((a) => (a as { scoreDisplayMode?: string }).scoreDisplayMode === 'error')
+    .filter((a) => a.scoreDisplayMode === 'error')
     .map((a) => a.id);
 }
 
 /**
- * The element Chromium itself records as the largest paint of a first visit, watched until the
- * onboarding has replaced the splash, for when Lighthouse cannot name it.
+ * The elements Chromium itself records as the largest paint of a first visit, in a phone-sized
+ * page watched until the onboarding has replaced the splash, for when Lighthouse cannot name
+ * them. The last one is the one Lighthouse takes.
  */
 async function observedLcpElement(ctx: BenchContext): Promise<string> {
   const page = await ctx.newPage();
@@ -105,10 +105,10 @@ async function observedLcpElement(ctx: BenchContext): Promise<string> {
   await page.getByRole('button', { name: 'Skip' }).waitFor({ timeout: 20_000 });
   const paints = await page.evaluate<string[]>('window.__largestPaints');
   await page.context().close();
-  return paints.at(-1) ?? 'none recorded';
+  return paints.length > 0 ? paints.join(' → ') : 'none recorded';
 }
 
-/** The audits that cost the score: opportunities and failed diagnostics with their savings. */
+/** Audits scored under 0.9 besides the metrics: opportunities and diagnostics, with their figures. */
 function shortfalls(audits: Record<string, Audit>): string[] {
   return Object.values(audits)
     .filter((a) => a.score !== null && a.score < 0.9 && a.details?.type !== 'debugdata')

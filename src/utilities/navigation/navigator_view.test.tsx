@@ -99,6 +99,17 @@ describe('NavigatorView', () => {
     expect(mounts).toBe(2);
   });
 
+  it('draws a page brought in before its preparation had drawn it', () => {
+    const { navigator, layer } = setUp();
+    act(() => {
+      navigator.prepareNamed('/b');
+      navigator.pushReplacementNamed('/b');
+    });
+    expect(layer('/b')!.dataset.phase).toBe('entering');
+    expect(page('/b 0')).toBeVisible();
+    expect(page('/b 0').dataset.shown).toBe('true');
+  });
+
   it('drops a prepared page that another navigation passed over', () => {
     const { navigator, layer } = setUp();
     act(() => navigator.prepareNamed('/b'));

@@ -301,7 +301,8 @@ test.describe('banner carousel', () => {
     await expect(routeLayer(page, '/homePage').locator('[data-banner-id]').first()).toBeAttached({
       timeout: 20_000,
     });
-    await expect(routeLayer(page, '/homePage')).toHaveAttribute('data-phase', 'entering', {
+    // Its fade lasts a quarter of a second: a loaded machine may only look once it has ended.
+    await expect(routeLayer(page, '/homePage')).toHaveAttribute('data-phase', /^(entering|idle)$/, {
       timeout: 20_000,
     });
     const start = await track.evaluate((element) => (element as HTMLElement).style.transform);

@@ -118,6 +118,17 @@ describe('SearchPageState results', () => {
     expect(names()).toEqual(['Mumbai Indians']);
   });
 
+  it('waits for the rest after the last key, however long the typing lasts', async () => {
+    const find = vi.spyOn(mem.database.clubDao, 'findAllClubs');
+    for (const text of ['m', 'mu', 'mum']) {
+      state.onQueryChanged(text);
+      await new Promise((resolve) => setTimeout(resolve, CONFIRM_AFTER_MS * 0.6));
+    }
+    expect(find).not.toHaveBeenCalled();
+    await rest();
+    expect(find.mock.calls).toEqual([[20, '%mum%']]);
+  });
+
   it('asks at once for a text that does not narrow the previous one', async () => {
     state.onQueryChanged('Delhi');
     await rest();

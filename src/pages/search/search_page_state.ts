@@ -65,6 +65,7 @@ export class SearchPageState extends BaseStateCopy {
   hasResult = false;
   private resultSubscription?: Subscription;
   private confirmTimer?: ReturnType<typeof setTimeout>;
+  private lastNarrowingKeyAt = 0;
 
   override initState(): void {
     super.initState();
@@ -77,7 +78,7 @@ export class SearchPageState extends BaseStateCopy {
   }
 
   override dispose(): void {
-    clearTimeout(this.confirmTimer);
+    this.stopConfirmTimer();
     this.resultSubscription?.cancel();
     super.dispose();
   }
@@ -128,14 +129,29 @@ export class SearchPageState extends BaseStateCopy {
   private confirmLater(): void {
     this.resultSubscription?.cancel();
     this.resultSubscription = undefined;
+    this.lastNarrowingKeyAt = performance.now();
+    // One timer per rest, not one per key: it looks again when it fires.
+    if (this.confirmTimer === undefined) this.confirmAfter(CONFIRM_AFTER_MS);
+  }
+
+  private confirmAfter(delay: number): void {
+    this.confirmTimer = setTimeout(() => {
+      this.confirmTimer = undefined;
+      const rested = performance.now() - this.lastNarrowingKeyAt;
+      if (rested < CONFIRM_AFTER_MS) this.confirmAfter(CONFIRM_AFTER_MS - rested);
+      else this.followResults();
+    }, delay);
+  }
+
+  private stopConfirmTimer(): void {
+    if (this.confirmTimer === undefined) return;
     clearTimeout(this.confirmTimer);
-    this.confirmTimer = setTimeout(() => this.followResults(), CONFIRM_AFTER_MS);
+    this.confirmTimer = undefined;
   }
 
   /** Replaces the results' stream; the previous rows stay until the new one delivers. */
   private followResults(): void {
-    clearTimeout(this.confirmTimer);
-    this.confirmTimer = undefined;
+    this.stopConfirmTimer();
     this.resultSubscription?.cancel();
     this.resultSubscription = this.findAllClubs().listen(
       (clubs) => {

@@ -1,0 +1,117 @@
+import { expect, test, type Page } from '@playwright/test';
+import { closeAdIfShown } from './editor_flow.ts';
+
+test.beforeEach(async ({ context }) => {
+  await context.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.IS_FIRST_TIME', 'false');
+  });
+});
+
+const routeLayer = (page: Page, route: string) =>
+  page.locator(`.route-layer[data-route="${route}"]`);
+
+async function openSearch(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Search' }).click({ timeout: 30_000 });
+  const field = page.getByRole('textbox', { name: 'Search clubs' });
+  await expect(field).toBeFocused();
+  const rows = routeLayer(page, '/searchPage').getByTestId('club-row');
+  await expect(rows.first()).toBeVisible({ timeout: 30_000 });
+  return { field, rows };
+}
+
+const names = (page: Page) =>
+  routeLayer(page, '/searchPage')
+    .locator('[data-testid="search-results"] li')
+    .evaluateAll((items) => items.map((item) => item.textContent));
+
+test('a tap on a result opens the editor of that club', async ({ page }) => {
+  const { field, rows } = await openSearch(page);
+  await field.fill('Italy');
+  await expect(rows).toHaveText(['Italy']);
+  await rows.first().getByText('Italy').click();
+  await closeAdIfShown(page, 1500);
+  await expect(page.getByRole('heading', { name: 'Italy' })).toBeVisible();
+});
+
+test('from the keyboard, Enter on a row opens its editor and Space on its heart marks it', async ({
+  page,
+}) => {
+  const { field, rows } = await openSearch(page);
+  await field.fill('Spain');
+  await expect(rows).toHaveText(['Spain']);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  const heart = page.getByRole('button', { name: 'Mark Spain as favourite' });
+  await expect(heart).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('button', { name: 'Unmark Spain' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(routeLayer(page, '/jerseyPage')).toHaveCount(0);
+
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByRole('button', { name: /Spain$/ }).first()).toBeFocused();
+  await page.keyboard.press('Enter');
+  await closeAdIfShown(page, 1500);
+  await expect(page.getByRole('heading', { name: 'Spain' })).toBeVisible();
+});
+
+test('a row shows a press highlight while held, gone once let go', async ({ page }) => {
+  const { field, rows } = await openSearch(page);
+  await field.fill('Finland');
+  await expect(rows).toHaveText(['Finland']);
+  const button = rows.first().getByRole('button', { name: /Finland$/ });
+  const ground = () => button.evaluate((element) => getComputedStyle(element).backgroundColor);
+  expect(await ground()).toBe('rgba(0, 0, 0, 0)');
+  const box = (await button.boundingBox())!;
+  // Held on the row's free right part, away from the name and the logo.
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  expect(await ground()).toBe('rgba(0, 0, 0, 0.26)');
+  await page.mouse.move(0, box.y - 40);
+  await page.mouse.up();
+  await expect.poll(ground).toBe('rgba(0, 0, 0, 0)');
+});
+
+test('each row shows the logo of the club it names after the text changes', async ({ page }) => {
+  const { field, rows } = await openSearch(page);
+  await field.pressSequentially('ger');
+  await expect(rows).toHaveText(['Germany', 'Royal Challengers Banglore']);
+  for (const [name, folder] of [
+    ['Germany', '/jersey/football/ger/logo.png'],
+    ['Royal Challengers Banglore', '/jersey/cricket/rcb/logo.png'],
+  ]) {
+    const logo = routeLayer(page, '/searchPage').getByAltText(`${name} logo`);
+    await expect(logo).toHaveAttribute('src', new RegExp(`${folder}$`));
+    await expect(logo).toHaveAttribute('data-picture-state', 'loaded');
+    await expect(logo).toBeVisible();
+  }
+});
+
+test('typing fast on a CPU slowed six times lists the clubs of each text, then of the last', async ({
+  page,
+}) => {
+  const { field } = await openSearch(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  await field.pressSequentially('in');
+  await expect
+    .poll(() => names(page))
+    .toEqual([
+      'Chennai Super Kings',
+      'Finland',
+      'Kings XI Punjab',
+      'Mumbai Indians',
+      'Spain',
+      'Ukraine',
+    ]);
+  await field.pressSequentially('d');
+  await expect.poll(() => names(page)).toEqual(['Mumbai Indians']);
+  // Backwards the rows come from the database again.
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  await expect.poll(() => names(page)).toHaveLength(18);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+});

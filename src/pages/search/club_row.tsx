@@ -134,7 +134,6 @@ function ClubItemView({ club, index, rowHeight, state }: ClubItemProps) {
           alt={`${name} logo`}
           crossOrigin="anonymous"
           decoding="async"
-          loading="lazy"
           draggable={false}
           onLoad={onLogoLoad}
           onError={onLogoError}

@@ -4,8 +4,11 @@
  * regard to case for ASCII only, as SQLite's built-in LIKE does. No escape character.
  */
 const ASCII_UPPER = /[A-Z]/g;
+const NON_ASCII = /[\u0080-\uffff]/;
 
 function asciiLower(text: string): string {
+  // The built-in lowering agrees on ASCII text and is many times quicker.
+  if (!NON_ASCII.test(text)) return text.toLowerCase();
   return text.replace(ASCII_UPPER, (letter) => letter.toLowerCase());
 }
 
@@ -25,6 +28,14 @@ function loweredValue(value: string): string {
     lowered.set(value, low);
   }
   return low;
+}
+
+/**
+ * Lowers the values ahead, so that a keystroke narrowing them finds them lowered: done as a
+ * result arrives, not in the key's own frame.
+ */
+export function rememberLowered(values: Iterable<string | undefined>): void {
+  for (const value of values) if (value !== undefined) loweredValue(value);
 }
 
 /** A test of a value against `pattern`; an absent value never matches, as NULL LIKE gives NULL. */

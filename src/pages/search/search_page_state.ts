@@ -13,7 +13,7 @@ import { RouteModule } from '../../utilities/route_module.ts';
 import { registry } from '../../utilities/service_registry.ts';
 import type { Stream, Subscription } from '../../models/stream.ts';
 import { SEASON } from '../../models/season.ts';
-import { likeMatcher, narrows } from './like_pattern.ts';
+import { likeMatcher, narrows, rememberLowered } from './like_pattern.ts';
 
 /** The rest after a narrowing key before the database is asked for the typed text. */
 export const CONFIRM_AFTER_MS = 200;
@@ -159,6 +159,7 @@ export class SearchPageState extends BaseStateCopy {
           this.clubList = keepUnchanged(this.clubList, clubs);
           this.hasResult = true;
         });
+        rememberLowered(clubs.map((club) => club.name));
       },
       () => {
         this.setState(() => {

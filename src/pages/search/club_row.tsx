@@ -1,7 +1,7 @@
 /**
  * One search result row, built from plain elements whose look comes from class rules written
- * once for the whole list: a row mounted during a keystroke builds no styles, mounts no ripple
- * and no icon component, and costs a handful of DOM nodes.
+ * once for the whole list: a row drawn during a keystroke builds no styles, mounts no ripple
+ * and no icon component, and a row given another club only has its texts and picture rewritten.
  */
 import { memo, useLayoutEffect, useRef, type SyntheticEvent } from 'react';
 import type { ClubModel } from '../../models/club_model.ts';

@@ -71,9 +71,13 @@ const ARM_KEYSTROKE = `window.kitforgeKeystroke = new Promise((resolve, reject) 
 // The value of the text: not the promise, which the evaluation would otherwise wait for.
 0`;
 
-/** Navigation start to the painted frame with the home list's rows, as above. */
+/**
+ * Navigation start to the painted frame with the home list's rows, as above. Home is drawn
+ * beneath the splash ahead of time, so its rows count only once its layer has come in
+ * (entering or idle), not while it is still prepared out of sight.
+ */
 const HOME_PAINTED = `new Promise((resolve) => {
-  const rows = '.route-layer[data-route="/homePage"] section li';
+  const rows = '.route-layer[data-route="/homePage"]:is([data-phase="entering"], [data-phase="idle"]) section li';
   const done = () =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
@@ -86,7 +90,12 @@ const HOME_PAINTED = `new Promise((resolve) => {
     observer.disconnect();
     done();
   });
-  observer.observe(document.body, { childList: true, subtree: true });
+  observer.observe(document.body, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['data-phase'],
+  });
 })`;
 
 const field = 'input[aria-label="Search clubs"]';

@@ -24,12 +24,8 @@ import {
   type TextRole,
 } from './jersey_layout.ts';
 import { paintComposition } from './jersey_painter.ts';
-import {
-  cachedInkMeasurer,
-  paintTextCanvas,
-  textPixelBox,
-  type InkMeasurer,
-} from './text_canvas.ts';
+import { paintThroughBitmap } from './bitmap_canvas.ts';
+import { cachedInkMeasurer, TextCanvas, type InkMeasurer } from './text_canvas.ts';
 import type { JerseyPageState } from '../jersey_page_state.ts';
 import type { PictureStore } from './picture_store.ts';
 import { MIN_TARGET_WIDTH, TextTarget } from '../controls/text_target.tsx';
@@ -87,6 +83,8 @@ function placeTarget(
   const style = element.style;
   const dx = layer.rect.left - area.left - (parseFloat(style.left) || 0);
   const dy = layer.rect.top - area.top - (parseFloat(style.top) || 0);
+  // A layer of its own while it moves, for the same reason as the text canvases.
+  style.willChange = 'transform';
   style.transform = `translate(${dx}px, ${dy}px)`;
   const width = `${Math.max(layer.rect.width, MIN_TARGET_WIDTH)}px`;
   const height = `${layer.rect.height}px`;
@@ -95,6 +93,19 @@ function placeTarget(
 }
 
 const TEXT_ROLES: readonly TextRole[] = ['name', 'number'];
+
+/**
+ * A text canvas is a compositor layer of its own, so moving it repaints nothing: otherwise
+ * each step would paint the frame again, the frame-sized pictures canvas with it.
+ */
+const TEXT_CANVAS_STYLE = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: 0,
+  height: 0,
+  willChange: 'transform',
+} as const;
 
 /**
  * The composition frame: the canvas the painter draws on, the back kit's loading
@@ -149,7 +160,9 @@ export const JerseyComposition = memo(function JerseyComposition({
   latest.current = { composition, input };
 
   const paintedKey = useRef('');
-  const paintedText = useRef<Record<TextRole, string>>({ name: '', number: '' });
+  const textCanvases = useRef({ name: new TextCanvas(), number: new TextCanvas() });
+  // Whether the texts are moving with a finger since the last render.
+  const dragging = useRef(false);
   const shownFamily = useRef<Partial<Record<TextLayer['role'], string>>>({});
   const frameRequest = useRef(0);
   // Metrics hold while the faces do, that is until the next revision.
@@ -165,9 +178,8 @@ export const JerseyComposition = memo(function JerseyComposition({
   const paint = useCallback(() => {
     frameRequest.current = 0;
     const pictureCanvas = pictureCanvasRef.current;
-    const pictureCtx = pictureCanvas?.getContext('2d');
     const measureInk = inkMeasurer();
-    if (!pictureCanvas || !pictureCtx || !measureInk) return;
+    if (!pictureCanvas || !measureInk) return;
     const { composition } = latest.current;
     const ratio = pixelRatio();
     const width = Math.max(1, Math.round(composition.width * ratio));
@@ -178,17 +190,17 @@ export const JerseyComposition = memo(function JerseyComposition({
     // other they give the same picture as the one canvas of a capture.
     const key = staticKey(composition, pictures, ratio);
     if (paintedKey.current !== key) {
-      pictureCanvas.width = width;
-      pictureCanvas.height = height;
-      paintComposition(
-        pictureCtx,
-        composition.layers.filter((layer) => layer.kind === 'picture'),
-        {
-          pixelRatio: ratio,
-          pictures: lookup,
-          clear: { width, height },
-          onLayerError: logLayerError,
-        },
+      paintThroughBitmap(pictureCanvas, width, height, (context) =>
+        paintComposition(
+          context,
+          composition.layers.filter((layer) => layer.kind === 'picture'),
+          {
+            pixelRatio: ratio,
+            pictures: lookup,
+            clear: { width, height },
+            onLayerError: logLayerError,
+          },
+        ),
       );
       paintedKey.current = key;
     }
@@ -206,21 +218,21 @@ export const JerseyComposition = memo(function JerseyComposition({
       }
     }
     const canvases = { name: nameCanvasRef.current, number: numberCanvasRef.current };
-    const frameSize = { width: composition.width, height: composition.height };
+    const context = {
+      ratio,
+      frame: { width: composition.width, height: composition.height },
+      measureInk,
+      pictures: lookup,
+      onLayerError: logLayerError,
+    };
     for (const role of TEXT_ROLES) {
       const canvas = canvases[role];
       if (!canvas) continue;
       const layer = texts.get(role);
-      const under = layer?.printedOn && pictures.status(layer.printedOn.src);
-      // A text that has not changed keeps its pixels: a drag leaves the other text alone.
       // A face that arrives bumps the revision, and the text is drawn in it.
-      const key = layer ? `${revision}|${ratio}|${under}|${JSON.stringify(layer)}` : '';
-      if (paintedText.current[role] === key) continue;
-      paintedText.current[role] = key;
-      const box = layer
-        ? textPixelBox(layer, measureInk(layer), ratio, frameSize)
-        : { x: 0, y: 0, width: 0, height: 0 };
-      paintTextCanvas(canvas, layer, box, ratio, lookup, logLayerError);
+      const under = layer?.printedOn && pictures.status(layer.printedOn.src);
+      const look = `${revision}|${ratio}|${under}`;
+      textCanvases.current[role].show(canvas, layer, look, dragging.current, context);
     }
   }, [gate, pictures, inkMeasurer, revision]);
 
@@ -228,8 +240,12 @@ export const JerseyComposition = memo(function JerseyComposition({
   const numberTarget = useRef<HTMLButtonElement>(null);
   useLayoutEffect(() => {
     // The render has placed the targets where the texts are; a drag's transforms are done.
-    if (nameTarget.current) nameTarget.current.style.transform = '';
-    if (numberTarget.current) numberTarget.current.style.transform = '';
+    dragging.current = false;
+    for (const target of [nameTarget.current, numberTarget.current]) {
+      if (!target) continue;
+      target.style.transform = '';
+      target.style.willChange = '';
+    }
     if (frameRequest.current === 0) frameRequest.current = requestAnimationFrame(paint);
   });
 
@@ -251,6 +267,7 @@ export const JerseyComposition = memo(function JerseyComposition({
           dragMeasure,
         );
         latest.current = { composition: moved, input: live };
+        dragging.current = true;
         placeTarget(nameTarget.current, moved, 'name');
         placeTarget(numberTarget.current, moved, 'number');
         if (frameRequest.current === 0) frameRequest.current = requestAnimationFrame(paint);
@@ -325,18 +342,8 @@ export const JerseyComposition = memo(function JerseyComposition({
         style={{ position: 'absolute', left: 0, top: 0, width: frame.width, height: frame.height }}
       />
       {/* Sized and placed by the painter, at whole output pixels over the frame. */}
-      <canvas
-        ref={nameCanvasRef}
-        data-text-role="name"
-        aria-hidden
-        style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0 }}
-      />
-      <canvas
-        ref={numberCanvasRef}
-        data-text-role="number"
-        aria-hidden
-        style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0 }}
-      />
+      <canvas ref={nameCanvasRef} data-text-role="name" aria-hidden style={TEXT_CANVAS_STYLE} />
+      <canvas ref={numberCanvasRef} data-text-role="number" aria-hidden style={TEXT_CANVAS_STYLE} />
       <Box
         sx={{
           position: 'absolute',

@@ -7,7 +7,7 @@ import {
   type TextMeasurer,
 } from './jersey_layout.ts';
 import { paintComposition, type Canvas2D } from './jersey_painter.ts';
-import { cachedInkMeasurer, paintTextCanvas, textPixelBox } from './text_canvas.ts';
+import { cachedInkMeasurer, paintTextCanvas, TextCanvas, textPixelBox } from './text_canvas.ts';
 
 const FRAME = { width: 412, height: 700 };
 const AREA: Rect = { left: 0, top: 54.5, width: 412, height: 591 };
@@ -109,7 +109,7 @@ describe('a text on its own canvas', () => {
   ] as const)('takes no room for %s', (_, overrides) => {
     const layer = textLayer(overrides);
     const box = textPixelBox(layer, cachedInkMeasurer(measuring)(layer), 2, FRAME);
-    expect(box).toEqual({ x: 0, y: 0, width: 0, height: 0 });
+    expect(box).toMatchObject({ width: 0, height: 0, whole: false });
   });
 
   it('is placed by transform and sized in CSS pixels', () => {
@@ -128,6 +128,74 @@ describe('a text on its own canvas', () => {
       height: '90px',
       transform: 'translate(150px, 213px)',
     });
+  });
+});
+
+describe('a text canvas during a drag', () => {
+  function setUp() {
+    const canvas = styledCanvas();
+    const ink = cachedInkMeasurer(measuring);
+    const measureInk = vi.fn(ink);
+    const text = new TextCanvas();
+    const context = {
+      ratio: 2,
+      frame: FRAME,
+      measureInk,
+      pictures: () => undefined,
+      onLayerError: () => {},
+    };
+    const show = (layer: TextLayer, live: boolean, look = 'r1') =>
+      text.show(canvas as unknown as HTMLCanvasElement, layer, look, live, context);
+    /** The canvas's place in CSS pixels, from its transform. */
+    const place = () => canvas.style.transform.match(/-?[\d.]+/g)!.map(Number);
+    return { canvas, measureInk, show, place };
+  }
+  const at = (left: number, top: number, overrides: Partial<TextLayer> = {}) =>
+    textLayer({ rect: { left, top, width: 120, height: 70 }, ...overrides });
+
+  it('moves a text that only moves by whole pixels, and paints it exactly once the drag ends', () => {
+    const { measureInk, show, place } = setUp();
+    show(at(150.3, 212.7), false);
+    expect(measureInk).toHaveBeenCalledTimes(1);
+    const [x, y] = place();
+    show(at(160.6, 217.9), true);
+    show(at(170.6, 227.9), true);
+    expect(measureInk).toHaveBeenCalledTimes(1);
+    expect(place()).toEqual([x + 20, y + 15]);
+    // The same place again once the finger lifts: painted where it exactly lies.
+    show(at(170.6, 227.9), false);
+    expect(measureInk).toHaveBeenCalledTimes(2);
+    const box = textPixelBox(
+      at(170.6, 227.9),
+      cachedInkMeasurer(measuring)(at(170.6, 227.9)),
+      2,
+      FRAME,
+    );
+    expect(place()).toEqual([box.x / 2, box.y / 2]);
+  });
+
+  it.each([
+    ['a text that takes the kit’s shade', { printedOn: { src: 'kit.png', rect: AREA } }, 'r1'],
+    ['a text whose faces changed', {}, 'r2'],
+  ] as const)('paints every step of %s', (_, overrides, look) => {
+    const { measureInk, show } = setUp();
+    show(at(150.3, 212.7, overrides), false);
+    show(at(160.6, 217.9, overrides), true, look);
+    show(at(170.6, 227.9, overrides), true, look);
+    expect(measureInk).toHaveBeenCalledTimes(look === 'r1' ? 3 : 2);
+  });
+
+  it('paints a step that takes the text past the edge of its clip, so the clip cuts it', () => {
+    const { measureInk, show } = setUp();
+    show(at(150.3, 212.7), false);
+    show(at(150.3, 80.2), true);
+    expect(measureInk).toHaveBeenCalledTimes(1);
+    // The top of the clip is at 54.5: the glyphs now reach over it.
+    show(at(150.3, 40.2), true);
+    expect(measureInk).toHaveBeenCalledTimes(2);
+    // Cut by the clip, it is painted at every step until it is whole again.
+    show(at(150.3, 42.2), true);
+    expect(measureInk).toHaveBeenCalledTimes(3);
   });
 });
 

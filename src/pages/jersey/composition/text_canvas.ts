@@ -16,6 +16,11 @@ export interface PixelBox {
   height: number;
 }
 
+/** A text's box, and whether it holds the whole text or was cut to the clip or frame. */
+export interface TextBox extends PixelBox {
+  whole: boolean;
+}
+
 /** Where a text's glyphs reach, in logical pixels, measured in its own font. */
 export type InkMeasurer = (layer: TextLayer) => Rect;
 
@@ -64,22 +69,24 @@ export function textPixelBox(
   ink: Rect,
   ratio: number,
   frame: { width: number; height: number },
-): PixelBox {
-  const slack = layer.fontSize * INK_SLACK;
-  const edge = EDGE_PIXELS / ratio;
-  const left = Math.max(ink.left - slack - edge, layer.clip.left, 0);
-  const top = Math.max(ink.top - slack - edge, layer.clip.top, 0);
-  const right = Math.min(
-    ink.left + ink.width + slack + edge,
-    layer.clip.left + layer.clip.width,
-    frame.width,
-  );
-  const bottom = Math.min(
-    ink.top + ink.height + slack + edge,
-    layer.clip.top + layer.clip.height,
-    frame.height,
-  );
-  if (!layer.text || right <= left || bottom <= top) return { x: 0, y: 0, width: 0, height: 0 };
+): TextBox {
+  const slack = layer.fontSize * INK_SLACK + EDGE_PIXELS / ratio;
+  const reach = {
+    left: ink.left - slack,
+    top: ink.top - slack,
+    right: ink.left + ink.width + slack,
+    bottom: ink.top + ink.height + slack,
+  };
+  const bounds = within(layer.clip, frame);
+  const left = Math.max(reach.left, bounds.left);
+  const top = Math.max(reach.top, bounds.top);
+  const right = Math.min(reach.right, bounds.right);
+  const bottom = Math.min(reach.bottom, bounds.bottom);
+  if (!layer.text || right <= left || bottom <= top) {
+    return { x: 0, y: 0, width: 0, height: 0, whole: false };
+  }
+  const whole =
+    left === reach.left && top === reach.top && right === reach.right && bottom === reach.bottom;
   // The browser places a canvas at whole CSS pixels, so the box's edges fall on a grid of
   // CSS pixels that are also whole output pixels: the canvas is then shown unscaled.
   const step = cssStep(ratio);
@@ -87,7 +94,17 @@ export function textPixelBox(
   const snapUp = (v: number) => Math.round(Math.ceil(v / step) * step * ratio);
   const x = snapDown(left);
   const y = snapDown(top);
-  return { x, y, width: snapUp(right) - x, height: snapUp(bottom) - y };
+  return { x, y, width: snapUp(right) - x, height: snapUp(bottom) - y, whole };
+}
+
+/** Where a text may show: its clip within the frame, in logical pixels. */
+function within(clip: Rect, frame: { width: number; height: number }) {
+  return {
+    left: Math.max(clip.left, 0),
+    top: Math.max(clip.top, 0),
+    right: Math.min(clip.left + clip.width, frame.width),
+    bottom: Math.min(clip.top + clip.height, frame.height),
+  };
 }
 
 /** The fewest whole CSS pixels that make whole output pixels at `ratio` (1 if none do soon). */
@@ -112,13 +129,16 @@ export function paintTextCanvas(
 ): void {
   const width = Math.max(1, box.width);
   const height = Math.max(1, box.height);
-  // A new size clears the canvas by itself; the same size is cleared by the painter.
+  const style = canvas.style;
+  const cssWidth = `${box.width / ratio}px`;
+  const cssHeight = `${box.height / ratio}px`;
+  if (style.width !== cssWidth) style.width = cssWidth;
+  if (style.height !== cssHeight) style.height = cssHeight;
+  style.transform = `translate(${box.x / ratio}px, ${box.y / ratio}px)`;
+  // A 2D canvas of its own, not a bitmap: the glyphs' soft edges then keep the very values
+  // the capture's canvas gives them.
   if (canvas.width !== width) canvas.width = width;
   if (canvas.height !== height) canvas.height = height;
-  const style = canvas.style;
-  style.width = `${box.width / ratio}px`;
-  style.height = `${box.height / ratio}px`;
-  style.transform = `translate(${box.x / ratio}px, ${box.y / ratio}px)`;
   const context = canvas.getContext('2d');
   if (!context) return;
   paintComposition(context, layer && box.width > 0 ? [layer] : [], {
@@ -128,4 +148,72 @@ export function paintTextCanvas(
     origin: { x: box.x, y: box.y },
     onLayerError,
   });
+}
+
+/** What the painter needs besides the layer. */
+export interface TextCanvasContext {
+  ratio: number;
+  frame: { width: number; height: number };
+  measureInk: InkMeasurer;
+  pictures: PictureLookup;
+  onLayerError: (layer: CompositionLayer, error: unknown) => void;
+}
+
+interface Painted {
+  look: string;
+  rect: Rect;
+  box: TextBox;
+}
+
+/**
+ * One text's canvas over the frame. It is painted again only when what it shows changes.
+ * During a finger's drag a text that only moves, lies wholly inside its clip and takes no
+ * shade from the kit keeps its pixels and is moved by whole grid steps; the drag's end paints
+ * it where it exactly lies.
+ */
+export class TextCanvas {
+  private shown = '';
+  private painted: Painted | undefined;
+
+  /**
+   * Shows `layer` (or nothing) on `canvas`. `look` stands for everything but the place
+   * that its pixels depend on (the faces' revision, the ratio, the kit's state).
+   */
+  show(
+    canvas: HTMLCanvasElement,
+    layer: TextLayer | undefined,
+    look: string,
+    live: boolean,
+    context: TextCanvasContext,
+  ): void {
+    const { ratio, frame } = context;
+    const lookKey = layer ? `${look}|${JSON.stringify({ ...layer, rect: undefined })}` : '';
+    const key = layer ? `${lookKey}|${JSON.stringify(layer.rect)}` : '';
+    if (key === this.shown) return;
+    this.shown = key;
+    const before = this.painted;
+    if (live && layer && !layer.printedOn && before?.look === lookKey && before.box.whole) {
+      const grid = cssStep(ratio) * ratio;
+      const step = (delta: number) => Math.round((delta * ratio) / grid) * grid;
+      const x = before.box.x + step(layer.rect.left - before.rect.left);
+      const y = before.box.y + step(layer.rect.top - before.rect.top);
+      const bounds = within(layer.clip, frame);
+      if (
+        x >= bounds.left * ratio &&
+        y >= bounds.top * ratio &&
+        x + before.box.width <= bounds.right * ratio &&
+        y + before.box.height <= bounds.bottom * ratio
+      ) {
+        canvas.style.transform = `translate(${x / ratio}px, ${y / ratio}px)`;
+        // Not where it exactly lies: the next call that is no drag step paints it.
+        this.shown = '';
+        return;
+      }
+    }
+    const box = layer
+      ? textPixelBox(layer, context.measureInk(layer), ratio, frame)
+      : { x: 0, y: 0, width: 0, height: 0, whole: false };
+    paintTextCanvas(canvas, layer, box, ratio, context.pictures, context.onLayerError);
+    this.painted = layer ? { look: lookKey, rect: layer.rect, box } : undefined;
+  }
 }

@@ -185,9 +185,9 @@ export const JerseyComposition = memo(function JerseyComposition({
     const width = Math.max(1, Math.round(composition.width * ratio));
     const height = Math.max(1, Math.round(composition.height * ratio));
     const lookup = (src: string) => pictures.get(src);
-    // Pictures change seldom and the texts move with the finger, so the texts sit on
-    // canvases of their own: a drag step repaints only the text that moves. Drawn over each
-    // other they give the same picture as the one canvas of a capture.
+    // Pictures change seldom and the texts move with the finger, so each text sits on a
+    // canvas of its own: a drag step moves or repaints only the text that moves. Drawn over
+    // each other they give the same picture as the one canvas of a capture.
     const key = staticKey(composition, pictures, ratio);
     if (paintedKey.current !== key) {
       paintThroughBitmap(pictureCanvas, width, height, (context) =>
@@ -250,8 +250,8 @@ export const JerseyComposition = memo(function JerseyComposition({
   });
 
   // A finger's drag moves the texts without a redraw of the screen: each step lays the
-  // composition out anew, moves the two targets and paints in the next frame. The texts and
-  // faces stay as they are meanwhile, so each is measured once.
+  // composition out anew, moves the two targets and shows the texts in the next frame. The
+  // texts and faces stay as they are meanwhile, so each is measured once.
   const dragMeasure = useMemo(
     () => cachedTextMeasurer(measure),
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -116,7 +116,24 @@ function shortfalls(audits: Record<string, Audit>): string[] {
     .map((a) => `${a.id}${a.displayValue ? ` (${a.displayValue})` : ''}`);
 }
 
-async function run(
+class LighthouseRunError extends Error {
+  override name = 'LighthouseRunError';
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(`Lighthouse: ${code} ${message}`);
+  }
+}
+
+/**
+ * Codes of a trace this Lighthouse could not read from this Chromium now and then; the page is
+ * not at fault, and the run is made again.
+ */
+const TRACE_FAULTS = new Set(['NO_NAVSTART', 'NO_TRACING_STARTED']);
+const ATTEMPTS = 3;
+
+async function runOnce(
   lighthouse: Lighthouse,
   launcher: ChromeLauncher,
   url: string,
@@ -142,12 +159,28 @@ async function run(
     if (!result) throw new Error('Lighthouse returned no result');
     const { lhr } = result;
     if (lhr.runtimeError) {
-      throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+      throw new LighthouseRunError(lhr.runtimeError.code, lhr.runtimeError.message);
     }
     return { ...lhr, report: result.report };
   } finally {
     await chrome.kill();
     rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function run(
+  lighthouse: Lighthouse,
+  launcher: ChromeLauncher,
+  url: string,
+): Promise<LighthouseResult['lhr'] & { report: string | string[] }> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await runOnce(lighthouse, launcher, url);
+    } catch (error) {
+      if (!(error instanceof LighthouseRunError) || !TRACE_FAULTS.has(error.code)) throw error;
+      if (attempt >= ATTEMPTS) throw error;
+      console.log(`    ${error.message}: run again`);
+    }
   }
 }
 

@@ -4,10 +4,10 @@
 // tools/lighthouse/ (git-ignored). 12.2.3 is the last release that runs on Node 20 and whose
 // lock `npm ci` accepts here.
 //   node scripts/lighthouse_tool.mjs     installs it (the benchmark does so by itself)
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { installIntoTools } from './tools_install.mjs';
 
 export const LIGHTHOUSE_VERSION = '12.2.3';
 
@@ -29,24 +29,8 @@ export function ensureLighthouse() {
     return modules;
   }
   console.log(`Installing lighthouse@${LIGHTHOUSE_VERSION} into tools/lighthouse/ …`);
-  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const result = spawnSync(
-    npm,
-    [
-      'install',
-      '--prefix',
-      prefix,
-      '--no-save',
-      '--no-package-lock',
-      '--no-audit',
-      '--no-fund',
-      // Lighthouse's own Chrome download is never wanted: the benchmark uses the system's.
-      '--ignore-scripts',
-      `lighthouse@${LIGHTHOUSE_VERSION}`,
-    ],
-    { stdio: 'inherit', shell: process.platform === 'win32' },
-  );
-  if (result.status !== 0) throw new Error(`Installing lighthouse@${LIGHTHOUSE_VERSION} failed`);
+  // Lighthouse's own Chrome download is never wanted: the benchmark uses the system's.
+  installIntoTools(prefix, `lighthouse@${LIGHTHOUSE_VERSION}`, { ignoreScripts: true });
   return modules;
 }
 

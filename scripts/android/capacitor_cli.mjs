@@ -6,6 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { installIntoTools } from '../tools_install.mjs';
 
 export const NODE22_VERSION = '22.24.0';
 
@@ -30,22 +31,7 @@ export function node22() {
     : undefined;
   if (installed !== NODE22_VERSION || !existsSync(binary)) {
     console.log(`Installing Node ${NODE22_VERSION} (${name}) into tools/node22/ …`);
-    const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-    const result = spawnSync(
-      npm,
-      [
-        'install',
-        '--prefix',
-        prefix,
-        '--no-save',
-        '--no-package-lock',
-        '--no-audit',
-        '--no-fund',
-        `${name}@${NODE22_VERSION}`,
-      ],
-      { stdio: 'inherit', shell: process.platform === 'win32' },
-    );
-    if (result.status !== 0) throw new Error(`Installing ${name}@${NODE22_VERSION} failed`);
+    installIntoTools(prefix, `${name}@${NODE22_VERSION}`);
   }
   return binary;
 }

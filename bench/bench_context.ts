@@ -39,3 +39,32 @@ export function pairedFigure(
     ratio: median(samples.map((s) => s.measured / s.baseline)),
   };
 }
+
+/**
+ * A page script: navigation start to the end of the frame painted with the home list's rows
+ * (a message posted from that frame's animation callback runs after its paint). Home is drawn
+ * beneath the splash ahead of time, so its rows count only once its layer has come in
+ * (entering or idle), not while it is still prepared out of sight.
+ * A source text: the runner's compiler would wrap named functions in a helper the page lacks.
+ */
+export const HOME_ROWS_PAINTED = `new Promise((resolve) => {
+  const rows = '.route-layer[data-route="/homePage"]:is([data-phase="entering"], [data-phase="idle"]) section li';
+  const done = () =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(0);
+    });
+  if (document.querySelector(rows)) return done();
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(rows)) return;
+    observer.disconnect();
+    done();
+  });
+  observer.observe(document.body, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['data-phase'],
+  });
+})`;

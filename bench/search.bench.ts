@@ -7,7 +7,7 @@
  */
 import { expect, type Page } from '@playwright/test';
 import type { KitforgeHarness } from '../src/harness/harness.ts';
-import { type BenchContext, median, pairedFigure } from './bench_context.ts';
+import { type BenchContext, HOME_ROWS_PAINTED, median, pairedFigure } from './bench_context.ts';
 
 declare global {
   interface Window {
@@ -70,33 +70,6 @@ const ARM_KEYSTROKE = `window.kitforgeKeystroke = new Promise((resolve, reject) 
 });
 // The value of the text: not the promise, which the evaluation would otherwise wait for.
 0`;
-
-/**
- * Navigation start to the painted frame with the home list's rows, as above. Home is drawn
- * beneath the splash ahead of time, so its rows count only once its layer has come in
- * (entering or idle), not while it is still prepared out of sight.
- */
-const HOME_PAINTED = `new Promise((resolve) => {
-  const rows = '.route-layer[data-route="/homePage"]:is([data-phase="entering"], [data-phase="idle"]) section li';
-  const done = () =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(0);
-    });
-  if (document.querySelector(rows)) return done();
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector(rows)) return;
-    observer.disconnect();
-    done();
-  });
-  observer.observe(document.body, {
-    childList: true,
-    subtree: true,
-    attributes: true,
-    attributeFilter: ['data-phase'],
-  });
-})`;
 
 const field = 'input[aria-label="Search clubs"]';
 
@@ -194,7 +167,7 @@ export async function bench(ctx: BenchContext): Promise<void> {
     }
 
     await page.goto('/');
-    const painted = await page.evaluate<number>(HOME_PAINTED);
+    const painted = await page.evaluate<number>(HOME_ROWS_PAINTED);
     const typed = await typeKeys(page, KEYS, CLUBS);
     if (round < WARM_UP) continue;
     seededTyped.push(...seedKeys);

@@ -10,7 +10,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { repoRoot } from '../scripts/embedded_server.ts';
-import { type BenchContext, pairedFigure } from './bench_context.ts';
+import { type BenchContext, HOME_ROWS_PAINTED, pairedFigure } from './bench_context.ts';
 import { serveBaselines } from './baseline/build_baselines.ts';
 
 const ROUNDS = 5;
@@ -113,23 +113,7 @@ async function firstVisit(page: Page, baseURL: string): Promise<number> {
  */
 async function homeListPainted(page: Page, baseURL: string): Promise<number> {
   await page.goto(`${baseURL}/`);
-  // A source text: the runner's compiler would wrap named functions in a helper the page lacks.
-  return page.evaluate<number>(`new Promise((resolve) => {
-    const rows = '.route-layer[data-route="/homePage"]:is([data-phase="entering"], [data-phase="idle"]) section li';
-    const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-    if (document.querySelector(rows)) return done();
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(rows)) return;
-      observer.disconnect();
-      done();
-    });
-    observer.observe(document.body, {
-      childList: true,
-      subtree: true,
-      attributes: true,
-      attributeFilter: ['data-phase'],
-    });
-  })`);
+  return page.evaluate<number>(HOME_ROWS_PAINTED);
 }
 
 export async function bench(ctx: BenchContext): Promise<void> {

@@ -310,7 +310,7 @@ test.describe('later launches', () => {
       interface HandOver {
         beneath?: { splash: boolean; inert: boolean; ariaHidden: string | null };
         cameIn?: { splashDrawn: boolean; rows: number; pictures: number; shownPictures: number };
-        firstFrameOpacity?: number;
+        fadeFrom?: number;
       }
       const seen: HandOver = {};
       (window as unknown as { handOver: HandOver }).handOver = seen;
@@ -339,7 +339,10 @@ test.describe('later launches', () => {
             ).length,
           };
           requestAnimationFrame(() => {
-            seen.firstFrameOpacity = Number(getComputedStyle(layer).opacity);
+            // The fade's own first keyframe: how far a loaded machine's first frame lags
+            // behind is no concern here.
+            const fade = layer.getAnimations()[0]?.effect as KeyframeEffect | undefined;
+            seen.fadeFrom = Number(fade?.getKeyframes()[0]?.opacity);
           });
         }
       }).observe(document, {
@@ -356,9 +359,9 @@ test.describe('later launches', () => {
     await expect(routeLayer(page, '/homePage')).toHaveAttribute('data-phase', 'idle', {
       timeout: 20_000,
     });
-    const { firstFrameOpacity, ...seen } = await page.evaluate(
+    const { fadeFrom, ...seen } = await page.evaluate(
       () =>
-        (window as unknown as { handOver: Record<string, unknown> & { firstFrameOpacity: number } })
+        (window as unknown as { handOver: Record<string, unknown> & { fadeFrom: number } })
           .handOver,
     );
     expect(seen).toEqual({
@@ -366,7 +369,7 @@ test.describe('later launches', () => {
       cameIn: { splashDrawn: true, rows: 8, pictures: 16, shownPictures: 16 },
     });
     // Its fade in still starts from transparent.
-    expect(firstFrameOpacity).toBeLessThan(0.2);
+    expect(fadeFrom).toBe(0);
     await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
   });
 

@@ -1,6 +1,7 @@
 /**
- * A query that follows one or more tables: it runs when the first listener subscribes and again
- * on each report of one of them, and hands each result to whoever listens at that moment.
+ * A query that follows one or more tables: it runs when a listener subscribes and again on each
+ * report of one of them, and hands each result to whoever listens at that moment. It follows
+ * the change notifier only while someone listens, so streams nobody listens to hold nothing.
  */
 import type { Stream, Subscription } from '../models/stream.ts';
 import type { ChangeNotifier } from './change_notifier.ts';
@@ -8,22 +9,28 @@ import type { ChangeNotifier } from './change_notifier.ts';
 interface Listener<T> {
   onData: (value: T) => void;
   onError?: (error: unknown) => void;
+  /** The newest run started for this listener; an older run's reply is stale for it. */
+  latestRun: number;
 }
 
 export class QueryStream<T> implements Stream<T> {
   private readonly listeners = new Set<Listener<T>>();
   private changes: Subscription | undefined;
+  private runs = 0;
 
   constructor(
     private readonly notifier: ChangeNotifier,
     private readonly table: string | readonly string[],
     private readonly run: () => Promise<T>,
-  ) {
-    this.follow();
+  ) {}
+
+  /** Whether the stream follows its tables now (someone listens). */
+  get isFollowing(): boolean {
+    return this.changes !== undefined;
   }
 
   listen(onData: (value: T) => void, onError?: (error: unknown) => void): Subscription {
-    const listener: Listener<T> = { onData, onError };
+    const listener: Listener<T> = { onData, onError, latestRun: 0 };
     this.listeners.add(listener);
     this.follow();
     this.refresh([listener]);
@@ -40,22 +47,30 @@ export class QueryStream<T> implements Stream<T> {
 
   private follow(): void {
     this.changes ??= this.notifier.listen((table) => {
-      const followed = typeof this.table === 'string' ? table === this.table : this.table.includes(table);
+      const followed =
+        typeof this.table === 'string' ? table === this.table : this.table.includes(table);
       if (followed) this.refresh([...this.listeners]);
     });
   }
 
-  /** Runs the query for `audience`; whoever of them has cancelled by the time it ends gets nothing. */
+  /**
+   * Runs the query for `audience`. Whoever of them has cancelled by the time it ends gets
+   * nothing, and so does whoever a later run was started for: runs may end out of order, and an
+   * older reply must not overwrite a newer one.
+   */
   private refresh(audience: Listener<T>[]): void {
     // Nobody to hand a result to: a run now would only be dropped.
     if (audience.length === 0) return;
-    const stillListening = () => audience.filter((listener) => this.listeners.has(listener));
+    const runId = ++this.runs;
+    for (const listener of audience) listener.latestRun = runId;
+    const current = () =>
+      audience.filter((listener) => this.listeners.has(listener) && listener.latestRun === runId);
     this.run().then(
       (value) => {
-        for (const listener of stillListening()) listener.onData(value);
+        for (const listener of current()) listener.onData(value);
       },
       (error: unknown) => {
-        for (const listener of stillListening()) listener.onError?.(error);
+        for (const listener of current()) listener.onError?.(error);
       },
     );
   }

@@ -11,7 +11,7 @@ import { DesignOpening } from '../models/jersey_design.ts';
 import { RouteModule } from '../utilities/route_module.ts';
 import type { LazyPage } from './lazy_page.ts';
 import { NotFoundPage } from './not_found_page.tsx';
-import { RelatedLeaguePage } from './related_league_page.tsx';
+import { RelatedLeaguePage } from '../pages/related_league/related_league_page.tsx';
 import { Routing } from './route_table.ts';
 
 const page = (name: string, argument?: unknown) => {

@@ -10,7 +10,7 @@ import type { RouteArguments, RouteName } from '../utilities/navigation/route_ar
 import { RouteModule } from '../utilities/route_module.ts';
 import { lazyPage } from './lazy_page.ts';
 import { NotFoundPage } from './not_found_page.tsx';
-import { RelatedLeaguePage } from './related_league_page.tsx';
+import { RelatedLeaguePage } from '../pages/related_league/related_league_page.tsx';
 
 // Loaded apart from the start-up code, so the splash waits for none of them.
 const HomePage = lazyPage(

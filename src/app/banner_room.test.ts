@@ -136,6 +136,13 @@ function fakeAdMob(fill: boolean, height: number): AdMobPlugin {
     listeners.get(event)?.forEach((listener) => (listener as (info: unknown) => void)(info));
   const fail = () => Promise.reject(new Error('not used here'));
   return {
+    requestConsentInfo: async () => ({
+      status: 'NOT_REQUIRED',
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+    }),
+    showConsentForm: fail,
+    showPrivacyOptionsForm: fail,
     initialize: async () => {},
     showBanner: async () => {
       if (!fill) {

@@ -1,5 +1,7 @@
 import { defaultAdHost, HouseAdNetwork } from '../platform/ads/house_ad_network.ts';
 import { AdNetwork } from '../platform/ads/index.ts';
+import { AdConsent, NoAdConsent } from '../platform/ads/consent.ts';
+import { UmpAdConsent } from '../platform/ads/consent_native.ts';
 import { AdMobNetwork } from '../platform/ads/native.ts';
 import { BrowserBackButton } from '../platform/back_button/browser.ts';
 import { BackButton } from '../platform/back_button/index.ts';
@@ -45,6 +47,7 @@ type Implementation = abstract new (...args: any[]) => unknown;
 
 const services: Array<[ServiceKey<unknown>, Implementation, Implementation]> = [
   [AdNetwork, HouseAdNetwork, AdMobNetwork],
+  [AdConsent, NoAdConsent, UmpAdConsent],
   [BackButton, BrowserBackButton, NativeBackButton],
   [Connectivity, BrowserConnectivity, NativeConnectivity],
   [ImageDownloader, FetchImageDownloader, NativeImageDownloader],
@@ -80,6 +83,11 @@ describe('the platform services picked at start-up', () => {
     const service = registered(true).get(key);
     expect(service).toBeInstanceOf(device);
     expect(service).toBeInstanceOf(key);
+  });
+
+  it("on a device, the ads follow the consent that the drawer's privacy choices change", () => {
+    const registry = registered(true);
+    expect((registry.get(AdNetwork) as AdMobNetwork).consent).toBe(registry.get(AdConsent));
   });
 
   it('gives one instance per service for the whole run', () => {

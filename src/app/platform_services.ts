@@ -3,11 +3,14 @@
  * browser's own means in a browser. Nothing else constructs a platform implementation;
  * the rest of the app looks each one up in the registry by its abstract class.
  */
+import { AdMob } from '@capacitor-community/admob';
 import { Capacitor } from '@capacitor/core';
 import { browserAdNetwork } from '../platform/ads/browser.ts';
 import type { AdHost } from '../platform/ads/house_ad_network.ts';
+import { AdConsent, NoAdConsent } from '../platform/ads/consent.ts';
+import { UmpAdConsent } from '../platform/ads/consent_native.ts';
 import { AdNetwork } from '../platform/ads/index.ts';
-import { AdMobNetwork } from '../platform/ads/native.ts';
+import { AdMobNetwork, type AdMobPlugin } from '../platform/ads/native.ts';
 import { BrowserBackButton } from '../platform/back_button/browser.ts';
 import { BackButton } from '../platform/back_button/index.ts';
 import { NativeBackButton } from '../platform/back_button/native.ts';
@@ -70,6 +73,11 @@ export function isNativePlatform(): boolean {
 export function registerPlatformServices(target: ServiceRegistry, options: PlatformOptions): void {
   const register = <T>(key: ServiceKey<T>, browser: () => T, device: () => T): void =>
     target.registerSingleton(key, options.native ? device : browser);
+  // On a device the ads wait for the consent that the drawer's "Privacy choices" reopens.
+  let consent: UmpAdConsent | undefined;
+  const deviceConsent = () =>
+    (consent ??= new UmpAdConsent(AdMob as unknown as AdMobPlugin, options.testDevices));
+  register(AdConsent, () => new NoAdConsent(), deviceConsent);
   register(
     AdNetwork,
     () => browserAdNetwork(options.adServerUrl, options.adHost),
@@ -78,6 +86,7 @@ export function registerPlatformServices(target: ServiceRegistry, options: Platf
         { testing: options.adTesting ?? true, onBannerHeight: options.onBannerHeight },
         undefined,
         options.testDevices,
+        deviceConsent(),
       ),
   );
   register(

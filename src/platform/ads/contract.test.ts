@@ -35,6 +35,19 @@ function houseNetwork(fill: boolean): Harness {
   };
 }
 
+/** The consent SDK of a user outside the regions that require consent. */
+const consentNotRequired = {
+  requestConsentInfo: async () =>
+    ({
+      status: 'NOT_REQUIRED',
+      isConsentFormAvailable: false,
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+    }) as const,
+  showConsentForm: () => Promise.reject(new Error('no form is required')),
+  showPrivacyOptionsForm: () => Promise.reject(new Error('no form is required')),
+};
+
 /** The AdMob plugin as the Android side answers: global events per ad kind. */
 function fakeAdMob(fill: boolean) {
   const listeners = new Map<string, Set<(info: never) => void>>();
@@ -43,6 +56,7 @@ function fakeAdMob(fill: boolean) {
   const noFill = () => Promise.reject({ code: 3, message: 'No fill.' });
   const calls: string[] = [];
   const plugin: AdMobPlugin = {
+    ...consentNotRequired,
     initialize: async () => void calls.push('initialize'),
     showBanner: async (options) => {
       calls.push(`showBanner ${options.adId} ${options.position}`);

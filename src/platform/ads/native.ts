@@ -23,13 +23,15 @@ import {
   type RewardedVideoListener,
   type TargetingInfo,
 } from './index.ts';
+import type { AdServing } from './consent.ts';
+import { UmpAdConsent, type ConsentPlugin } from './consent_native.ts';
 
 interface ListenerHandle {
   remove(): Promise<void>;
 }
 
 /** What the ads need of the AdMob plugin. */
-export interface AdMobPlugin {
+export interface AdMobPlugin extends ConsentPlugin {
   initialize(options: {
     testingDevices?: string[];
     initializeForTesting?: boolean;
@@ -41,17 +43,29 @@ export interface AdMobPlugin {
     position?: BannerAdPosition;
     margin?: number;
     isTesting?: boolean;
+    npa?: boolean;
   }): Promise<void>;
   removeBanner(): Promise<void>;
-  prepareInterstitial(options: { adId: string; isTesting?: boolean }): Promise<unknown>;
+  prepareInterstitial(options: {
+    adId: string;
+    isTesting?: boolean;
+    npa?: boolean;
+  }): Promise<unknown>;
   showInterstitial(): Promise<void>;
-  prepareRewardVideoAd(options: { adId: string; isTesting?: boolean }): Promise<unknown>;
+  prepareRewardVideoAd(options: {
+    adId: string;
+    isTesting?: boolean;
+    npa?: boolean;
+  }): Promise<unknown>;
   showRewardVideoAd(): Promise<{ type: string; amount: number }>;
   addListener(event: string, listener: (info: never) => void): Promise<ListenerHandle>;
 }
 
-/** Resolves once the SDK has started; every ad request waits for it. */
-type Started = () => Promise<void>;
+/**
+ * Resolves once the user's consent is known and, when it allows ads, the SDK has started;
+ * every ad request waits for it and is made as its answer says.
+ */
+type Started = () => Promise<AdServing>;
 
 export interface AdMobOptions {
   /** Test ads only: the ad unit ids from settings are the network's test units. */
@@ -115,9 +129,14 @@ class AdMobBannerAd implements BannerAd {
 
   async show(placement: BannerPlacement): Promise<boolean> {
     this.follow();
-    await this.started();
+    const serving = await this.started();
+    if (serving === 'none') {
+      this.listener('failedToLoad');
+      return false;
+    }
     await this.plugin.showBanner({
       adId: this.adUnitId,
+      npa: serving === 'nonPersonalised',
       // 50 dp high; the height it reports is the room every screen then keeps for it.
       adSize: BannerAdSize.BANNER,
       position: BannerAdPosition.BOTTOM_CENTER,
@@ -157,10 +176,12 @@ class AdMobInterstitialAd implements InterstitialAd {
 
   async load(): Promise<boolean> {
     try {
-      await this.started();
+      const serving = await this.started();
+      if (serving === 'none') throw new Error('No ads without consent');
       await this.plugin.prepareInterstitial({
         adId: this.adUnitId,
         isTesting: this.options.testing,
+        npa: serving === 'nonPersonalised',
       });
     } catch {
       this.loaded = false;
@@ -213,8 +234,13 @@ class AdMobRewardedVideo implements RewardedVideoAd {
 
   async load(adUnitId: string, _targetingInfo: TargetingInfo): Promise<boolean> {
     try {
-      await this.started();
-      await this.plugin.prepareRewardVideoAd({ adId: adUnitId, isTesting: this.options.testing });
+      const serving = await this.started();
+      if (serving === 'none') throw new Error('No ads without consent');
+      await this.plugin.prepareRewardVideoAd({
+        adId: adUnitId,
+        isTesting: this.options.testing,
+        npa: serving === 'nonPersonalised',
+      });
     } catch {
       this.ready = false;
       this.listener?.('failedToLoad');
@@ -242,8 +268,16 @@ class AdMobRewardedVideo implements RewardedVideoAd {
 export class AdMobNetwork extends AdNetwork {
   readonly rewardedVideo: RewardedVideoAd;
   private starting: Promise<void> | undefined;
-  /** Ad requests made before `initialize` wait for it; the SDK serves none before it starts. */
-  private readonly started: Started = () => this.starting ?? this.startGate;
+  /**
+   * Ad requests made before `initialize` wait for it. Then the consent SDK is asked (once
+   * it has answered, at once), and the ads SDK starts only when the answer allows ads.
+   */
+  private readonly started: Started = async () => {
+    await this.startGate;
+    const serving = await this.consent.serving();
+    if (serving !== 'none') await this.startSdk();
+    return serving;
+  };
   private openGate: () => void = () => {};
   private readonly startGate = new Promise<void>((resolve) => (this.openGate = resolve));
 
@@ -251,22 +285,30 @@ export class AdMobNetwork extends AdNetwork {
     private readonly options: AdMobOptions,
     private readonly plugin: AdMobPlugin = AdMob as unknown as AdMobPlugin,
     private readonly testDevices: readonly string[] = [],
+    /** The user's consent; start-up shares it with the drawer's "Privacy choices". */
+    readonly consent: UmpAdConsent = new UmpAdConsent(plugin, testDevices),
   ) {
     super();
     this.rewardedVideo = new AdMobRewardedVideo(plugin, this.started, options);
   }
 
-  /** The app id is read by the SDK from the Android manifest; this starts the SDK. */
+  private startSdk(): Promise<void> {
+    this.starting ??= this.plugin.initialize({
+      testingDevices: [...this.testDevices],
+      initializeForTesting: this.options.testing,
+      tagForChildDirectedTreatment: false,
+    });
+    return this.starting;
+  }
+
+  /**
+   * The app id is read by the SDK from the Android manifest. This asks for the user's
+   * consent (the form shows now, at start, when the SDK needs one) and starts the SDK when
+   * ads are allowed; false when they are not.
+   */
   async initialize(_appId: string): Promise<boolean> {
-    this.starting ??= this.plugin
-      .initialize({
-        testingDevices: [...this.testDevices],
-        initializeForTesting: this.options.testing,
-        tagForChildDirectedTreatment: false,
-      })
-      .finally(() => this.openGate());
-    await this.starting;
-    return true;
+    this.openGate();
+    return (await this.started()) !== 'none';
   }
 
   createBannerAd(options: {

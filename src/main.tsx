@@ -3,6 +3,8 @@ import { launchRoute } from './app/launch_link.ts';
 import { designLinkCode } from './utilities/design_link.ts';
 import { JerseyApp } from './app/jersey_app.tsx';
 import { preloadPages } from './app/route_table.ts';
+import { appUpdate } from './app/app_update.ts';
+import { startServiceWorker } from './app/service_worker.ts';
 import { StartUpError } from './app/start_up_error.tsx';
 import { startUpMessage } from './app/start_up_message.ts';
 import { applyMetrics } from './app/app_column.tsx';
@@ -11,8 +13,10 @@ import { resumeInterruptedSeeding } from './data/catalogue_seeding.ts';
 import { databaseBuilder } from './data/database_builder.ts';
 import { ClubDao } from './models/club_dao.ts';
 import { DesignDao } from './models/design_dao.ts';
+import { SquadDao } from './models/squad_dao.ts';
 import { LeagueDao } from './models/league_dao.ts';
 import { isNativePlatform, registerPlatformServices } from './app/platform_services.ts';
+import { AppLifecycle } from './platform/lifecycle/index.ts';
 import { OrientationLock } from './platform/orientation/index.ts';
 import { setBannerAdHeight } from './utilities/admob_helper.ts';
 import { backDispatcher } from './utilities/navigation/app_navigator.ts';
@@ -37,6 +41,7 @@ async function main(): Promise<void> {
   registry.registerSingleton(LeagueDao, () => db.leagueDao);
   registry.registerSingleton(ClubDao, () => db.clubDao);
   registry.registerSingleton(DesignDao, () => db.designDao);
+  registry.registerSingleton(SquadDao, () => db.squadDao);
 
   const config = settings();
   const native = isNativePlatform();
@@ -73,8 +78,7 @@ async function main(): Promise<void> {
 
   // The Android app has its files on the phone: no service worker to keep them.
   if (import.meta.env.PROD && !native && 'serviceWorker' in navigator) {
-    const { registerSW } = await import('virtual:pwa-register');
-    registerSW({ immediate: true });
+    await startServiceWorker(appUpdate, registry.get(AppLifecycle));
   }
 }
 

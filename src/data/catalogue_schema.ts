@@ -3,17 +3,23 @@
  * list of statements per later version. A new file runs the version-1 statements and then
  * every step, so a new and an upgraded file end up with the same schema.
  */
+import { CLUB_INFO_COLUMNS } from '../models/club_info.ts';
+import { CLUB_COLUMNS } from '../models/club_model.ts';
+import { JERSEY_COLUMNS } from '../models/jersey.ts';
+import { LEAGUE_COLUMNS } from '../models/league_model.ts';
+import { createTableSql, type RecordColumns } from '../models/record_columns.ts';
 import type { OpenHooks, SqlEngine } from './sql_engine.ts';
+import { SQUAD_STATEMENTS } from './squad_schema.ts';
 
 export const FOREIGN_KEYS_ON = 'PRAGMA foreign_keys = ON';
 
 /** Executed in this order, each completed before the next, when the file has no schema. */
 export const CREATE_STATEMENTS: readonly string[] = [
-  'CREATE TABLE IF NOT EXISTS `LeagueModel` (`id` INTEGER, `documentId` TEXT, `name` TEXT, `image` TEXT, `logo` TEXT, `shortDescription` TEXT, `description` TEXT, PRIMARY KEY (`id`))',
-  'CREATE TABLE IF NOT EXISTS `club_table` (`id` INTEGER, `league_id` INTEGER, `position` INTEGER, `name` TEXT, `image` TEXT, `logo` TEXT, `is_favorite` INTEGER, `season` INTEGER, FOREIGN KEY (`league_id`) REFERENCES `LeagueModel` (`id`) ON UPDATE NO ACTION ON DELETE NO ACTION, PRIMARY KEY (`id`))',
-  'CREATE TABLE IF NOT EXISTS `jersey_table` (`id` INTEGER, `club_id` INTEGER, `kit` TEXT, `front` TEXT, `back` TEXT, FOREIGN KEY (`club_id`) REFERENCES `club_table` (`id`) ON UPDATE NO ACTION ON DELETE CASCADE, PRIMARY KEY (`id`))',
-  'CREATE TABLE IF NOT EXISTS `club_info_table` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `club_id` INTEGER, `manager` TEXT, `stadium` TEXT, `capacity` TEXT, `address` TEXT, `web` TEXT, `facebook` TEXT, `twitter` TEXT, `instagram` TEXT, FOREIGN KEY (`club_id`) REFERENCES `club_table` (`id`) ON UPDATE NO ACTION ON DELETE CASCADE)',
-];
+  LEAGUE_COLUMNS,
+  CLUB_COLUMNS,
+  JERSEY_COLUMNS,
+  CLUB_INFO_COLUMNS,
+].map((description) => createTableSql(description as RecordColumns<object>));
 
 /**
  * The statements that take a file from version `to - 1` to `to`, run in order inside the
@@ -31,6 +37,7 @@ export const MIGRATIONS: readonly { to: number; statements: readonly string[] }[
       'CREATE INDEX IF NOT EXISTS `jersey_club_id` ON `jersey_table` (`club_id`)',
     ],
   },
+  { to: 3, statements: SQUAD_STATEMENTS },
 ];
 
 export const CATALOGUE_VERSION = MIGRATIONS.reduce((version, step) => Math.max(version, step.to), 1);

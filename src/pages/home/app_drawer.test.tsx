@@ -27,7 +27,7 @@ describe('AppDrawer', () => {
     expect(await screen.findByText('v0.0.0-test')).toBeInTheDocument();
   });
 
-  it('lists the eight teams as they have always been titled, then "My jerseys" and "Contact Us"', () => {
+  it('lists the eight teams as they have always been titled, then "My jerseys", "Contact Us" and "Privacy"', () => {
     openDrawer();
     const entries = screen.getAllByRole('button').map((button) => button.textContent);
     expect(entries).toEqual([
@@ -41,6 +41,7 @@ describe('AppDrawer', () => {
       'Sunrisers Hyderbad',
       'My jerseys',
       'Contact Us',
+      'Privacy',
       'Rate this APP',
     ]);
   });

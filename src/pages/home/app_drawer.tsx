@@ -20,6 +20,7 @@ import { settings } from '../../utilities/settings.ts';
 import { sizeConfig } from '../../utilities/size_config.ts';
 import { Colors, copyWith, toCss } from '../../utilities/text_style.ts';
 import { drawerShortcuts, shortcutClub, type DrawerShortcut } from './drawer_shortcuts.ts';
+import { PrivacyEntries } from './privacy_entries.tsx';
 
 export interface AppDrawerProps {
   bannerInset: number;
@@ -118,6 +119,7 @@ export function AppDrawer({ bannerInset, open, onClose }: AppDrawerProps) {
           <ListItemText primary="Contact Us" />
           <EmailIcon sx={{ color: ENTRY_ICON_COLOR }} />
         </ListItemButton>
+        <PrivacyEntries entrySx={entrySx} iconColor={ENTRY_ICON_COLOR} onCloseDrawer={onClose} />
       </List>
       <Box
         sx={{ backgroundColor: Colors.green500, width: '100%' }}

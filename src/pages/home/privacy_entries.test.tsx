@@ -1,0 +1,89 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AdConsent } from '../../platform/ads/consent.ts';
+import { UmpAdConsent, type ConsentInfo } from '../../platform/ads/consent_native.ts';
+import { backDispatcher } from '../../utilities/navigation/app_navigator.ts';
+import { registry } from '../../utilities/service_registry.ts';
+import { AppDrawer } from './app_drawer.tsx';
+
+afterEach(() => {
+  cleanup();
+  registry.reset();
+  vi.restoreAllMocks();
+});
+
+/** The device's consent over the AdMob plugin faked at its JavaScript boundary. */
+function deviceConsent(privacyOptions: ConsentInfo['privacyOptionsRequirementStatus']) {
+  const showPrivacyOptionsForm = vi.fn(async () => {});
+  const consent = new UmpAdConsent({
+    requestConsentInfo: async () => ({
+      status: 'OBTAINED',
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: privacyOptions,
+    }),
+    showConsentForm: () => Promise.reject(new Error('not required')),
+    showPrivacyOptionsForm,
+  });
+  registry.registerSingleton(AdConsent, () => consent);
+  return { consent, showPrivacyOptionsForm };
+}
+
+function openDrawer() {
+  const onClose = vi.fn();
+  render(<AppDrawer bannerInset={0} open onClose={onClose} />);
+  return { onClose };
+}
+
+describe('the privacy entries of the drawer', () => {
+  it('show the privacy text: what stays on the phone and what the ad network receives', async () => {
+    openDrawer();
+    await userEvent.click(screen.getByRole('button', { name: 'Privacy' }));
+    const dialog = screen.getByRole('dialog', { name: 'Privacy' });
+    expect(within(dialog).getByRole('heading', { name: 'On your phone' })).toBeInTheDocument();
+    expect(dialog).toHaveTextContent('designs in My jerseys');
+    expect(within(dialog).getByRole('heading', { name: 'Ads' })).toBeInTheDocument();
+    expect(dialog).toHaveTextContent('Google receives');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'Privacy' })).not.toBeInTheDocument(),
+    );
+  });
+
+  it('close the privacy text first on back, leaving the drawer open', async () => {
+    const { onClose } = openDrawer();
+    await userEvent.click(screen.getByRole('button', { name: 'Privacy' }));
+    act(() => void backDispatcher.handleBack());
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'Privacy' })).not.toBeInTheDocument(),
+    );
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it.each<[ConsentInfo['privacyOptionsRequirementStatus'], boolean]>([
+    ['REQUIRED', true],
+    ['NOT_REQUIRED', false],
+    ['UNKNOWN', false],
+  ])('offer "Privacy choices" once the consent SDK answers %s: %s', async (status, offered) => {
+    const { consent } = deviceConsent(status);
+    openDrawer();
+    expect(screen.queryByRole('button', { name: 'Privacy choices' })).not.toBeInTheDocument();
+    await act(() => consent.serving());
+    expect(!!screen.queryByRole('button', { name: 'Privacy choices' })).toBe(offered);
+  });
+
+  it('"Privacy choices" closes the drawer and opens the privacy options form', async () => {
+    const { consent, showPrivacyOptionsForm } = deviceConsent('REQUIRED');
+    await consent.serving();
+    const { onClose } = openDrawer();
+    await userEvent.click(screen.getByRole('button', { name: 'Privacy choices' }));
+    expect(onClose).toHaveBeenCalled();
+    expect(showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
+  });
+
+  it('offer no "Privacy choices" without a consent service (the browser)', () => {
+    openDrawer();
+    expect(screen.queryByRole('button', { name: 'Privacy choices' })).not.toBeInTheDocument();
+  });
+});

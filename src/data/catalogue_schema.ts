@@ -7,7 +7,7 @@ import { CLUB_INFO_COLUMNS } from '../models/club_info.ts';
 import { CLUB_COLUMNS } from '../models/club_model.ts';
 import { JERSEY_COLUMNS } from '../models/jersey.ts';
 import { LEAGUE_COLUMNS } from '../models/league_model.ts';
-import { createTableSql, type RecordColumns } from '../models/record_columns.ts';
+import { createTableSql } from '../models/record_columns.ts';
 import type { OpenHooks, SqlEngine } from './sql_engine.ts';
 import { SQUAD_STATEMENTS } from './squad_schema.ts';
 
@@ -15,11 +15,11 @@ export const FOREIGN_KEYS_ON = 'PRAGMA foreign_keys = ON';
 
 /** Executed in this order, each completed before the next, when the file has no schema. */
 export const CREATE_STATEMENTS: readonly string[] = [
-  LEAGUE_COLUMNS,
-  CLUB_COLUMNS,
-  JERSEY_COLUMNS,
-  CLUB_INFO_COLUMNS,
-].map((description) => createTableSql(description as RecordColumns<object>));
+  createTableSql(LEAGUE_COLUMNS),
+  createTableSql(CLUB_COLUMNS),
+  createTableSql(JERSEY_COLUMNS),
+  createTableSql(CLUB_INFO_COLUMNS),
+];
 
 /**
  * The statements that take a file from version `to - 1` to `to`, run in order inside the

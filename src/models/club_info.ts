@@ -1,4 +1,5 @@
 import type { ColumnMap } from './record_fields.ts';
+import { type RecordColumns, toColumnMap } from './record_columns.ts';
 
 /** Information about a club; no operation stores or reads one yet. */
 export class ClubInfo {
@@ -19,17 +20,26 @@ export class ClubInfo {
 
   /** The row of `club_info_table`, columns in table order. */
   static toColumns(info: ClubInfo): ColumnMap {
-    return {
-      id: info.id ?? null,
-      club_id: info.clubId ?? null,
-      manager: info.manager ?? null,
-      stadium: info.stadium ?? null,
-      capacity: info.capacity ?? null,
-      address: info.address ?? null,
-      web: info.web ?? null,
-      facebook: info.facebook ?? null,
-      twitter: info.twitter ?? null,
-      instagram: info.instagram ?? null,
-    };
+    return toColumnMap(CLUB_INFO_COLUMNS, info);
   }
 }
+
+export const CLUB_INFO_COLUMNS: RecordColumns<ClubInfo> = {
+  record: 'ClubInfo',
+  table: 'club_info_table',
+  columns: [
+    { field: 'id', column: 'id', kind: 'integer', constraint: 'PRIMARY KEY AUTOINCREMENT' },
+    { field: 'clubId', column: 'club_id', kind: 'integer' },
+    { field: 'manager', column: 'manager', kind: 'text' },
+    { field: 'stadium', column: 'stadium', kind: 'text' },
+    { field: 'capacity', column: 'capacity', kind: 'text' },
+    { field: 'address', column: 'address', kind: 'text' },
+    { field: 'web', column: 'web', kind: 'text' },
+    { field: 'facebook', column: 'facebook', kind: 'text' },
+    { field: 'twitter', column: 'twitter', kind: 'text' },
+    { field: 'instagram', column: 'instagram', kind: 'text' },
+  ],
+  tableConstraints: [
+    'FOREIGN KEY (`club_id`) REFERENCES `club_table` (`id`) ON UPDATE NO ACTION ON DELETE CASCADE',
+  ],
+};

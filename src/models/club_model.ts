@@ -1,12 +1,10 @@
+import type { ColumnMap, FieldMap } from './record_fields.ts';
 import {
-  type ColumnMap,
-  type FieldMap,
-  readInteger,
-  readStoredFlag,
-  readText,
-  requireMap,
-  storedFlag,
-} from './record_fields.ts';
+  fieldsFromRow,
+  fieldsFromSeed,
+  type RecordColumns,
+  toColumnMap,
+} from './record_columns.ts';
 
 /** One club of a league in one season. Every field may be absent. */
 export class ClubModel {
@@ -27,42 +25,36 @@ export class ClubModel {
 
   /** A club from one seed object; it starts as not favourite. Unknown keys are ignored. */
   static fromMap(value: unknown): ClubModel {
-    const map: FieldMap = requireMap('ClubModel', value);
-    const id = readInteger('ClubModel', map, 'id');
-    const name = readText('ClubModel', map, 'name');
-    const position = readInteger('ClubModel', map, 'position');
-    const image = readText('ClubModel', map, 'image');
-    const logo = readText('ClubModel', map, 'logo');
-    const leagueId = readInteger('ClubModel', map, 'league_id');
-    const season = readInteger('ClubModel', map, 'season');
-    return new ClubModel({ id, leagueId, position, name, image, logo, isFavorite: false, season });
+    return new ClubModel(fieldsFromSeed(CLUB_COLUMNS, value));
   }
 
   /** The row of `club_table`, columns in table order; the flag is stored as 1, 0 or NULL. */
   static toColumns(club: ClubModel): ColumnMap {
-    return {
-      id: club.id ?? null,
-      league_id: club.leagueId ?? null,
-      position: club.position ?? null,
-      name: club.name ?? null,
-      image: club.image ?? null,
-      logo: club.logo ?? null,
-      is_favorite: storedFlag(club.isFavorite),
-      season: club.season ?? null,
-    };
+    return toColumnMap(CLUB_COLUMNS, club);
   }
 
   /** A club from a `club_table` row; a stored value of the wrong kind is a type error. */
   static fromColumns(row: FieldMap): ClubModel {
-    return new ClubModel({
-      id: readInteger('ClubModel', row, 'id'),
-      leagueId: readInteger('ClubModel', row, 'league_id'),
-      position: readInteger('ClubModel', row, 'position'),
-      name: readText('ClubModel', row, 'name'),
-      image: readText('ClubModel', row, 'image'),
-      logo: readText('ClubModel', row, 'logo'),
-      isFavorite: readStoredFlag('ClubModel', row, 'is_favorite'),
-      season: readInteger('ClubModel', row, 'season'),
-    });
+    return new ClubModel(fieldsFromRow(CLUB_COLUMNS, row));
   }
 }
+
+export const CLUB_COLUMNS: RecordColumns<ClubModel> = {
+  record: 'ClubModel',
+  table: 'club_table',
+  columns: [
+    { field: 'id', column: 'id', kind: 'integer', seedKey: 'id' },
+    { field: 'leagueId', column: 'league_id', kind: 'integer', seedKey: 'league_id' },
+    { field: 'position', column: 'position', kind: 'integer', seedKey: 'position' },
+    { field: 'name', column: 'name', kind: 'text', seedKey: 'name' },
+    { field: 'image', column: 'image', kind: 'text', seedKey: 'image' },
+    { field: 'logo', column: 'logo', kind: 'text', seedKey: 'logo' },
+    // The seed never marks a favourite: that is the user's own choice.
+    { field: 'isFavorite', column: 'is_favorite', kind: 'flag', seedDefault: false },
+    { field: 'season', column: 'season', kind: 'integer', seedKey: 'season' },
+  ],
+  tableConstraints: [
+    'FOREIGN KEY (`league_id`) REFERENCES `LeagueModel` (`id`) ON UPDATE NO ACTION ON DELETE NO ACTION',
+    'PRIMARY KEY (`id`)',
+  ],
+};

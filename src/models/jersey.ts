@@ -1,10 +1,10 @@
+import type { ColumnMap, FieldMap } from './record_fields.ts';
 import {
-  type ColumnMap,
-  type FieldMap,
-  readInteger,
-  readText,
-  requireMap,
-} from './record_fields.ts';
+  fieldsFromRow,
+  fieldsFromSeed,
+  type RecordColumns,
+  toColumnMap,
+} from './record_columns.ts';
 
 /** One kit of a club. Every field may be absent. */
 export class Jersey {
@@ -20,34 +20,32 @@ export class Jersey {
 
   /** A kit from one seed object. Unknown keys are ignored. */
   static fromMap(value: unknown): Jersey {
-    const map: FieldMap = requireMap('Jersey', value);
-    const id = readInteger('Jersey', map, 'id');
-    const clubId = readInteger('Jersey', map, 'club_id');
-    const kit = readText('Jersey', map, 'kit');
-    const front = readText('Jersey', map, 'front');
-    const back = readText('Jersey', map, 'back');
-    return new Jersey({ id, clubId, kit, front, back });
+    return new Jersey(fieldsFromSeed(JERSEY_COLUMNS, value));
   }
 
   /** The row of `jersey_table`, columns in table order. */
   static toColumns(jersey: Jersey): ColumnMap {
-    return {
-      id: jersey.id ?? null,
-      club_id: jersey.clubId ?? null,
-      kit: jersey.kit ?? null,
-      front: jersey.front ?? null,
-      back: jersey.back ?? null,
-    };
+    return toColumnMap(JERSEY_COLUMNS, jersey);
   }
 
   /** A kit from a `jersey_table` row; a stored value of the wrong kind is a type error. */
   static fromColumns(row: FieldMap): Jersey {
-    return new Jersey({
-      id: readInteger('Jersey', row, 'id'),
-      clubId: readInteger('Jersey', row, 'club_id'),
-      kit: readText('Jersey', row, 'kit'),
-      front: readText('Jersey', row, 'front'),
-      back: readText('Jersey', row, 'back'),
-    });
+    return new Jersey(fieldsFromRow(JERSEY_COLUMNS, row));
   }
 }
+
+export const JERSEY_COLUMNS: RecordColumns<Jersey> = {
+  record: 'Jersey',
+  table: 'jersey_table',
+  columns: [
+    { field: 'id', column: 'id', kind: 'integer', seedKey: 'id' },
+    { field: 'clubId', column: 'club_id', kind: 'integer', seedKey: 'club_id' },
+    { field: 'kit', column: 'kit', kind: 'text', seedKey: 'kit' },
+    { field: 'front', column: 'front', kind: 'text', seedKey: 'front' },
+    { field: 'back', column: 'back', kind: 'text', seedKey: 'back' },
+  ],
+  tableConstraints: [
+    'FOREIGN KEY (`club_id`) REFERENCES `club_table` (`id`) ON UPDATE NO ACTION ON DELETE CASCADE',
+    'PRIMARY KEY (`id`)',
+  ],
+};

@@ -1,10 +1,5 @@
-import {
-  type ColumnMap,
-  type FieldMap,
-  readInteger,
-  readText,
-  requireMap,
-} from './record_fields.ts';
+import type { ColumnMap } from './record_fields.ts';
+import { fieldsFromSeed, type RecordColumns, toColumnMap } from './record_columns.ts';
 
 /** One league. Every field may be absent. */
 export class LeagueModel {
@@ -22,34 +17,32 @@ export class LeagueModel {
 
   /** A league from one seed object; `documentId` is always "". Unknown keys are ignored. */
   static fromMap(value: unknown): LeagueModel {
-    const map: FieldMap = requireMap('LeagueModel', value);
-    const id = readInteger('LeagueModel', map, 'id');
-    const name = readText('LeagueModel', map, 'name');
-    const image = readText('LeagueModel', map, 'image');
-    const logo = readText('LeagueModel', map, 'logo');
-    const shortDescription = readText('LeagueModel', map, 'short_description');
-    const description = readText('LeagueModel', map, 'description');
-    return new LeagueModel({
-      id,
-      documentId: '',
-      name,
-      image,
-      logo,
-      shortDescription,
-      description,
-    });
+    return new LeagueModel(fieldsFromSeed(LEAGUE_COLUMNS, value));
   }
 
   /** The row of the `LeagueModel` table, columns in table order. */
   static toColumns(league: LeagueModel): ColumnMap {
-    return {
-      id: league.id ?? null,
-      documentId: league.documentId ?? null,
-      name: league.name ?? null,
-      image: league.image ?? null,
-      logo: league.logo ?? null,
-      shortDescription: league.shortDescription ?? null,
-      description: league.description ?? null,
-    };
+    return toColumnMap(LEAGUE_COLUMNS, league);
   }
 }
+
+export const LEAGUE_COLUMNS: RecordColumns<LeagueModel> = {
+  record: 'LeagueModel',
+  table: 'LeagueModel',
+  columns: [
+    { field: 'id', column: 'id', kind: 'integer', seedKey: 'id' },
+    // The seed carries no document id; the field exists for the remote store's records.
+    { field: 'documentId', column: 'documentId', kind: 'text', seedDefault: '' },
+    { field: 'name', column: 'name', kind: 'text', seedKey: 'name' },
+    { field: 'image', column: 'image', kind: 'text', seedKey: 'image' },
+    { field: 'logo', column: 'logo', kind: 'text', seedKey: 'logo' },
+    {
+      field: 'shortDescription',
+      column: 'shortDescription',
+      kind: 'text',
+      seedKey: 'short_description',
+    },
+    { field: 'description', column: 'description', kind: 'text', seedKey: 'description' },
+  ],
+  tableConstraints: ['PRIMARY KEY (`id`)'],
+};

@@ -243,16 +243,16 @@ test.describe('search', () => {
   test('the heart fills and stays filled after a reload', async ({ page }) => {
     const field = await openSearch(page);
     await field.fill('Mumbai');
-    const heart = page.getByRole('button', { name: 'Mark Mumbai Indians as favourite' });
+    const heart = page.getByRole('button', { name: 'Favourite, Mumbai Indians' });
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
     await heart.click();
-    const filled = page.getByRole('button', { name: 'Unmark Mumbai Indians' });
-    await expect(filled).toHaveAttribute('aria-pressed', 'true');
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
     await expect(routeLayer(page, '/jerseyPage')).toHaveCount(0);
 
     await page.reload();
     const again = await openSearch(page);
     await again.fill('Mumbai');
-    await expect(page.getByRole('button', { name: 'Unmark Mumbai Indians' })).toBeVisible();
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
   });
 });
 

@@ -42,17 +42,15 @@ test('from the keyboard, Enter on a row opens its editor and Space on its heart 
   await expect(rows).toHaveText(['Spain']);
   await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
-  const heart = page.getByRole('button', { name: 'Mark Spain as favourite' });
+  const heart = page.getByRole('button', { name: 'Favourite, Spain' });
   await expect(heart).toBeFocused();
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
   await page.keyboard.press('Space');
-  await expect(page.getByRole('button', { name: 'Unmark Spain' })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
   await expect(routeLayer(page, '/jerseyPage')).toHaveCount(0);
 
   await page.keyboard.press('Shift+Tab');
-  await expect(page.getByRole('button', { name: /Spain$/ }).first()).toBeFocused();
+  await expect(page.getByRole('button', { name: 'Spain', exact: true })).toBeFocused();
   await page.keyboard.press('Enter');
   await closeAdIfShown(page, 1500);
   await expect(page.getByRole('heading', { name: 'Spain' })).toBeVisible();
@@ -62,7 +60,7 @@ test('a row shows a press highlight while held, gone once let go', async ({ page
   const { field, rows } = await openSearch(page);
   await field.fill('Finland');
   await expect(rows).toHaveText(['Finland']);
-  const button = rows.first().getByRole('button', { name: /Finland$/ });
+  const button = rows.first().getByRole('button', { name: 'Finland', exact: true });
   const ground = () => button.evaluate((element) => getComputedStyle(element).backgroundColor);
   expect(await ground()).toBe('rgba(0, 0, 0, 0)');
   const box = (await button.boundingBox())!;

@@ -129,6 +129,8 @@ const ClubItem = memo(function ClubItem({ entry }: { entry: ClubWithKit }) {
   });
   return (
     <ButtonBase
+      // The row's pictures repeat the club's name; a screen reader reads it once.
+      aria-label={club.name ?? ''}
       onClick={() => openEditor(club)}
       sx={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'flex-start' }}
     >

@@ -105,6 +105,8 @@ function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
             key={`${banner.id}:${index}`}
             role="group"
             aria-roledescription="slide"
+            // The pictures carry no text of their own: a slide is named by its place.
+            aria-label={`Banner ${index + 1} of ${banners.length}`}
             data-banner-id={banner.id}
             sx={{ flex: '0 0 80%', minWidth: 0, height: '100%' }}
           >

@@ -65,12 +65,12 @@ describe('search result row', () => {
   });
 
   it.each([
-    [true, 'FavoriteIcon', 'Unmark Mumbai Indians', 'true', HEART_FILLED],
-    [false, 'FavoriteBorderIcon', 'Mark Mumbai Indians as favourite', 'false', HEART_OUTLINED],
-    [undefined, 'FavoriteBorderIcon', 'Mark Mumbai Indians as favourite', 'false', HEART_OUTLINED],
-  ])('with the flag %s shows the %s heart', (flag, icon, label, pressed, path) => {
+    [true, 'FavoriteIcon', 'true', HEART_FILLED],
+    [false, 'FavoriteBorderIcon', 'false', HEART_OUTLINED],
+    [undefined, 'FavoriteBorderIcon', 'false', HEART_OUTLINED],
+  ])('with the flag %s shows the %s heart', (flag, icon, pressed, path) => {
     row(0, mumbai(flag));
-    const heart = screen.getByRole('button', { name: label });
+    const heart = screen.getByRole('button', { name: 'Favourite, Mumbai Indians' });
     expect(heart).toHaveAttribute('aria-pressed', pressed);
     const svg = screen.getByTestId(icon);
     expect(heart).toContainElement(svg);
@@ -79,7 +79,7 @@ describe('search result row', () => {
 
   it('sends a heart tap to the favourite toggle without opening the editor', async () => {
     const { state, club } = row(0);
-    await userEvent.click(screen.getByRole('button', { name: /favourite/ }));
+    await userEvent.click(screen.getByRole('button', { name: /Favourite/ }));
     expect(state.onFavoriteTapped).toHaveBeenCalledWith(club);
     expect(state.onClubTapped).not.toHaveBeenCalled();
   });
@@ -98,13 +98,12 @@ describe('search result row', () => {
     async (key) => {
       const { state, club } = row(0);
       await userEvent.tab();
-      expect(screen.getByRole('button', { name: /Mumbai Indians$/ })).toHaveFocus();
+      // Named once, though the logo carries the name too.
+      expect(screen.getByRole('button', { name: 'Mumbai Indians' })).toHaveFocus();
       await userEvent.keyboard(key);
       expect(state.onClubTapped).toHaveBeenCalledWith(club);
       await userEvent.tab();
-      expect(
-        screen.getByRole('button', { name: 'Mark Mumbai Indians as favourite' }),
-      ).toHaveFocus();
+      expect(screen.getByRole('button', { name: 'Favourite, Mumbai Indians' })).toHaveFocus();
       await userEvent.keyboard(key);
       expect(state.onFavoriteTapped).toHaveBeenCalledWith(club);
     },

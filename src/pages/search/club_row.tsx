@@ -126,7 +126,13 @@ function ClubItemView({ club, index, rowHeight, state }: ClubItemProps) {
       className={`kf-club-row ${stripe}`}
       style={{ transform: `translateY(${index * rowHeight}px)` }}
     >
-      <button type="button" className="kf-club-button" onClick={() => state.onClubTapped(club)}>
+      <button
+        type="button"
+        className="kf-club-button"
+        // The logo repeats the club's name; a screen reader reads it once.
+        aria-label={name}
+        onClick={() => state.onClubTapped(club)}
+      >
         <img
           ref={logo}
           className="kf-club-logo"
@@ -143,7 +149,8 @@ function ClubItemView({ club, index, rowHeight, state }: ClubItemProps) {
       <button
         type="button"
         className="kf-club-heart"
-        aria-label={club.isFavorite ? `Unmark ${name}` : `Mark ${name} as favourite`}
+        // A toggle button: its name stays, its pressed state says whether the club is one.
+        aria-label={`Favourite, ${name}`}
         aria-pressed={club.isFavorite === true}
         onClick={() => state.onFavoriteTapped(club)}
       >

@@ -16,7 +16,7 @@ import { ScreenBackButton, ScreenToolbar } from '../../utilities/screen_toolbar.
 import { sizeConfig } from '../../utilities/size_config.ts';
 import { Colors, copyWith, toCss } from '../../utilities/text_style.ts';
 import { ClubItem, clubRowCss } from './club_row.tsx';
-import { SearchPageState } from './search_page_state.ts';
+import { SearchPageState, searchedText } from './search_page_state.ts';
 
 const PAGE_STYLE: CSSProperties = { height: '100%', display: 'flex', flexDirection: 'column' };
 const BODY_STYLE: CSSProperties = {
@@ -26,6 +26,26 @@ const BODY_STYLE: CSSProperties = {
   flexDirection: 'column',
 };
 const EMPTY_RESULT_STYLE: CSSProperties = { flex: 1 };
+const NO_MATCH_STYLE: CSSProperties = {
+  flex: 1,
+  margin: 0,
+  padding: '32px 24px',
+  textAlign: 'center',
+  color: 'rgba(255, 255, 255, 0.7)',
+  fontFamily: 'ABeeZee, sans-serif',
+  lineHeight: 1.4,
+};
+
+/** Said where the rows would be when no club has the typed text in its name. */
+function NoMatch({ query }: { query: string }) {
+  return (
+    <p role="status" style={{ ...NO_MATCH_STYLE, fontSize: sizeConfig.sp(18) }}>
+      No club matches “{query}”.
+      <br />
+      Try a part of the club’s name.
+    </p>
+  );
+}
 
 export function SearchPage() {
   const state = useScreenState(() => new SearchPageState());
@@ -38,7 +58,9 @@ export function SearchPage() {
         style={{ ...BODY_STYLE, backgroundColor: Colors.black87, paddingBottom: state.bannerInset }}
       >
         <SearchBar state={state} query={state.query} />
-        {state.hasResult ? (
+        {state.nothingMatched ? (
+          <NoMatch query={searchedText(state.query)} />
+        ) : state.hasResult ? (
           <SearchResult state={state} clubs={state.clubList} />
         ) : (
           <div style={EMPTY_RESULT_STYLE} />

@@ -64,11 +64,25 @@ describe('SearchPageState results', () => {
     // The typed text is a LIKE pattern as it stands.
     ['%', ['100%_Club', 'Delhi Capitals', 'Italy', 'Mumbai Indians']],
     ['D_l', ['Delhi Capitals']],
+    // A keyboard's suggestion brings a space along; the spaces around the text are not searched.
+    [' mum', ['Mumbai Indians']],
+    ['mumbai  ', ['Mumbai Indians']],
+    ['  ', ['100%_Club', 'Delhi Capitals', 'Italy', 'Mumbai Indians']],
   ])('typing %j lists %j', async (text, expected) => {
     state.onQueryChanged(text);
     expect(state.query).toBe(text);
     await settle();
     expect(names()).toEqual(expected);
+    expect(state.nothingMatched).toBe(expected.length === 0);
+  });
+
+  it('narrows " mum" from " " in the keystroke, as it does "mum" from ""', async () => {
+    state.onQueryChanged(' ');
+    await rest();
+    state.onQueryChanged(' mum');
+    expect(names()).toEqual(['Mumbai Indians']);
+    await rest();
+    expect(names()).toEqual(['Mumbai Indians']);
   });
 
   it('narrows the rows it holds in the keystroke itself when the text grows', () => {

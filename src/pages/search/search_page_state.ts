@@ -18,6 +18,11 @@ import { likeMatcher, narrows, rememberLowered } from './like_pattern.ts';
 /** The rest after a narrowing key before the database is asked for the typed text. */
 export const CONFIRM_AFTER_MS = 200;
 
+/** What of the typed text is searched for: the spaces around it are not. */
+export function searchedText(typed: string): string {
+  return typed.trim();
+}
+
 /** Row backgrounds by index: even rows (the first one) lighter. */
 export function rowColor(index: number): number {
   return index % 2 === 0 ? 0xff525252 : 0xff393939;
@@ -83,9 +88,17 @@ export class SearchPageState extends BaseStateCopy {
     super.dispose();
   }
 
-  /** The pattern is the typed text as it is: "%" and "_" typed by the user stay wildcards. */
+  /**
+   * The pattern is the typed text without the spaces around it (a keyboard's suggestion
+   * often brings one along); "%" and "_" typed by the user stay wildcards.
+   */
   findAllClubs(): Stream<ClubModel[]> {
-    return this.clubDao.findAllClubs(SEASON, `%${this.query}%`);
+    return this.clubDao.findAllClubs(SEASON, `%${searchedText(this.query)}%`);
+  }
+
+  /** The results are in and no club matches what was typed. */
+  get nothingMatched(): boolean {
+    return this.hasResult && this.clubList.length === 0;
   }
 
   /**
@@ -95,8 +108,8 @@ export class SearchPageState extends BaseStateCopy {
    * result still crossing to the page while the next keys are typed.
    */
   onQueryChanged = (text: string): void => {
-    const narrowed = this.hasResult && narrows(this.query, text);
-    const matches = likeMatcher(`%${text}%`);
+    const narrowed = this.hasResult && narrows(searchedText(this.query), searchedText(text));
+    const matches = likeMatcher(`%${searchedText(text)}%`);
     this.setState(() => {
       this.query = text;
       if (narrowed) this.clubList = this.clubList.filter((club) => matches(club.name));

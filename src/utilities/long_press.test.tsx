@@ -18,8 +18,18 @@ function Button({ onTap, onHold }: { onTap: () => void; onHold: () => void }) {
 
 function setup() {
   const log: string[] = [];
-  render(<Button onTap={() => log.push('tap')} onHold={() => log.push('hold')} />);
-  return { log, button: screen.getByRole('button', { name: 'Save' }) };
+  render(
+    <>
+      <Button onTap={() => log.push('tap')} onHold={() => log.push('hold')} />
+      {/* Stands for the backdrop of the sheet a hold opens, which lies under the finger. */}
+      <div data-testid="backdrop" onClick={() => log.push('backdrop')} />
+    </>,
+  );
+  return {
+    log,
+    button: screen.getByRole('button', { name: 'Save' }),
+    backdrop: screen.getByTestId('backdrop'),
+  };
 }
 
 describe('a long press', () => {
@@ -54,6 +64,43 @@ describe('a long press', () => {
     // A touch held long asks for the menu as well: that press has opened it already.
     fireEvent.pointerDown(button, { button: 0 });
     act(() => void vi.advanceTimersByTime(600));
+    fireEvent.contextMenu(button);
+    expect(log).toEqual(['hold', 'hold']);
+  });
+
+  it('swallows the click of the lift where it lands, and the next tap on the sheet counts', () => {
+    const { log, button, backdrop } = setup();
+    fireEvent.pointerDown(button, { button: 0 });
+    act(() => void vi.advanceTimersByTime(600));
+    fireEvent.pointerUp(button);
+    // A touch's click is aimed where the finger lifts: on the sheet that opened beneath it.
+    fireEvent.click(backdrop);
+    expect(log).toEqual(['hold']);
+    fireEvent.pointerDown(backdrop, { button: 0 });
+    fireEvent.click(backdrop);
+    expect(log).toEqual(['hold', 'backdrop']);
+  });
+
+  it.each([
+    ['a key', (target: HTMLElement) => fireEvent.keyDown(target, { key: 'Enter' })],
+    ['a new press', (target: HTMLElement) => fireEvent.pointerDown(target, { button: 0 })],
+  ])('after a hold whose lift brought no click, %s lets the next click through', (_, next) => {
+    const { log, button, backdrop } = setup();
+    fireEvent.pointerDown(button, { button: 0 });
+    act(() => void vi.advanceTimersByTime(600));
+    fireEvent.pointerUp(button);
+    next(backdrop);
+    fireEvent.click(backdrop);
+    expect(log).toEqual(['hold', 'backdrop']);
+  });
+
+  it('opens from the menu key after an earlier hold', () => {
+    const { log, button } = setup();
+    fireEvent.pointerDown(button, { button: 0 });
+    act(() => void vi.advanceTimersByTime(600));
+    fireEvent.contextMenu(button);
+    fireEvent.pointerUp(button);
+    fireEvent.keyDown(button, { key: 'F10', shiftKey: true });
     fireEvent.contextMenu(button);
     expect(log).toEqual(['hold', 'hold']);
   });

@@ -128,6 +128,10 @@ describe('interstitial', () => {
   it.each([
     ['the close button', (close: HTMLButtonElement) => close.click()],
     [
+      'the Escape key',
+      () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
+    ],
+    [
       'a back press',
       (_close: HTMLButtonElement, backLayers: Array<() => void>) => backLayers.at(-1)!(),
     ],

@@ -124,13 +124,24 @@ class Overlay {
   open(): void {
     this.host.container().appendChild(this.root);
     this.releaseBack = this.host.holdBack(() => this.close());
+    // Escape closes the ad as the back key does, and only the ad: a dialog beneath it may
+    // hold the focus and would take the key otherwise.
+    window.addEventListener('keydown', this.onKeyDown, true);
     this.closeButton.focus();
   }
+
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape') return;
+    event.stopPropagation();
+    event.preventDefault();
+    this.close();
+  };
 
   /** Removes the overlay; `notify` false when the ad is torn down rather than closed. */
   close(notify = true): void {
     if (this.closed) return;
     this.closed = true;
+    window.removeEventListener('keydown', this.onKeyDown, true);
     this.releaseBack();
     this.root.remove();
     if (notify) this.onClose();

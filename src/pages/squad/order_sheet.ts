@@ -205,13 +205,12 @@ export async function orderSheetPdf(
   const cellWidth = (contentWidth - (COLUMNS - 1) * GAP) / COLUMNS;
   text.draw(page, 'The shirts', { x: MARGIN, y, size: 13, bold: true });
   y -= 10;
-  let rowHeight = 0;
   for (let i = 0; i < input.players.length; i++) {
     signal?.throwIfAborted();
     const player = input.players[i];
     const image = await embed(doc, await input.thumbnail(player));
     const thumbHeight = (cellWidth * image.height) / image.width;
-    rowHeight = thumbHeight + 30;
+    const rowHeight = thumbHeight + 30;
     const column = i % COLUMNS;
     if (column === 0 && y - rowHeight < MARGIN + 20) {
       page = newPage();

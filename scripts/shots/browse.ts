@@ -46,6 +46,13 @@ export async function shots(ctx: ShotContext): Promise<void> {
   await page.getByTestId('club-row').first().waitFor();
   await picturesSettled(page);
   await ctx.save(page, 'browse_search');
+  await page.getByRole('textbox', { name: 'Search clubs' }).fill('zzqx');
+  await page.getByText('No club matches').waitFor();
+  await ctx.save(page, 'browse_search_no_match');
+  await page.setViewportSize({ width: 915, height: 412 });
+  await page.waitForTimeout(300);
+  await ctx.save(page, 'browse_search_no_match_915x412');
+  await page.setViewportSize({ width: 412, height: 915 });
 
   const euro = await laterLaunch(ctx);
   await euro.goto('/euroCup');

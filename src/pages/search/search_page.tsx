@@ -39,7 +39,7 @@ const NO_MATCH_STYLE: CSSProperties = {
 /** Said where the rows would be when no club has the typed text in its name. */
 function NoMatch({ query }: { query: string }) {
   return (
-    <p role="status" style={{ ...NO_MATCH_STYLE, fontSize: sizeConfig.sp(18) }}>
+    <p role="status" style={{ ...NO_MATCH_STYLE, fontSize: Math.max(15, sizeConfig.sp(18)) }}>
       No club matches “{query}”.
       <br />
       Try a part of the club’s name.

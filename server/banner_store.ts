@@ -13,22 +13,10 @@ import memoryAdapter from 'pouchdb-adapter-memory';
 import leveldbAdapter from 'pouchdb-adapter-leveldb';
 import mapreduce from 'pouchdb-mapreduce';
 import replication from 'pouchdb-replication';
-import { checkAdmin, type AdminCredentials } from './admin_auth.ts';
+import type { AdminCredentials } from './admin_auth.ts';
 import { SharedChangesFeed, type ChangesSource } from './changes_feed.ts';
-import {
-  BANNER_DB_NAME,
-  checkName,
-  checkReadInput,
-  checkWriteInput,
-  checkAnnounced,
-  carriesKeys,
-  ReadGate,
-  couchError,
-  dbSegments,
-  guarded,
-  isRead,
-  parseBody,
-} from './db_guard.ts';
+import { BANNER_DB_NAME, ReadGate } from './db_guard.ts';
+import { bannerGuard } from './banner_guard.ts';
 import { dbCors } from './db_cors.ts';
 import { StorageGuard, type LevelDownFactory } from './storage_guard.ts';
 
@@ -93,21 +81,6 @@ const fromAdapter = (adapter: string, backend: string) =>
 
 const CHECK_DOC = '_local/write-check';
 
-/**
- * The caller's own session. The protocol layer would call every caller an admin; here only
- * the configured account, with its password, is one.
- */
-function answerSession(req: Request, res: Response, admin: AdminCredentials): void {
-  const who = checkAdmin(req.headers, admin);
-  if (who === 'wrong') {
-    res.setHeader('WWW-Authenticate', 'Basic realm="banner"');
-    return couchError(res, 401, 'unauthorized', 'Name or password is incorrect.');
-  }
-  const userCtx =
-    who === 'admin' ? { name: admin.user, roles: ['_admin'] } : { name: null, roles: [] };
-  res.json({ ok: true, userCtx });
-}
-
 export async function bannerStore(options: BannerStoreOptions): Promise<BannerStore> {
   const storage = new StorageGuard();
   const wrap = options.wrapStorage ?? ((base: LevelDownFactory) => base);
@@ -168,79 +141,19 @@ export async function bannerStore(options: BannerStoreOptions): Promise<BannerSt
   });
   await changes.start();
 
-  const heavyReads = new ReadGate(4, 200);
   const router = express.Router();
   router.use(dbCors(options.corsOrigins ?? DEFAULT_CORS_ORIGINS));
   router.use(
-    guarded(async (req: Request, res: Response, next: NextFunction) => {
-      const segments = dbSegments(req);
-      checkName(req, segments);
-      res.setHeader('Cache-Control', 'no-cache');
-      if (segments.length === 1 && segments[0] === '_session') {
-        return answerSession(req, res, options.admin);
-      }
-      const read = isRead(req, segments);
-      if (!read) {
-        const who = checkAdmin(req.headers, options.admin);
-        if (who === 'wrong') {
-          res.setHeader('WWW-Authenticate', 'Basic realm="banner"');
-          if (!req.complete) res.setHeader('Connection', 'close');
-          return couchError(res, 401, 'unauthorized', 'Name or password is incorrect.');
-        }
-        if (who !== 'admin') {
-          if (!req.complete) res.setHeader('Connection', 'close');
-          return couchError(
-            res,
-            403,
-            'forbidden',
-            who === 'disabled'
-              ? 'Writes are disabled: no admin account is configured on this server.'
-              : 'The banner collection is read-only; writes need the admin account.',
-          );
-        }
-        if (segments.length === 1 && segments[0] === BANNER_DB_NAME) {
-          if (req.method === 'DELETE' || req.method === 'PUT') {
-            res.setHeader('Allow', 'GET, HEAD');
-            if (!req.complete) res.setHeader('Connection', 'close');
-            return couchError(
-              res,
-              405,
-              'method_not_allowed',
-              'The banner collection always exists: it is neither created nor deleted.',
-            );
-          }
-        }
-        const broken = storage.brokenReason;
-        if (broken !== undefined) {
-          if (!req.complete) res.setHeader('Connection', 'close');
-          return couchError(
-            res,
-            503,
-            'service_unavailable',
-            `the banner store cannot write: ${broken}. Restart the server once that is mended.`,
-          );
-        }
-      }
-      const limit = read ? MAX_READ_BYTES : maxWriteBytes;
-      checkAnnounced(req, limit);
-      if (read && carriesKeys(req) && segments[1] !== '_changes') {
-        // Queued before its body is read, so waiting bodies stay with their senders. A
-        // waiting changes feed holds no place here: it costs nothing while it waits.
-        const release = await heavyReads.enter();
-        res.once('close', release);
-        res.once('finish', release);
-        if (res.destroyed) return release();
-      }
-      const body = await parseBody(req, limit);
-      if (read) checkReadInput(req, segments, body, maxKeys);
-      else checkWriteInput(body);
-      // The protocol layer's body parser leaves a request alone that is marked as read.
-      Object.assign(req, { body, _body: true });
-      if (!read) answerStorageFaults(res, storage);
-      if (segments[1] === '_changes' && segments.length === 2) {
-        return changes.handle(req, res);
-      }
-      next();
+    bannerGuard({
+      admin: options.admin,
+      storage,
+      changes,
+      storeSeq: async () => Number((await db.info()).update_seq) || 0,
+      viewCleanup: () => (db as unknown as { viewCleanup(): Promise<unknown> }).viewCleanup(),
+      gate: new ReadGate(4, 200),
+      maxReadBytes: MAX_READ_BYTES,
+      maxWriteBytes,
+      maxKeys,
     }),
   );
   router.use((req: Request, res: Response, next: NextFunction) => {
@@ -253,6 +166,7 @@ export async function bannerStore(options: BannerStoreOptions): Promise<BannerSt
       configurable: true,
       enumerable: true,
     });
+    mountedLocation(req, res);
     couch(req, res, next);
   });
 
@@ -269,23 +183,22 @@ export async function bannerStore(options: BannerStoreOptions): Promise<BannerSt
 }
 
 /**
- * A write that failed in storage answers like every later one: 503 with the cause, not the
- * protocol layer's own error, which may name the store's files.
+ * The protocol layer names a created document by its own root ("/banner/<id>"); the
+ * collection lives under this router's mount ("/db/banner/<id>").
  */
-function answerStorageFaults(res: Response, storage: StorageGuard): void {
-  const send = res.send.bind(res);
-  res.send = (body?: unknown) => {
-    const broken = storage.brokenReason;
-    // Whatever the protocol layer made of the failed write (a 500, or a 404 for a lost read-back).
-    if (broken !== undefined && res.statusCode >= 400) {
-      res.status(503).type('application/json');
-      return send(
-        JSON.stringify({
-          error: 'service_unavailable',
-          reason: `the banner store cannot write: ${broken}. Restart the server once that is mended.`,
-        }) + '\n',
-      );
+function mountedLocation(req: Request, res: Response): void {
+  const setHeader = res.setHeader.bind(res);
+  res.setHeader = ((name: string, value: number | string | readonly string[]) => {
+    if (name.toLowerCase() === 'location' && typeof value === 'string') {
+      let pathname: string;
+      try {
+        pathname = new URL(value, 'http://store.invalid').pathname;
+      } catch {
+        return setHeader(name, value);
+      }
+      const host = req.headers.host ?? `${req.socket.localAddress}:${req.socket.localPort}`;
+      return setHeader(name, `${req.protocol}://${host}${req.baseUrl}${pathname}`);
     }
-    return send(body);
-  };
+    return setHeader(name, value);
+  }) as Response['setHeader'];
 }

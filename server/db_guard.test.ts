@@ -324,14 +324,15 @@ describe('hostile requests to the banner store', () => {
     const reads = Array.from({ length: 20 }, () =>
       rawRequest(t.base, '/db/banner/_all_docs', { method: 'POST', headers: json, body }),
     );
-    let readsDone = 0;
-    for (const read of reads) void read.then(() => readsDone++);
-    // Reads are let through a few at a time, so /healthz is answered while most still wait.
-    const health = healthMs(t.base).then((ms) => ({ ms, readsDone }));
+    // Keyed reads are answered from memory, a few at a time, so /healthz never waits long.
+    const health = healthMs(t.base);
     const answers = await Promise.all(reads);
     expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200));
-    const answered = await health;
-    expect(answered.readsDone).toBeLessThan(reads.length);
-    expect(answered.ms).toBeLessThan(HEALTHY_MS);
+    for (const answer of answers) {
+      const rows = (JSON.parse(answer.body.toString()) as { rows: { error?: string }[] }).rows;
+      expect(rows).toHaveLength(MAX_KEYS);
+      expect(rows.every((row) => row.error === 'not_found')).toBe(true);
+    }
+    expect(await health).toBeLessThan(HEALTHY_MS);
   });
 });

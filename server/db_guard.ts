@@ -25,14 +25,103 @@ export class DbRequestError extends Error {
     readonly status: number,
     readonly error: string,
     message: string,
+    /** Headers the refusal carries (Allow, WWW-Authenticate, Retry-After). */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
   }
 }
 
+/** Deeper JSON than this is refused before it is parsed: nothing this store keeps nests so. */
+export const MAX_JSON_DEPTH = 64;
+
+/**
+ * Refuses JSON text that nests deeper than `max` lists and objects, counted without
+ * parsing it: parsers and the store's key collation recurse per level, so a 256 KB body
+ * of brackets would overflow the stack.
+ */
+export function checkDepth(text: string, what: string, max = MAX_JSON_DEPTH): void {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) throw bad(`${what} nests deeper than ${max} levels.`);
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+}
+
+/**
+ * Endpoints of a collection that this store does not offer, with the reason: without this
+ * the protocol layer would take them for attachment writes and answer nonsense.
+ */
+const NOT_OFFERED: Record<string, string> = {
+  _find: 'Mango queries (_find) are not offered by this store; read with _all_docs or a view.',
+  _index: 'Mango indexes (_index) are not offered by this store.',
+  _explain: 'Mango queries (_explain) are not offered by this store.',
+  _purge: 'Purging (_purge) is not offered by this store; delete the document instead.',
+  _missing_revs: '_missing_revs is not offered by this store; use _revs_diff.',
+  _temp_view:
+    'Temporary views run request-supplied code and are switched off; save a design document.',
+  _security:
+    'Security objects are not offered by this store: reads are public, writes need the admin account.',
+  _design_docs:
+    '_design_docs is not offered by this store; use _all_docs with a startkey of "_design/".',
+  _local_docs: '_local_docs is not offered by this store.',
+  _shards: 'This store has no shards.',
+  _sync_shards: 'This store has no shards.',
+  _revs_limit: 'The revision limit of this store cannot be read or set.',
+};
+
+/** Endpoints below the collection that the store answers. */
+const OFFERED = new Set([
+  '_all_docs',
+  '_bulk_docs',
+  '_bulk_get',
+  '_changes',
+  '_compact',
+  '_design',
+  '_ensure_full_commit',
+  '_local',
+  '_revs_diff',
+  '_view_cleanup',
+]);
+
+/** Refuses an endpoint of the collection the store does not offer, naming why. */
+export function checkEndpoint(segments: readonly string[]): void {
+  const endpoint = segments[1];
+  if (segments[0] !== BANNER_DB_NAME || endpoint === undefined || !endpoint.startsWith('_')) {
+    return;
+  }
+  if (OFFERED.has(endpoint)) return;
+  const reason = NOT_OFFERED[endpoint];
+  if (reason) throw new DbRequestError(501, 'not_implemented', reason);
+  throw new DbRequestError(
+    400,
+    'bad_request',
+    'Only reserved document ids may start with an underscore.',
+  );
+}
+
 /** Answers in CouchDB's error shape. */
 export function couchError(res: Response, status: number, error: string, reason: string): void {
   res.status(status).json({ error, reason });
+}
+
+/** Why every write is refused once the store cannot write. */
+export function cannotWrite(broken: string): DbRequestError {
+  return new DbRequestError(
+    503,
+    'service_unavailable',
+    `the banner store cannot write: ${broken}. Restart the server once that is mended.`,
+  );
 }
 
 /** Endpoints that take a POST body but only read. */
@@ -152,6 +241,7 @@ export async function parseBody(req: Request, limit: number): Promise<unknown> {
   checkAnnounced(req, limit);
   const text = (await readBody(req, limit)).toString('utf8');
   if (text.trim() === '') return undefined;
+  checkDepth(text, 'The request body');
   try {
     return JSON.parse(text) as unknown;
   } catch {
@@ -174,7 +264,32 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** Query parameters whose values CouchDB reads as JSON. */
-const JSON_PARAMS = ['key', 'keys', 'startkey', 'endkey', 'start_key', 'end_key', 'open_revs'];
+const JSON_PARAMS = [
+  'key',
+  'keys',
+  'startkey',
+  'endkey',
+  'start_key',
+  'end_key',
+  'open_revs',
+  'doc_ids',
+];
+
+/** The keys of `_all_docs` are document ids. */
+const ID_PARAMS = new Set(['key', 'startkey', 'endkey', 'start_key', 'end_key']);
+
+/** Endpoints that page through rows with `skip` and `limit`. */
+function pagesRows(segments: readonly string[]): boolean {
+  return segments[1] === '_all_docs' || (segments[1] === '_design' && segments[3] === '_view');
+}
+
+function checkPaging(name: 'skip' | 'limit', value: unknown): void {
+  if (value === undefined || value === null) return;
+  const text = typeof value === 'number' ? String(value) : value;
+  if (typeof text !== 'string' || !/^\d{1,9}$/.test(text)) {
+    throw bad(`${name} must be a whole number of rows (0 or more).`);
+  }
+}
 
 /**
  * Checks the shape and size of what a read names, in its query and its body, so the
@@ -191,6 +306,7 @@ export function checkReadInput(
     const raw = params.get(name);
     if (raw === null) continue;
     if (name === 'open_revs' && raw === 'all') continue;
+    checkDepth(raw, name);
     let value: unknown;
     try {
       value = JSON.parse(raw);
@@ -202,12 +318,24 @@ export function checkReadInput(
       );
     }
     if (name === 'keys') boundedList(value, 'keys', maxKeys);
+    if (segments[1] === '_all_docs') {
+      if (name === 'keys' && !(value as unknown[]).every((k) => typeof k === 'string')) {
+        throw bad('keys must be document ids.');
+      }
+      if (ID_PARAMS.has(name) && typeof value !== 'string') {
+        throw bad(`${name} must be a document id (a JSON string).`);
+      }
+    }
     if (name === 'open_revs') {
       const revs = boundedList(value, 'open_revs', maxKeys);
       if (!revs.every((r) => typeof r === 'string')) {
         throw bad('open_revs must be "all" or a JSON list of revisions.');
       }
     }
+  }
+  if (pagesRows(segments)) {
+    checkPaging('skip', params.get('skip') ?? undefined);
+    checkPaging('limit', params.get('limit') ?? undefined);
   }
   if (body === undefined) return;
   const endpoint = segments[1];
@@ -217,6 +345,10 @@ export function checkReadInput(
   if (endpoint === '_all_docs' && isPlainObject(body) && body.keys !== undefined) {
     const keys = boundedList(body.keys, 'keys', maxKeys);
     if (!keys.every((k) => typeof k === 'string')) throw bad('keys must be document ids.');
+  }
+  if (pagesRows(segments) && isPlainObject(body)) {
+    checkPaging('skip', body.skip);
+    checkPaging('limit', body.limit);
   }
   if (endpoint === '_bulk_get' && isPlainObject(body)) {
     const docs = boundedList(body.docs, 'docs', maxKeys);
@@ -262,6 +394,16 @@ export class ReadGate {
     private readonly maxQueued: number,
   ) {}
 
+  /** Reads holding a place now. */
+  get runningCount(): number {
+    return this.running;
+  }
+
+  /** Reads waiting for a place. */
+  get queuedCount(): number {
+    return this.queue.length;
+  }
+
   /** Resolves with the release once the read may run. */
   async enter(): Promise<() => void> {
     if (this.running >= this.maxRunning) {
@@ -270,6 +412,7 @@ export class ReadGate {
           503,
           'service_unavailable',
           'Too many reads at once; try again shortly.',
+          { 'Retry-After': '1' },
         );
       }
       await new Promise<void>((resolve) => this.queue.push(resolve));
@@ -295,6 +438,7 @@ export function carriesKeys(req: Request): boolean {
 /** Sends a refusal; a body the client is still sending is not read, so the connection closes. */
 export function refuse(req: Request, res: Response, error: DbRequestError): void {
   if (!req.complete) res.setHeader('Connection', 'close');
+  for (const [name, value] of Object.entries(error.headers)) res.setHeader(name, value);
   couchError(res, error.status, error.error, error.message);
 }
 

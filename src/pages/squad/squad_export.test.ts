@@ -11,7 +11,7 @@ import { squadZip, type PlayerPicture } from './squad_zip.ts';
 function png(width: number, height: number): PlayerPicture {
   const image = new PNG({ width, height });
   image.data.fill(200);
-  return { png: new Blob([PNG.sync.write(image)]), width, height };
+  return { png: new Blob([new Uint8Array(PNG.sync.write(image))]), width, height };
 }
 
 const FONT_FILES: Record<SheetFace, string> = {

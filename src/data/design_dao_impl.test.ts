@@ -58,6 +58,25 @@ describe('the designs table', () => {
     sub.cancel();
   });
 
+  it('moves an equal design to the top instead of keeping a copy', async () => {
+    const first = await designDao().insertDesign(aDesign({ playerName: 'SAME' }), 'picture', 1);
+    const other = await designDao().insertDesign(aDesign({ playerName: 'OTHER' }), 'picture', 2);
+    const again = await designDao().insertDesign(aDesign({ playerName: 'SAME' }), 'square', 3);
+    const moved = await designDao().insertDesign(
+      aDesign({ playerName: 'SAME', offset: { x: 0.5, y: 0 } }),
+      'picture',
+      4,
+    );
+    expect(again).toBe(first);
+    expect(moved).not.toBe(first);
+    const all = await firstValue(designDao().findAllDesigns());
+    expect(all.map((d) => [d.id, d.format, d.createdAt])).toEqual([
+      [moved, 'picture', 4],
+      [first, 'square', 3],
+      [other, 'picture', 2],
+    ]);
+  });
+
   it('finds the club of a design, or nothing for an unknown club', async () => {
     await mem.database.leagueDao.insertTasks([aLeague()]);
     await mem.database.clubDao.insertClubs([aClub({ id: 6, name: 'Mumbai Indians' })]);

@@ -4,7 +4,10 @@ import type { JerseyDesign, PictureFormat, SavedDesign } from './jersey_design.t
 
 /** The user's saved designs. Abstract so it can key the service registry. */
 export abstract class DesignDao {
-  /** Keeps a design; completes with its new id. */
+  /**
+   * Keeps a design; completes with its id. A design equal to one kept moves that one to
+   * the top with the new format and time instead of keeping a copy.
+   */
   abstract insertDesign(
     design: JerseyDesign,
     format: PictureFormat,

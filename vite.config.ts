@@ -6,6 +6,8 @@ import { LOGO_PATH, pwaPlugin, versionedLogoUrl } from './scripts/pwa_config.ts'
 import { checkDeviceAddresses, DEVICE_MODE } from './src/utilities/settings.ts';
 
 const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
+// A build of another version without editing package.json: the update's browser test makes two.
+const appVersion = process.env.KITFORGE_APP_VERSION ?? pkg.version;
 
 /** The build for tests, benchmarks and screenshots: it alone has the database harness page. */
 export const TEST_MODE = 'test';
@@ -25,7 +27,7 @@ export default defineConfig(({ mode }) => {
         transformIndexHtml: (html: string) => html.replaceAll(`/${LOGO_PATH}`, logoUrl),
       },
     ],
-    define: { __APP_VERSION__: JSON.stringify(pkg.version), __LOGO_URL__: JSON.stringify(logoUrl) },
+    define: { __APP_VERSION__: JSON.stringify(appVersion), __LOGO_URL__: JSON.stringify(logoUrl) },
     build: {
       // Our own pictures, fonts and seed files live under /assets/, so the bundle goes elsewhere.
       assetsDir: 'static',

@@ -25,7 +25,9 @@ export function versionedLogoUrl(root = process.cwd()): string {
 /** The service worker: precaches the app shell and assets; pictures are cached at run time. */
 export function pwaPlugin(logoUrl: string) {
   return VitePWA({
-    registerType: 'autoUpdate',
+    // A new version waits until the app offers it (the update bar) or the next launch: a
+    // version taking over by itself would reload the page under the fan's open editor.
+    registerType: 'prompt',
     injectRegister: false,
     // The install icons are read by the browser when it installs the app; offline use needs
     // none of them, so a first visit does not fetch them.
@@ -50,8 +52,8 @@ export function pwaPlugin(logoUrl: string) {
       ],
     },
     workbox: {
+      // The first version takes the page it was installed from; later ones wait.
       clientsClaim: true,
-      skipWaiting: true,
       navigateFallbackDenylist: [
         /^\/(db|ads|jersey|banners)\//,
         /^\/healthz$/,

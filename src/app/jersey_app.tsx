@@ -18,6 +18,7 @@ import { startDesignLink } from './design_link_launch.ts';
 import { LaunchNotice, launchNotices } from './launch_notice.tsx';
 import { JerseyAppState } from './jersey_app_state.ts';
 import { Routing } from './route_table.ts';
+import { UpdateBar } from './update_bar.tsx';
 
 export const APP_TITLE = 'Kitforge Demo';
 
@@ -99,6 +100,7 @@ export function JerseyApp({
         {(version) => <NavigatorView navigator={appNavigator} layoutVersion={version} />}
       </AppColumn>
       <LaunchNotice />
+      <UpdateBar />
     </ThemeProvider>
   );
 }

@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { launchRoute } from './app/launch_link.ts';
-import { designLinkCode } from './utilities/design_link.ts';
+import { designLinkCode } from './picture/design_link.ts';
 import { JerseyApp } from './app/jersey_app.tsx';
 import { preloadPages } from './app/route_table.ts';
 import { appUpdate } from './app/app_update.ts';
@@ -18,7 +18,6 @@ import { LeagueDao } from './models/league_dao.ts';
 import { isNativePlatform, registerPlatformServices } from './app/platform_services.ts';
 import { AppLifecycle } from './platform/lifecycle/index.ts';
 import { OrientationLock } from './platform/orientation/index.ts';
-import { setBannerAdHeight } from './utilities/admob_helper.ts';
 import { backDispatcher } from './utilities/navigation/app_navigator.ts';
 import { getJsonFromAsset } from './utilities/common.ts';
 import { appColumnElement } from './utilities/app_column_element.ts';
@@ -50,7 +49,6 @@ async function main(): Promise<void> {
     adServerUrl: config.adServerUrl,
     adTesting: config.adTesting,
     testDevices: [config.testDeviceId],
-    onBannerHeight: setBannerAdHeight,
     adHost: {
       container: appColumnElement,
       holdBack: (close) => backDispatcher.register(close),

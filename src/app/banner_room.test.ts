@@ -11,7 +11,8 @@ import { OnBoardingScreenState } from '../pages/on_boarding/on_boarding_state.ts
 import { SearchPageState } from '../pages/search/search_page_state.ts';
 import type { BannerAdEvent } from '../platform/ads/index.ts';
 import { AdMobNetwork, type AdMobPlugin } from '../platform/ads/native.ts';
-import * as ads from '../utilities/admob_helper.ts';
+import { AdController, BANNER_SIZE, type BannerReport } from '../services/ad_controller.ts';
+import { FakeBannerReport } from '../services/testing.ts';
 import { registry } from '../utilities/service_registry.ts';
 
 // Every screen that keeps room at its bottom for the banner ad, driven the same way: the
@@ -19,39 +20,34 @@ import { registry } from '../utilities/service_registry.ts';
 
 type BannerScreen = ScreenState & { bannerInset: number };
 
-interface Banner {
-  loaded: boolean;
-  stream: BroadcastController<boolean>;
-}
-
 const silent: Stream<never> = { listen: () => ({ cancel: () => {} }) };
 
-/** The screens that read the app's banner helper: its stream is swapped for the test's. */
-function fromHelper(create: () => BannerScreen) {
-  return (banner: Banner) => {
-    ads.setBannerLoaded(banner.loaded);
-    vi.spyOn(ads.bannerAdStream, 'listen').mockImplementation((onData, onError) =>
-      banner.stream.listen(onData, onError),
+/** The screens that take the app's ad service from the registry: the test's stands in for it. */
+function fromRegistry(create: () => BannerScreen) {
+  return (banner: BannerReport) => {
+    registry.registerSingleton(
+      AdController,
+      () =>
+        Object.assign(banner, { showInterstitialAd: async () => {} }) as unknown as AdController,
     );
     return create();
   };
 }
 
-const screens: [string, number, (banner: Banner) => BannerScreen][] = [
-  ['home', 60, fromHelper(() => new HomePageState())],
-  ['search', 60, fromHelper(() => new SearchPageState())],
-  ['Euro Cup', 60, fromHelper(() => new EuroCupState())],
+const screens: [string, number, (banner: BannerReport) => BannerScreen][] = [
+  ['home', 60, fromRegistry(() => new HomePageState())],
+  ['search', 60, fromRegistry(() => new SearchPageState())],
+  ['Euro Cup', 60, fromRegistry(() => new EuroCupState())],
   [
     'onboarding',
     50,
-    fromHelper(
-      () =>
-        new OnBoardingScreenState({
-          seed: async () => {},
-          lookUp: <T>() => ({}) as T,
-          navigator: { pushReplacementNamed: () => {} },
-        }),
-    ),
+    (banner) =>
+      new OnBoardingScreenState({
+        seed: async () => {},
+        lookUp: <T>() => ({}) as T,
+        navigator: { pushReplacementNamed: () => {} },
+        ads: Object.assign(banner, { showInterstitialAd: async () => {} }),
+      }),
   ],
   [
     'My jerseys',
@@ -64,18 +60,17 @@ const screens: [string, number, (banner: Banner) => BannerScreen][] = [
           findClub: async () => undefined,
         } as unknown as MyJerseysDeps['designs'],
         openEditor: () => {},
-        isBannerAdLoaded: () => banner.loaded,
-        bannerAdStream: banner.stream,
+        ads: banner,
       }),
   ],
   [
     'editor',
     58,
     (banner) =>
-      new JerseyPageState(
-        new ClubModel({ id: 6, name: 'Mumbai Indians', image: 'mi' }),
-        fakes({ isBannerAdLoaded: () => banner.loaded, bannerAdStream: banner.stream }).services,
-      ),
+      new JerseyPageState(new ClubModel({ id: 6, name: 'Mumbai Indians', image: 'mi' }), {
+        ...fakes().services,
+        ads: banner,
+      }),
   ],
 ];
 
@@ -85,8 +80,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
-  ads.setBannerLoaded(false);
   registry.reset();
 });
 
@@ -98,7 +91,7 @@ describe.each(screens)('the %s screen keeps %i px for the banner', (_name, inset
     [true, inset],
     [false, 0],
   ])('a banner loaded (%s) at the start gives %i once the screen starts', (loaded, expected) => {
-    screen = create({ loaded, stream: new BroadcastController() });
+    screen = create(new FakeBannerReport(loaded));
     expect(screen.bannerInset).toBe(0);
     screen.initState();
     expect(screen.bannerInset).toBe(expected);
@@ -106,7 +99,7 @@ describe.each(screens)('the %s screen keeps %i px for the banner', (_name, inset
 
   it('follows every later load and failure, and redraws for each', () => {
     const stream = new BroadcastController<boolean>();
-    screen = create({ loaded: false, stream });
+    screen = create(new FakeBannerReport(false, stream));
     screen.initState();
     const seen: number[] = [];
     screen.subscribe(() => seen.push(screen!.bannerInset));
@@ -118,7 +111,7 @@ describe.each(screens)('the %s screen keeps %i px for the banner', (_name, inset
 
   it('stops listening when the screen ends', () => {
     const stream = new BroadcastController<boolean>();
-    screen = create({ loaded: false, stream });
+    screen = create(new FakeBannerReport(false, stream));
     screen.initState();
     expect(stream.hasListener).toBe(true);
     screen.dispose();
@@ -168,32 +161,35 @@ function fakeAdMob(fill: boolean, height: number): AdMobPlugin {
 describe.each(screens)(
   "on a device the %s screen keeps the banner's own height",
   (_n, _i, create) => {
-    let network: AdMobNetwork;
     const started: BannerScreen[] = [];
 
-    /** The device network as start-up builds it, its height reports going to the ad helper. */
-    async function deviceBanner(fill: boolean, height: number, banner: Banner) {
-      network = new AdMobNetwork(
-        { testing: true, onBannerHeight: ads.setBannerAdHeight },
+    /**
+     * The device network as start-up builds it, under the app's ad service: its height
+     * reports and the banner's load results go to the service the screens follow.
+     */
+    async function deviceBanner(fill: boolean, height: number) {
+      const reports: { to?: AdController } = {};
+      const network = new AdMobNetwork(
+        { testing: true, onBannerHeight: (px) => reports.to?.setBannerAdHeight(px) },
         fakeAdMob(fill, height),
       );
-      ads.setAdNetwork(network);
+      const controller = new AdController(network);
+      reports.to = controller;
       await network.initialize('app');
       const ad = network.createBannerAd({
         adUnitId: 'banner-unit',
-        size: ads.BANNER_SIZE,
-        targetingInfo: ads.targetingInfo(),
-        // The ad helper's banner callback, into the flag and stream this screen follows.
+        size: BANNER_SIZE,
+        targetingInfo: controller.targetingInfo(),
         listener: (event: BannerAdEvent) => {
-          if (event === 'loaded') banner.stream.add(true);
-          if (event === 'failedToLoad') banner.stream.add(false);
+          if (event === 'loaded') controller.setBannerLoaded(true);
+          if (event === 'failedToLoad') controller.setBannerLoaded(false);
         },
       });
       await ad.load();
-      return ad;
+      return { ad, ads: controller };
     }
 
-    function start(banner: Banner): BannerScreen {
+    function start(banner: BannerReport): BannerScreen {
       const screen = create(banner);
       started.push(screen);
       screen.initState();
@@ -202,16 +198,13 @@ describe.each(screens)(
 
     afterEach(() => {
       for (const screen of started.splice(0)) screen.dispose();
-      // A network set anew has reported nothing: the screens above keep their fixed room.
-      ads.setAdNetwork(network);
     });
 
     it.each([64, 50, 90])(
       'a %i px banner makes the room as tall, and none once it is removed',
       async (px) => {
-        const banner = { loaded: false, stream: new BroadcastController<boolean>() };
-        const ad = await deviceBanner(true, px, banner);
-        const screen = start(banner);
+        const { ad, ads } = await deviceBanner(true, px);
+        const screen = start(ads);
         expect(screen.bannerInset).toBe(0);
         await ad.show({ anchorOffset: 0, horizontalCenterOffset: 0 });
         expect(screen.bannerInset).toBe(px);
@@ -221,18 +214,16 @@ describe.each(screens)(
     );
 
     it('a screen that starts after the banner showed keeps its height at once', async () => {
-      const banner = { loaded: false, stream: new BroadcastController<boolean>() };
-      const ad = await deviceBanner(true, 64, banner);
-      start(banner);
+      const { ad, ads } = await deviceBanner(true, 64);
+      start(ads);
       await ad.show({ anchorOffset: 0, horizontalCenterOffset: 0 });
-      const later = start({ loaded: true, stream: banner.stream });
+      const later = start(ads);
       expect(later.bannerInset).toBe(64);
     });
 
     it('a banner with no fill keeps no room', async () => {
-      const banner = { loaded: false, stream: new BroadcastController<boolean>() };
-      const ad = await deviceBanner(false, 64, banner);
-      const screen = start(banner);
+      const { ad, ads } = await deviceBanner(false, 64);
+      const screen = start(ads);
       const seen: number[] = [];
       screen.subscribe(() => seen.push(screen.bannerInset));
       await ad.show({ anchorOffset: 0, horizontalCenterOffset: 0 });

@@ -10,6 +10,7 @@ import type { AdHost } from '../platform/ads/house_ad_network.ts';
 import { AdConsent, NoAdConsent } from '../platform/ads/consent.ts';
 import { UmpAdConsent } from '../platform/ads/consent_native.ts';
 import { AdNetwork } from '../platform/ads/index.ts';
+import { AdController } from '../services/ad_controller.ts';
 import { AdMobNetwork, type AdMobPlugin } from '../platform/ads/native.ts';
 import { BrowserBackButton } from '../platform/back_button/browser.ts';
 import { BackButton } from '../platform/back_button/index.ts';
@@ -60,7 +61,7 @@ export interface PlatformOptions {
   adTesting?: boolean;
   /** On a device: the devices that always get test ads. */
   testDevices?: readonly string[];
-  /** On a device: told the banner's height whenever the network sizes it. */
+  /** On a device: told the banner's height whenever the network sizes it (default: the ad service). */
   onBannerHeight?: (height: number) => void;
 }
 
@@ -83,12 +84,19 @@ export function registerPlatformServices(target: ServiceRegistry, options: Platf
     () => browserAdNetwork(options.adServerUrl, options.adHost),
     () =>
       new AdMobNetwork(
-        { testing: options.adTesting ?? true, onBannerHeight: options.onBannerHeight },
+        {
+          testing: options.adTesting ?? true,
+          onBannerHeight:
+            options.onBannerHeight ??
+            ((height) => target.get(AdController).setBannerAdHeight(height)),
+        },
         undefined,
         options.testDevices,
         deviceConsent(),
       ),
   );
+  // The app's one ad service, over whichever network this platform has.
+  target.registerSingleton(AdController, () => new AdController(target.get(AdNetwork)));
   register(
     BackButton,
     () => new BrowserBackButton(),

@@ -1,22 +1,6 @@
 import { BroadcastController } from '../models/stream.ts';
-import { followBannerInset, type ReportedBannerHeight } from './banner_inset.ts';
-
-/** A network's height reports, as the device network makes them. */
-class FakeHeight implements ReportedBannerHeight {
-  readonly changes = new BroadcastController<number>();
-  private last: number | undefined;
-
-  constructor(initial?: number) {
-    this.last = initial;
-  }
-
-  current = (): number | undefined => this.last;
-
-  report(height: number): void {
-    this.last = height;
-    this.changes.add(height);
-  }
-}
+import { FakeBannerReport } from '../services/testing.ts';
+import { followBannerInset } from './banner_inset.ts';
 
 describe('followBannerInset', () => {
   it.each([
@@ -25,7 +9,7 @@ describe('followBannerInset', () => {
   ])('starts from the loaded flag %s, then follows the stream', (loaded, expected) => {
     const stream = new BroadcastController<boolean>();
     const insets: number[] = [];
-    followBannerInset(60, loaded, stream, (inset) => insets.push(inset), new FakeHeight());
+    followBannerInset(60, new FakeBannerReport(loaded, stream), (inset) => insets.push(inset));
     stream.add(false);
     stream.add(true);
     expect(insets).toEqual(expected);
@@ -33,19 +17,19 @@ describe('followBannerInset', () => {
 
   it('hears nothing once cancelled', () => {
     const stream = new BroadcastController<boolean>();
-    const height = new FakeHeight();
+    const banner = new FakeBannerReport(false, stream);
     const insets: number[] = [];
-    followBannerInset(58, false, stream, (inset) => insets.push(inset), height).cancel();
+    followBannerInset(58, banner, (inset) => insets.push(inset)).cancel();
     stream.add(true);
-    height.report(64);
+    banner.reportHeight(64);
     expect(insets).toEqual([0]);
-    expect([stream.hasListener, height.changes.hasListener]).toEqual([false, false]);
+    expect([stream.hasListener, banner.heights.hasListener]).toEqual([false, false]);
   });
 
-  it('keeps the fixed room with the ad helper, whose browser ads report no height', () => {
+  it('keeps the fixed room with a banner that reports no height, as the browser ads do', () => {
     const stream = new BroadcastController<boolean>();
     const insets: number[] = [];
-    followBannerInset(50, true, stream, (inset) => insets.push(inset));
+    followBannerInset(50, new FakeBannerReport(true, stream), (inset) => insets.push(inset));
     stream.add(false);
     stream.add(true);
     expect(insets).toEqual([50, 0, 50]);
@@ -64,22 +48,22 @@ describe('followBannerInset with a banner that reports its height', () => {
     ['the same height again redraws nothing', 64, true, [64], [64]],
   ])('%s', (_name, initial, loaded, events, expected) => {
     const stream = new BroadcastController<boolean>();
-    const height = new FakeHeight(initial);
+    const banner = new FakeBannerReport(loaded, stream, initial);
     const insets: number[] = [];
-    followBannerInset(60, loaded, stream, (inset) => insets.push(inset), height);
+    followBannerInset(60, banner, (inset) => insets.push(inset));
     for (const event of events) {
       if (typeof event === 'boolean') stream.add(event);
-      else height.report(event);
+      else banner.reportHeight(event);
     }
     expect(insets).toEqual(expected);
   });
 
   it('takes the latest report when an older one is replayed after it', () => {
     const stream = new BroadcastController<boolean>();
-    const height = new FakeHeight(64);
+    const banner = new FakeBannerReport(true, stream, 64);
     const insets: number[] = [];
-    followBannerInset(60, true, stream, (inset) => insets.push(inset), height);
-    height.changes.add(0);
+    followBannerInset(60, banner, (inset) => insets.push(inset));
+    banner.heights.add(0);
     expect(insets).toEqual([64]);
   });
 });

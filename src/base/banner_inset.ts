@@ -1,5 +1,5 @@
-import type { Stream, Subscription } from '../models/stream.ts';
-import { bannerAdHeight, bannerAdHeightStream } from '../utilities/admob_helper.ts';
+import type { Subscription } from '../models/stream.ts';
+import type { BannerReport } from '../services/ad_controller.ts';
 
 /** The room each kind of screen keeps at its bottom while a banner ad is loaded. */
 export const BANNER_INSETS = {
@@ -8,20 +8,6 @@ export const BANNER_INSETS = {
   onBoarding: 50,
   editor: 58,
 } as const;
-
-/** The banner's height as its ad network reports it, in CSS pixels. */
-export interface ReportedBannerHeight {
-  /** The last height reported; undefined while the network has reported none. */
-  current(): number | undefined;
-  /** Every later report; 0 when the banner has left the screen. */
-  readonly changes: Stream<number>;
-}
-
-/** The ad helper's record of what the device network reports (the house ads report nothing). */
-const adHelperHeight: ReportedBannerHeight = {
-  current: bannerAdHeight,
-  changes: bannerAdHeightStream,
-};
 
 /**
  * The room a screen keeps free at its bottom for the banner ad: `amount` while a banner
@@ -32,23 +18,21 @@ const adHelperHeight: ReportedBannerHeight = {
  */
 export function followBannerInset(
   amount: number,
-  isLoaded: boolean,
-  stream: Stream<boolean>,
+  banner: BannerReport,
   apply: (inset: number) => void,
-  height: ReportedBannerHeight = adHelperHeight,
 ): Subscription {
-  let loaded = isLoaded;
-  const room = () => (loaded ? (height.current() ?? amount) : 0);
+  let loaded = banner.isBannerAdLoaded;
+  const room = () => (loaded ? (banner.bannerAdHeight() ?? amount) : 0);
   let inset = room();
   apply(inset);
-  const loads = stream.listen((value) => {
+  const loads = banner.bannerAdStream.listen((value) => {
     loaded = value;
     inset = room();
     apply(inset);
   });
   // The report is re-read rather than taken from the event, so a replayed old value
   // cannot win over the latest one.
-  const sizes = height.changes.listen(() => {
+  const sizes = banner.bannerAdHeightStream.listen(() => {
     if (room() === inset) return;
     inset = room();
     apply(inset);

@@ -1,6 +1,7 @@
 import { BANNER_INSETS, followBannerInset } from '../../base/banner_inset.ts';
 import { ScreenState } from '../../base/screen_state.ts';
-import { bannerAdStream, isBannerAdLoaded } from '../../utilities/admob_helper.ts';
+import { AdController, type BannerReport } from '../../services/ad_controller.ts';
+import { registry } from '../../utilities/service_registry.ts';
 
 /** The tabs in order, each with the code of its group (50 + the group's place in the alphabet). */
 export const euroCupGroups: readonly { label: string; code: number }[] = [
@@ -13,6 +14,7 @@ export const euroCupGroups: readonly { label: string; code: number }[] = [
 ];
 
 export class EuroCupState extends ScreenState {
+  private readonly ads: BannerReport = registry.get(AdController);
   /** The selected tab; tab bar and pages follow it. */
   tabIndex = 0;
   bannerInset = 0;
@@ -20,7 +22,7 @@ export class EuroCupState extends ScreenState {
   override initState(): void {
     super.initState();
     this.own(
-      followBannerInset(BANNER_INSETS.browsing, isBannerAdLoaded, bannerAdStream, (inset) =>
+      followBannerInset(BANNER_INSETS.browsing, this.ads, (inset) =>
         this.setState(() => (this.bannerInset = inset)),
       ),
     );

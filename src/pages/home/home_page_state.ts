@@ -1,9 +1,11 @@
 import { BANNER_INSETS, followBannerInset } from '../../base/banner_inset.ts';
 import { ScreenState } from '../../base/screen_state.ts';
-import { bannerAdStream, isBannerAdLoaded } from '../../utilities/admob_helper.ts';
+import { AdController, type BannerReport } from '../../services/ad_controller.ts';
+import { registry } from '../../utilities/service_registry.ts';
 import type { Banner } from './banner.ts';
 
 export class HomePageState extends ScreenState {
+  private readonly ads: BannerReport = registry.get(AdController);
   bannerInset = 0;
   drawerOpen = false;
   /**
@@ -15,7 +17,7 @@ export class HomePageState extends ScreenState {
   override initState(): void {
     super.initState();
     this.own(
-      followBannerInset(BANNER_INSETS.browsing, isBannerAdLoaded, bannerAdStream, (inset) =>
+      followBannerInset(BANNER_INSETS.browsing, this.ads, (inset) =>
         this.setState(() => (this.bannerInset = inset)),
       ),
     );

@@ -9,6 +9,7 @@ import { JerseyPage } from './jersey_page.tsx';
 import { fakes } from './jersey_test_fakes.ts';
 import { sizeConfig } from '../../utilities/size_config.ts';
 import { PictureStore } from './composition/picture_store.ts';
+import { FakeBannerReport } from '../../services/testing.ts';
 
 const measure: TextMeasurer = (text, font) => {
   const size = parseFloat(font);
@@ -22,7 +23,8 @@ const fonts: FontSource = {
 
 function renderEditor(width = 454, height = 937, { banner = false, firstVisit = false } = {}) {
   sizeConfig.init({ width, height, pixelRatio: 1, topInset: 0, bottomInset: 0, textScale: 1 });
-  const f = fakes({ screenSize: () => ({ width, height }), isBannerAdLoaded: () => banner });
+  const f = fakes({ screenSize: () => ({ width, height }) });
+  f.services.ads = new FakeBannerReport(banner, f.banner);
   if (!firstVisit) f.prefs.set('IS_TIPS_SHOWN', true);
   const pictures = new PictureStore(() => new Promise(() => {}));
   render(

@@ -2,7 +2,7 @@ import { ImageDownloader } from '../../platform/downloader/index.ts';
 import { PictureFiles } from '../../platform/files/index.ts';
 import { AppLifecycle } from '../../platform/lifecycle/index.ts';
 import { ShareService } from '../../platform/share/index.ts';
-import * as admob from '../../utilities/admob_helper.ts';
+import { AdController } from '../../services/ad_controller.ts';
 import { askStoragePermission, checkStoragePermission } from '../../utilities/common.ts';
 import { registry } from '../../utilities/service_registry.ts';
 import { settings } from '../../utilities/settings.ts';
@@ -15,15 +15,14 @@ import { shareLinkInBrowser } from './share_link.ts';
 
 /** The app's own services for the editor. */
 export function defaultJerseyPageServices(): JerseyPageServices {
+  const ads = registry.get(AdController);
   return {
     imageBaseUrl: () => settings().imageBaseUrl,
     screenSize: () => ({ width: sizeConfig.screenWidth, height: sizeConfig.screenHeight }),
-    // Read through the module so the live value is seen, not the one at import time.
-    isBannerAdLoaded: () => admob.isBannerAdLoaded,
-    bannerAdStream: admob.bannerAdStream,
-    showInterstitialAd: () => admob.showInterstitialAd(),
-    createRewardVideo: () => admob.createRewardVideo(),
-    rewardedVideo: () => admob.adNetwork().rewardedVideo,
+    ads,
+    showInterstitialAd: () => ads.showInterstitialAd(),
+    createRewardVideo: () => ads.createRewardVideo(),
+    rewardedVideo: () => ads.rewardedVideo,
     checkStoragePermission: (current, onChange) => checkStoragePermission(current, onChange),
     askStoragePermission: (current, onChange) => askStoragePermission(current, onChange),
     preferences: spRepo,
@@ -32,7 +31,7 @@ export function defaultJerseyPageServices(): JerseyPageServices {
     files: registry.get(PictureFiles),
     share: registry.get(ShareService),
     now: () => new Date(),
-    fullScreenAd: admob.fullScreenAd,
+    fullScreenAd: ads.fullScreenAd,
     keepDesign: (design, format) =>
       registry.get(DesignDao).insertDesign(design, format, Date.now()),
     editorChoices: storedEditorChoices(),

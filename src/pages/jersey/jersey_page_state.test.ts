@@ -11,6 +11,7 @@ import {
 } from './jersey_page_state.ts';
 import { CapturePictureError } from './composition/capture.ts';
 import { BASE, fakes } from './jersey_test_fakes.ts';
+import { FakeBannerReport } from '../../services/testing.ts';
 
 const mumbai = new ClubModel({ id: 6, name: 'Mumbai Indians', image: 'mi' });
 
@@ -73,7 +74,8 @@ describe('a new editor', () => {
 
 describe('initState', () => {
   it('runs its steps: background, addresses, observer, permission, banner, slots, toast', async () => {
-    const f = fakes({ isBannerAdLoaded: () => true });
+    const f = fakes();
+    f.services.ads = new FakeBannerReport(true, f.banner);
     const { state } = editor(f);
     state.initState();
     expect(state.backgroundImage).toBe('assets/images/background/background12.webp');

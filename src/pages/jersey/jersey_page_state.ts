@@ -1,4 +1,5 @@
 import { BANNER_INSETS, followBannerInset } from '../../base/banner_inset.ts';
+import type { BannerReport } from '../../services/ad_controller.ts';
 import { ScreenState } from '../../base/screen_state.ts';
 import type { ClubModel } from '../../models/club_model.ts';
 import type { RewardedVideoAd, RewardedVideoAdEvent } from '../../platform/ads/index.ts';
@@ -11,7 +12,6 @@ import type { ShareService } from '../../platform/share/index.ts';
 import { clubPictureUrl } from '../../utilities/image_paths.ts';
 import { IS_TIPS_SHOWN } from '../../utilities/shared_preference_repo.ts';
 import { DESIGN_WIDTH } from '../../utilities/size_config.ts';
-import type { Stream } from '../../models/stream.ts';
 import { argb, type TextStyle } from '../../utilities/text_style.ts';
 import { CapturePictureError } from './composition/capture.ts';
 import { CaptureController } from './composition/capture_controller.ts';
@@ -29,8 +29,8 @@ export interface JerseyPageServices {
   imageBaseUrl: () => string;
   /** The screen's logical size at this moment. */
   screenSize: () => { width: number; height: number };
-  isBannerAdLoaded: () => boolean;
-  bannerAdStream: Stream<boolean>;
+  /** The banner whose room the editor keeps free at its bottom. */
+  ads: BannerReport;
   showInterstitialAd: () => Promise<void>;
   createRewardVideo: () => void;
   rewardedVideo: () => RewardedVideoAd;
@@ -204,11 +204,8 @@ export class JerseyPageState extends ScreenState {
     );
     void this._checkPermission();
     this.own(
-      followBannerInset(
-        BANNER_INSETS.editor,
-        this.services.isBannerAdLoaded(),
-        this.services.bannerAdStream,
-        (inset) => this.setState(() => (this.bannerInset = inset)),
+      followBannerInset(BANNER_INSETS.editor, this.services.ads, (inset) =>
+        this.setState(() => (this.bannerInset = inset)),
       ),
     );
     this.services.downloader.callback((_imageId, progress) => {

@@ -7,6 +7,7 @@ import type { PermissionStatus } from '../../platform/permission/index.ts';
 import type { ShareRequest } from '../../platform/share/index.ts';
 import { BroadcastController } from '../../models/stream.ts';
 import type { JerseyPageServices } from './jersey_page_state.ts';
+import { FakeBannerReport } from '../../services/testing.ts';
 
 export const BASE = 'http://127.0.0.1:9/jersey/cricket/';
 
@@ -57,8 +58,7 @@ export function fakes(overrides: Partial<JerseyPageServices> = {}) {
   const services: JerseyPageServices = {
     imageBaseUrl: () => BASE,
     screenSize: () => ({ width: 454, height: 937 }),
-    isBannerAdLoaded: () => false,
-    bannerAdStream: banner,
+    ads: new FakeBannerReport(false, banner),
     showInterstitialAd: async () => {
       log.push('interstitial');
     },

@@ -7,6 +7,7 @@ import type { DesignOpening, SavedDesign } from '../../models/jersey_design.ts';
 import { BroadcastController } from '../../models/stream.ts';
 import { DELETE_TITLE, EMPTY_TEXT, MyJerseysPage } from './my_jerseys_page.tsx';
 import type { MyJerseysDeps } from './my_jerseys_state.ts';
+import { FakeBannerReport } from '../../services/testing.ts';
 
 const mumbai = aClub({ id: 6, name: 'Mumbai Indians', image: 'mi' });
 
@@ -28,8 +29,7 @@ function deps(designs: SavedDesign[]) {
       findClub: async (id) => (id === 6 ? mumbai : undefined),
     },
     openEditor: (opening) => opened.push(opening),
-    isBannerAdLoaded: () => false,
-    bannerAdStream: new BroadcastController<boolean>(),
+    ads: new FakeBannerReport(false),
   };
   return { value, deleted, opened };
 }

@@ -1,10 +1,10 @@
 import { ClubModel } from '../../models/club_model.ts';
 import { aDesign } from '../../models/design_fixtures.ts';
-import { BroadcastController } from '../../models/stream.ts';
 import { DesignOpening } from '../../models/jersey_design.ts';
 import { openInMemoryDatabase, type InMemoryDatabase } from '../../data/in_memory_database.ts';
 import { aClub, aLeague } from '../../data/catalogue_fixtures.ts';
 import { MISSING_CLUB_TEXT, MyJerseysState } from './my_jerseys_state.ts';
+import { FakeBannerReport } from '../../services/testing.ts';
 
 let mem: InMemoryDatabase;
 const mumbai = aClub({ id: 6, name: 'Mumbai Indians', image: 'mi' });
@@ -21,8 +21,7 @@ function page() {
   const state = new MyJerseysState({
     designs: mem.database.designDao,
     openEditor: (opening) => opened.push(opening),
-    isBannerAdLoaded: () => true,
-    bannerAdStream: new BroadcastController<boolean>(),
+    ads: new FakeBannerReport(true),
   });
   state.initState();
   return { state, opened };

@@ -3,19 +3,18 @@ import { ScreenState } from '../../base/screen_state.ts';
 import type { ClubModel } from '../../models/club_model.ts';
 import { DesignDao } from '../../models/design_dao.ts';
 import { DesignOpening, type SavedDesign } from '../../models/jersey_design.ts';
-import { bannerAdStream, isBannerAdLoaded } from '../../utilities/admob_helper.ts';
+import { AdController, type BannerReport } from '../../services/ad_controller.ts';
 import { appNavigator } from '../../utilities/navigation/app_navigator.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
 import { registry } from '../../utilities/service_registry.ts';
-import type { Stream, Subscription } from '../../models/stream.ts';
+import type { Subscription } from '../../models/stream.ts';
 
 export const MISSING_CLUB_TEXT = 'This jersey’s team is not in the app any more.';
 
 export interface MyJerseysDeps {
   designs: Pick<DesignDao, 'findAllDesigns' | 'deleteDesign' | 'findClub'>;
   openEditor: (opening: DesignOpening) => void;
-  isBannerAdLoaded: () => boolean;
-  bannerAdStream: Stream<boolean>;
+  ads: BannerReport;
 }
 
 /** The app's own services for whatever the caller leaves out. */
@@ -24,8 +23,7 @@ function withDefaults(deps: Partial<MyJerseysDeps>): MyJerseysDeps {
     designs: deps.designs ?? registry.get(DesignDao),
     openEditor:
       deps.openEditor ?? ((opening) => appNavigator.pushNamed(RouteModule.jerseyPage, opening)),
-    isBannerAdLoaded: deps.isBannerAdLoaded ?? (() => isBannerAdLoaded),
-    bannerAdStream: deps.bannerAdStream ?? bannerAdStream,
+    ads: deps.ads ?? registry.get(AdController),
   };
 }
 
@@ -50,11 +48,8 @@ export class MyJerseysState extends ScreenState {
   override initState(): void {
     super.initState();
     this.own(
-      followBannerInset(
-        BANNER_INSETS.browsing,
-        this.deps.isBannerAdLoaded(),
-        this.deps.bannerAdStream,
-        (inset) => this.setState(() => (this.bannerInset = inset)),
+      followBannerInset(BANNER_INSETS.browsing, this.deps.ads, (inset) =>
+        this.setState(() => (this.bannerInset = inset)),
       ),
     );
     this.listSubscription = this.deps.designs.findAllDesigns().listen(

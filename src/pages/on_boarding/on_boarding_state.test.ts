@@ -3,6 +3,7 @@ import { ClubDao } from '../../models/club_dao.ts';
 import { LeagueDao } from '../../models/league_dao.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
 import { BroadcastController } from '../../models/stream.ts';
+import { FakeBannerReport } from '../../services/testing.ts';
 import { clampDrag, easeCurve, type PageMove, settlePage } from './page_controller.ts';
 import { OnBoardingScreenState } from './on_boarding_state.ts';
 
@@ -15,9 +16,9 @@ function setUp(bannerLoaded = false) {
   const seeded: SeedTarget[] = [];
   const state = new OnBoardingScreenState({
     navigator: { pushReplacementNamed: (name) => void log.push(`replace ${name}`) },
-    isBannerAdLoaded: () => bannerLoaded,
-    bannerAdStream: banner,
-    showInterstitialAd: async () => void log.push('interstitial'),
+    ads: Object.assign(new FakeBannerReport(bannerLoaded, banner), {
+      showInterstitialAd: async () => void log.push('interstitial'),
+    }),
     seed: async (target) => void seeded.push(target),
     lookUp: <T>(key: unknown) => (key === LeagueDao ? leagueDao : clubDao) as T,
   });

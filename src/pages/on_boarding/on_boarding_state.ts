@@ -3,19 +3,16 @@ import { BaseStateCopy } from '../../base/base_state_copy.ts';
 import { seedCatalogue, type SeedTarget } from '../../data/catalogue_seeding.ts';
 import { ClubDao } from '../../models/club_dao.ts';
 import { LeagueDao } from '../../models/league_dao.ts';
-import * as ads from '../../utilities/admob_helper.ts';
+import { AdController, type BannerReport } from '../../services/ad_controller.ts';
 import { getJsonFromAsset } from '../../utilities/common.ts';
 import { appNavigator, type AppNavigator } from '../../utilities/navigation/app_navigator.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
 import { registry, type ServiceKey } from '../../utilities/service_registry.ts';
-import type { Stream } from '../../models/stream.ts';
 import { easeCurve, PageController } from './page_controller.ts';
 
 export interface OnBoardingDependencies {
   navigator: Pick<AppNavigator, 'pushReplacementNamed'>;
-  isBannerAdLoaded: () => boolean;
-  bannerAdStream: Stream<boolean>;
-  showInterstitialAd: () => Promise<void>;
+  ads: BannerReport & Pick<AdController, 'showInterstitialAd'>;
   /** The catalogue seeding; runs once, in the background. */
   seed: (target: SeedTarget) => Promise<void>;
   lookUp: <T>(key: ServiceKey<T>) => T;
@@ -35,9 +32,7 @@ export class OnBoardingScreenState extends BaseStateCopy {
     super();
     this.deps = {
       navigator: appNavigator,
-      isBannerAdLoaded: () => ads.isBannerAdLoaded,
-      bannerAdStream: ads.bannerAdStream,
-      showInterstitialAd: ads.showInterstitialAd,
+      ads: deps.ads ?? registry.get(AdController),
       seed: (target) => seedCatalogue(target, getJsonFromAsset),
       lookUp: (key) => registry.get(key),
       ...deps,
@@ -51,11 +46,8 @@ export class OnBoardingScreenState extends BaseStateCopy {
     // uncaught-error handler.
     void this._loadDataToDb();
     this.own(
-      followBannerInset(
-        BANNER_INSETS.onBoarding,
-        this.deps.isBannerAdLoaded(),
-        this.deps.bannerAdStream,
-        (inset) => this.setState(() => (this.bannerInset = inset)),
+      followBannerInset(BANNER_INSETS.onBoarding, this.deps.ads, (inset) =>
+        this.setState(() => (this.bannerInset = inset)),
       ),
     );
     super.initState();
@@ -77,7 +69,7 @@ export class OnBoardingScreenState extends BaseStateCopy {
 
   onSkip(): void {
     this.deps.navigator.pushReplacementNamed(RouteModule.routeHomePage);
-    void this.deps.showInterstitialAd();
+    void this.deps.ads.showInterstitialAd();
   }
 
   onNextPressed(): void {

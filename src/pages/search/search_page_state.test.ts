@@ -3,7 +3,8 @@ import { aClub, aLeague } from '../../data/catalogue_fixtures.ts';
 import { type InMemoryDatabase, openInMemoryDatabase } from '../../data/in_memory_database.ts';
 import { ClubDao } from '../../models/club_dao.ts';
 import { ClubModel } from '../../models/club_model.ts';
-import { setBannerLoaded } from '../../utilities/admob_helper.ts';
+import { AdController } from '../../services/ad_controller.ts';
+import { FakeBannerReport } from '../../services/testing.ts';
 import { appNavigator } from '../../utilities/navigation/app_navigator.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
 import { registry } from '../../utilities/service_registry.ts';
@@ -28,6 +29,13 @@ beforeEach(async () => {
   mem = await openInMemoryDatabase();
   registry.reset();
   registry.registerSingleton(ClubDao, () => mem.database.clubDao);
+  registry.registerSingleton(
+    AdController,
+    () =>
+      Object.assign(new FakeBannerReport(), {
+        showInterstitialAd: async () => {},
+      }) as unknown as AdController,
+  );
   await mem.database.leagueDao.insertTasks([aLeague({ id: 1 }), aLeague({ id: 5 })]);
   await mem.database.clubDao.insertClubs([
     aClub({ id: 6, name: 'Mumbai Indians', image: 'mi' }),
@@ -44,7 +52,6 @@ beforeEach(async () => {
 afterEach(() => {
   state.dispose();
   mem.engine.close();
-  setBannerLoaded(false);
   vi.restoreAllMocks();
 });
 

@@ -2,11 +2,7 @@ import { BANNER_INSETS, followBannerInset } from '../../base/banner_inset.ts';
 import { BaseStateCopy } from '../../base/base_state_copy.ts';
 import { ClubDao } from '../../models/club_dao.ts';
 import { ClubModel } from '../../models/club_model.ts';
-import {
-  bannerAdStream,
-  isBannerAdLoaded,
-  showInterstitialAd,
-} from '../../utilities/admob_helper.ts';
+import { AdController } from '../../services/ad_controller.ts';
 import { FavoriteToggle } from '../../utilities/favorite_toggle.ts';
 import { appNavigator } from '../../utilities/navigation/app_navigator.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
@@ -64,6 +60,7 @@ export class SearchPageState extends BaseStateCopy {
   query = '';
   bannerInset = 0;
   readonly clubDao: ClubDao = registry.get(ClubDao);
+  private readonly ads = registry.get(AdController);
   /** Counts each tap on a heart, also a second one before the rows show the first. */
   private readonly favorites = new FavoriteToggle(this.clubDao);
   /** False until the results' stream delivers, and after it fails. */
@@ -75,7 +72,7 @@ export class SearchPageState extends BaseStateCopy {
   override initState(): void {
     super.initState();
     this.own(
-      followBannerInset(BANNER_INSETS.browsing, isBannerAdLoaded, bannerAdStream, (inset) =>
+      followBannerInset(BANNER_INSETS.browsing, this.ads, (inset) =>
         this.setState(() => (this.bannerInset = inset)),
       ),
     );
@@ -119,11 +116,11 @@ export class SearchPageState extends BaseStateCopy {
   };
 
   onSubmitted = (): void => {
-    void showInterstitialAd();
+    void this.ads.showInterstitialAd();
   };
 
   onClubTapped = (club: ClubModel): void => {
-    void showInterstitialAd();
+    void this.ads.showInterstitialAd();
     appNavigator.pushNamed(RouteModule.jerseyPage, club);
   };
 

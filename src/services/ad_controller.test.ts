@@ -10,7 +10,7 @@ import type {
 import type { Connectivity, ConnectivityResult } from '../platform/network/index.ts';
 import { BroadcastController } from '../models/stream.ts';
 
-type Helper = typeof import('./admob_helper.ts');
+import { AdController } from './ad_controller.ts';
 
 /** Records every network call in one log, so the order across ads is visible. */
 class FakeNetwork implements AdNetwork {
@@ -101,12 +101,9 @@ class FakeConnectivity implements Connectivity {
   readonly onConnectivityChanged = this.controller;
 }
 
-async function freshHelper(): Promise<{ helper: Helper; net: FakeNetwork }> {
-  vi.resetModules();
-  const helper = await import('./admob_helper.ts');
+function freshHelper(): { helper: AdController; net: FakeNetwork } {
   const net = new FakeNetwork();
-  helper.setAdNetwork(net);
-  return { helper, net };
+  return { helper: new AdController(net), net };
 }
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -119,9 +116,9 @@ afterEach(() => debug.mockRestore());
 
 describe('ad start-up and the connectivity handler', () => {
   it('initialises the network and does nothing more until a connection is reported', async () => {
-    const { helper, net } = await freshHelper();
+    const { helper, net } = freshHelper();
     const connectivity = new FakeConnectivity();
-    helper.adStartUp(connectivity);
+    helper.start(connectivity);
     expect(net.log).toEqual(['initialize house-app-kitforge']);
     expect(connectivity.controller.hasListener).toBe(true);
     connectivity.controller.add('none');
@@ -133,11 +130,11 @@ describe('ad start-up and the connectivity handler', () => {
   it.each<ConnectivityResult>(['wifi', 'mobile', 'unknown'])(
     'runs the six steps in order on %s',
     async (result) => {
-      const { helper, net } = await freshHelper();
+      const { helper, net } = freshHelper();
       const order: string[] = [];
       debug.mockImplementation((line: unknown) => order.push(`debug ${String(line)}`));
       const connectivity = new FakeConnectivity();
-      helper.adStartUp(connectivity);
+      helper.start(connectivity);
       net.log.length = 0;
       net.log.push = (...items: string[]) => order.push(...items);
       connectivity.controller.add(result);
@@ -154,9 +151,9 @@ describe('ad start-up and the connectivity handler', () => {
   );
 
   it('repeats every step on a change of connection kind, disposing the old interstitial first', async () => {
-    const { helper, net } = await freshHelper();
+    const { helper, net } = freshHelper();
     const connectivity = new FakeConnectivity();
-    helper.adStartUp(connectivity);
+    helper.start(connectivity);
     connectivity.controller.add('wifi');
     const first = helper.interstitialAd;
     net.log.length = 0;
@@ -174,9 +171,9 @@ describe('ad start-up and the connectivity handler', () => {
   });
 
   it('creates the banner once, 468 × 60 on the banner unit, with the shared targeting', async () => {
-    const { helper, net } = await freshHelper();
+    const { helper, net } = freshHelper();
     const connectivity = new FakeConnectivity();
-    helper.adStartUp(connectivity);
+    helper.start(connectivity);
     connectivity.controller.add('wifi');
     connectivity.controller.add('wifi');
     expect(net.log.filter((line) => line === 'createBanner')).toEqual(['createBanner']);
@@ -189,12 +186,12 @@ describe('ad start-up and the connectivity handler', () => {
   });
 
   it('shuts down: banner and interstitial disposed, connectivity no longer followed', async () => {
-    const { helper, net } = await freshHelper();
+    const { helper, net } = freshHelper();
     const connectivity = new FakeConnectivity();
-    const subscription = helper.adStartUp(connectivity);
+    helper.start(connectivity);
     connectivity.controller.add('wifi');
     net.log.length = 0;
-    helper.adShutDown(subscription);
+    helper.stop();
     expect(net.log).toEqual(['banner.dispose', 'interstitial#1.dispose']);
     expect(connectivity.controller.hasListener).toBe(false);
   });
@@ -202,9 +199,9 @@ describe('ad start-up and the connectivity handler', () => {
 
 describe('a connection returning while an interstitial covers the app', () => {
   it('leaves the ad on screen; its close makes the next one', async () => {
-    const { helper, net } = await freshHelper();
+    const { helper, net } = freshHelper();
     const connectivity = new FakeConnectivity();
-    helper.adStartUp(connectivity);
+    helper.start(connectivity);
     connectivity.controller.add('wifi');
     await flush();
     await helper.showInterstitialAd();
@@ -224,9 +221,9 @@ describe('a connection returning while an interstitial covers the app', () => {
   });
 
   it('makes the new interstitial once the network declines the show it was waiting on', async () => {
-    const { helper, net } = await freshHelper();
+    const { helper, net } = freshHelper();
     const connectivity = new FakeConnectivity();
-    helper.adStartUp(connectivity);
+    helper.start(connectivity);
     connectivity.controller.add('wifi');
     net.showRejects = true;
     // The connection returns before the network has answered the show.
@@ -244,15 +241,15 @@ describe('a connection returning while an interstitial covers the app', () => {
   });
 
   it('forgets the put-off replacement at shut-down', async () => {
-    const { helper, net } = await freshHelper();
+    const { helper, net } = freshHelper();
     const connectivity = new FakeConnectivity();
-    const subscription = helper.adStartUp(connectivity);
+    helper.start(connectivity);
     connectivity.controller.add('wifi');
     net.showRejects = true;
     // The connection returns before the network has answered the show.
     void helper.showInterstitialAd();
     connectivity.controller.add('mobile');
-    helper.adShutDown(subscription);
+    helper.stop();
     net.log.length = 0;
     await flush();
     expect(net.log).toEqual([]);
@@ -261,7 +258,7 @@ describe('a connection returning while an interstitial covers the app', () => {
 
 describe('targeting', () => {
   it('carries the keywords in order, not child-directed, with the one test device', async () => {
-    const { helper } = await freshHelper();
+    const { helper } = freshHelper();
     expect(helper.targetingInfo()).toEqual({
       keywords: [
         'Jersey',
@@ -290,7 +287,7 @@ describe('interstitial callback', () => {
     ['failedToLoad', []],
     ['opened', []],
   ])('on %s', async (event, expected) => {
-    const { helper, net } = await freshHelper();
+    const { helper, net } = freshHelper();
     helper.createInterstitialAd();
     net.log.length = 0;
     net.interstitials[0].listener(event);
@@ -298,7 +295,7 @@ describe('interstitial callback', () => {
   });
 
   it('on closed, a network that fails the dispose and the load still gets a new ad', async () => {
-    const { helper, net } = await freshHelper();
+    const { helper, net } = freshHelper();
     helper.createInterstitialAd();
     net.interstitialCallsReject = true;
     const unhandled: unknown[] = [];
@@ -323,9 +320,9 @@ describe('banner state', () => {
     [['loaded', 'failedToLoad'], false, [true, false]],
     [['loaded', 'clicked', 'impression', 'opened', 'closed'], true, [true]],
   ])('after %j the flag is %s and the stream sent %j', async (events, flag, sent) => {
-    const { helper, net } = await freshHelper();
+    const { helper, net } = freshHelper();
     const connectivity = new FakeConnectivity();
-    helper.adStartUp(connectivity);
+    helper.start(connectivity);
     connectivity.controller.add('wifi');
     const received: boolean[] = [];
     helper.bannerAdStream.listen((value) => received.push(value));
@@ -335,9 +332,9 @@ describe('banner state', () => {
   });
 
   it('holds results sent before anyone listened for the first listener only', async () => {
-    const { helper, net } = await freshHelper();
+    const { helper, net } = freshHelper();
     const connectivity = new FakeConnectivity();
-    helper.adStartUp(connectivity);
+    helper.start(connectivity);
     connectivity.controller.add('wifi');
     net.bannerListener!('loaded');
     const first: boolean[] = [];
@@ -353,9 +350,9 @@ describe('banner state', () => {
   });
 
   it('broadcasts to every listener of the moment and none after cancel', async () => {
-    const { helper, net } = await freshHelper();
+    const { helper, net } = freshHelper();
     const connectivity = new FakeConnectivity();
-    helper.adStartUp(connectivity);
+    helper.start(connectivity);
     connectivity.controller.add('wifi');
     const a: boolean[] = [];
     const b: boolean[] = [];
@@ -369,9 +366,9 @@ describe('banner state', () => {
   });
 
   it('a held result is not delivered to a first listener that cancelled at once', async () => {
-    const { helper, net } = await freshHelper();
+    const { helper, net } = freshHelper();
     const connectivity = new FakeConnectivity();
-    helper.adStartUp(connectivity);
+    helper.start(connectivity);
     connectivity.controller.add('wifi');
     net.bannerListener!('loaded');
     const seen: boolean[] = [];
@@ -383,7 +380,7 @@ describe('banner state', () => {
 
 describe('showInterstitialAd', () => {
   it('does nothing and does not throw with no interstitial yet', async () => {
-    const { helper, net } = await freshHelper();
+    const { helper, net } = freshHelper();
     await expect(helper.showInterstitialAd()).resolves.toBeUndefined();
     expect(net.log).toEqual([]);
   });
@@ -392,7 +389,7 @@ describe('showInterstitialAd', () => {
     ['an unloaded ad', false],
     ['a network that rejects the show', true],
   ])('with %s asks once and swallows the answer', async (_name, rejects) => {
-    const { helper, net } = await freshHelper();
+    const { helper, net } = freshHelper();
     net.showRejects = rejects;
     helper.createInterstitialAd();
     await expect(helper.showInterstitialAd()).resolves.toBeUndefined();
@@ -403,7 +400,7 @@ describe('showInterstitialAd', () => {
 
 describe('fullScreenAd', () => {
   it('covers the app from the show until the close, and tells who waits', async () => {
-    const { helper, net } = await freshHelper();
+    const { helper, net } = freshHelper();
     helper.createInterstitialAd();
     await helper.interstitialAd!.load();
     expect(helper.fullScreenAd.isShowing()).toBe(false);
@@ -423,7 +420,7 @@ describe('fullScreenAd', () => {
     ['an unloaded ad', false],
     ['a network that rejects the show', true],
   ])('with %s covers nothing once the network has answered', async (_name, rejects) => {
-    const { helper, net } = await freshHelper();
+    const { helper, net } = freshHelper();
     net.showRejects = rejects;
     helper.createInterstitialAd();
     await helper.showInterstitialAd();
@@ -433,7 +430,7 @@ describe('fullScreenAd', () => {
   });
 
   it('stays covered when a second show is declined while the first ad is up', async () => {
-    const { helper, net } = await freshHelper();
+    const { helper, net } = freshHelper();
     helper.createInterstitialAd();
     await helper.interstitialAd!.load();
     await helper.showInterstitialAd();

@@ -2,6 +2,7 @@
 import { HouseAdNetwork, type AdHost } from '../platform/ads/house_ad_network.ts';
 import type { Connectivity, ConnectivityResult } from '../platform/network/index.ts';
 import { BroadcastController } from '../models/stream.ts';
+import { AdController } from './ad_controller.ts';
 
 // The house network against a server that caps interstitials: one per installation every
 // 30 s, and a capped request is told how long to wait (`retryAfter`), after which the ad
@@ -48,17 +49,15 @@ afterEach(() => {
 
 describe('a connection that returns while the interstitial waits out the cap', () => {
   it('leaves the next turn to the new interstitial, which is then shown', async () => {
-    vi.resetModules();
-    const helper = await import('./admob_helper.ts');
     document.body.innerHTML = '<div id="column"></div>';
     const column = document.getElementById('column')!;
     const host: AdHost = { container: () => column, holdBack: () => () => {}, openUrl: () => {} };
     const server = cappedServer();
-    helper.setAdNetwork(
+    const helper = new AdController(
       new HouseAdNetwork('http://127.0.0.1:9/ads/', host, server.fetchFn, async () => {}),
     );
     const connectivity = new FakeConnectivity();
-    helper.adStartUp(connectivity);
+    helper.start(connectivity);
 
     connectivity.controller.add('wifi');
     await vi.advanceTimersByTimeAsync(10_000);

@@ -12,6 +12,7 @@ import { errorHandler } from './error_handler.ts';
 import { textCompression } from './text_compression.ts';
 import { LoginThrottle, loginThrottle } from './login_throttle.ts';
 import { hideServerPaths } from './path_redaction.ts';
+import { capConnections, CONNECTIONS_CHECK_MS } from './connection_cap.ts';
 import {
   checkStartupFolders,
   bannerStoreFailure,
@@ -80,7 +81,12 @@ export async function createServer(config: ServerConfig): Promise<RunningServer>
   app.use(staticApp(config.distDir));
   app.use(errorHandler);
 
-  const httpServer = http.createServer(app);
+  // Node looks for connections past their header and request waits every second, not 30.
+  const httpServer = http.createServer({ connectionsCheckingInterval: CONNECTIONS_CHECK_MS }, app);
+  capConnections(httpServer, {
+    maxTotal: config.maxConnections,
+    maxPerAddress: config.maxConnectionsPerAddress,
+  });
   return {
     app,
     banners,

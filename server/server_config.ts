@@ -23,6 +23,10 @@ export interface ServerConfig {
   bannerMaxWriteBytes: number;
   /** Live change feeds of the banner collection open at once. */
   bannerMaxFeeds: number;
+  /** Connections held at once, all client addresses together. */
+  maxConnections: number;
+  /** Connections one client address may hold. */
+  maxConnectionsPerAddress: number;
 }
 
 export class ConfigError extends Error {}
@@ -157,5 +161,12 @@ export function readConfig(
       64 * 1024 * 1024,
     ),
     bannerMaxFeeds: parseWhole('BANNER_MAX_FEEDS', env.BANNER_MAX_FEEDS, 2000, 100_000),
+    maxConnections: parseWhole('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 900, 1_000_000),
+    maxConnectionsPerAddress: parseWhole(
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      env.MAX_CONNECTIONS_PER_ADDRESS,
+      200,
+      1_000_000,
+    ),
   };
 }

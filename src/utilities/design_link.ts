@@ -166,8 +166,12 @@ export function designLinkPath(design: JerseyDesign): string {
   return DESIGN_LINK_PREFIX + encodeDesign(design);
 }
 
-/** The code in a launch path, if the path is a design link (a broken code still counts). */
+/**
+ * The code in an address path, if the path is a design link (a broken code still counts).
+ * The code ends at the first character no code holds, so what a chat sentence puts after a
+ * link (its ".", a ")", a pasted ".png") is not taken for part of it.
+ */
 export function designLinkCode(pathname: string): string | undefined {
-  if (!pathname.startsWith(DESIGN_LINK_PREFIX)) return undefined;
-  return pathname.slice(DESIGN_LINK_PREFIX.length).replace(/\/+$/, '');
+  if (pathname !== '/j' && !pathname.startsWith(DESIGN_LINK_PREFIX)) return undefined;
+  return /^[A-Za-z0-9~_-]*/.exec(pathname.slice(DESIGN_LINK_PREFIX.length))?.[0] ?? '';
 }

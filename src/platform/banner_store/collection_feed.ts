@@ -16,15 +16,23 @@ export interface CollectionRead {
   seq: UpdateSeq;
 }
 
+/** One document's latest change: its new content, or its deletion. */
+export interface DocumentChange {
+  id: string;
+  deleted: boolean;
+  /** The document as it is now; absent when the store did not send it. */
+  doc?: StoreDocument;
+}
+
 export interface ChangeWait {
-  /** True when at least one document changed after `since`. */
-  changed: boolean;
+  /** The documents that changed after `since`, empty when the wait ended without one. */
+  changes: DocumentChange[];
   seq: UpdateSeq;
 }
 
 /**
  * The two reads a live collection is built from: every document now, and a wait for the
- * next change. The store may end a wait without a change after `waitMs`; while it holds
+ * next changes, which come with their documents. The store may end a wait without a change after `waitMs`; while it holds
  * one open it sends a heartbeat every `heartbeatMs`, reported through `onActivity`.
  */
 export interface CollectionFeed {

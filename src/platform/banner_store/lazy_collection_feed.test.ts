@@ -10,7 +10,7 @@ function fakeFeed(): CollectionFeed & { cancelled: number } {
       cancel: () => feed.cancelled++,
     })),
     nextChange: vi.fn(() => ({
-      result: Promise.resolve({ changed: true, seq: 4 }),
+      result: Promise.resolve({ changes: [], seq: 4 }),
       cancel: () => feed.cancelled++,
     })),
   };
@@ -26,7 +26,7 @@ describe('LazyCollectionFeed', () => {
     expect(await feed.readAll().result).toEqual({ docs: [{ _id: 'banner-1' }], seq: 3 });
     const activity = () => {};
     const timing = { waitMs: 100, heartbeatMs: 10 };
-    expect(await feed.nextChange(3, timing, activity).result).toEqual({ changed: true, seq: 4 });
+    expect(await feed.nextChange(3, timing, activity).result).toEqual({ changes: [], seq: 4 });
     expect(inner.nextChange).toHaveBeenCalledWith(3, timing, activity);
     expect(load).toHaveBeenCalledTimes(1);
   });

@@ -6,7 +6,7 @@ import type {
   Pending,
   UpdateSeq,
 } from './collection_feed.ts';
-import { ConnectionTimeoutError, LiveCollection } from './live_collection.ts';
+import { ConnectionTimeoutError, LiveCollection, applyChanges } from './live_collection.ts';
 
 interface Call<T> {
   resolve(value: T): void;
@@ -80,24 +80,45 @@ describe('LiveCollection', () => {
     vi.useRealTimers();
   });
 
-  it('delivers the whole collection at first and again after each change', async () => {
+  it('delivers the whole collection at first and again after each change, without reading it again', async () => {
     const { feed, data } = setup();
-    feed.reads[0].resolve({ docs: [{ id: 1 }], seq: 5 });
+    feed.reads[0].resolve({ docs: [{ _id: 'b-1', id: 1 }], seq: 5 });
     await flush();
     expect(data).toEqual([[1]]);
     expect(feed.waits[0].since).toBe(5);
 
-    feed.waits[0].resolve({ changed: false, seq: 5 });
+    feed.waits[0].resolve({ changes: [], seq: 5 });
     await flush();
     expect(feed.reads).toHaveLength(1);
     expect(feed.waits[1].since).toBe(5);
 
-    feed.waits[1].resolve({ changed: true, seq: 6 });
-    await flush();
-    feed.reads[1].resolve({ docs: [{ id: 1 }, { id: 2 }], seq: 6 });
+    feed.waits[1].resolve({
+      changes: [{ id: 'b-2', deleted: false, doc: { _id: 'b-2', id: 2 } }],
+      seq: 6,
+    });
     await flush();
     expect(data).toEqual([[1], [1, 2]]);
+    expect(feed.reads).toHaveLength(1);
     expect(feed.waits[2].since).toBe(6);
+  });
+
+  it('reads the whole collection again when a change comes without its document', async () => {
+    const { feed, data } = setup();
+    feed.reads[0].resolve({ docs: [{ _id: 'b-1', id: 1 }], seq: 5 });
+    await flush();
+    feed.waits[0].resolve({ changes: [{ id: 'b-3', deleted: false }], seq: 6 });
+    await flush();
+    expect(feed.reads).toHaveLength(2);
+    feed.reads[1].resolve({
+      docs: [
+        { _id: 'b-1', id: 1 },
+        { _id: 'b-3', id: 3 },
+      ],
+      seq: 6,
+    });
+    await flush();
+    expect(data).toEqual([[1], [1, 3]]);
+    expect(feed.waits[1].since).toBe(6);
   });
 
   it('counts a read that never answers as a dead connection', async () => {
@@ -198,10 +219,52 @@ describe('LiveCollection', () => {
     await flush();
     subscription.cancel();
     expect(feed.waits[0].cancelled).toBe(true);
-    feed.waits[0].resolve({ changed: true, seq: 2 });
+    feed.waits[0].resolve({ changes: [{ id: 'b-2', deleted: true }], seq: 2 });
     await flush();
     expect(feed.reads).toHaveLength(1);
     expect(data).toEqual([[1]]);
+  });
+});
+
+describe('applyChanges', () => {
+  const a = { _id: 'a', id: 1 };
+  const c = { _id: 'c', id: 3 };
+  it.each([
+    [
+      'a new document, in id order',
+      [a, c],
+      [{ id: 'b', deleted: false, doc: { _id: 'b', id: 2 } }],
+      [1, 2, 3],
+    ],
+    [
+      'a changed document, in its place',
+      [a, c],
+      [{ id: 'a', deleted: false, doc: { _id: 'a', id: 9 } }],
+      [9, 3],
+    ],
+    ['a deletion', [a, c], [{ id: 'a', deleted: true }], [3]],
+    ['a deletion of a document never seen', [a], [{ id: 'x', deleted: true }], [1]],
+    [
+      'several changes of one document, the last one counting',
+      [a],
+      [
+        { id: 'b', deleted: false, doc: { _id: 'b', id: 2 } },
+        { id: 'b', deleted: true },
+      ],
+      [1],
+    ],
+    [
+      'upper-case ids before lower-case, as the store orders them',
+      [a],
+      [{ id: 'Z', deleted: false, doc: { _id: 'Z', id: 26 } }],
+      [26, 1],
+    ],
+  ])('%s', (_label, docs, changes, ids) => {
+    expect(applyChanges(docs, changes)?.map((doc) => doc.id)).toEqual(ids);
+  });
+
+  it('gives up on a change that lacks its document', () => {
+    expect(applyChanges([a], [{ id: 'b', deleted: false }])).toBeNull();
   });
 });
 

@@ -1,11 +1,18 @@
 /**
  * Live snapshots of a collection that survive a flaky store: the whole collection on
- * subscription and after every change; on any failure an error event, then a fresh read
- * and a new wait after a growing pause. A wait that the store neither answers nor ends
+ * subscription and after every change (the changes applied to what it holds, with no
+ * second read); on any failure an error event, then a fresh read and a new wait after a
+ * growing pause. A wait that the store neither answers nor ends
  * in time counts as a dead connection, since a silent socket never fails by itself.
  */
 import type { Stream, Subscription } from '../../models/stream.ts';
-import type { CollectionFeed, Pending, StoreDocument, UpdateSeq } from './collection_feed.ts';
+import type {
+  ChangeWait,
+  CollectionFeed,
+  DocumentChange,
+  Pending,
+  StoreDocument,
+} from './collection_feed.ts';
 
 export interface LiveCollectionOptions {
   /** How long the store may hold one wait for a change before it answers "no change". */
@@ -21,6 +28,24 @@ export interface LiveCollectionOptions {
   maxRetryMs?: number;
   /** 0 ≤ value < 1; spreads the retries of many clients. */
   random?: () => number;
+}
+
+/**
+ * The collection after `changes`, kept in the store's order of ids; null when a change
+ * that is not a deletion came without its document.
+ */
+export function applyChanges(
+  docs: readonly StoreDocument[],
+  changes: readonly DocumentChange[],
+): StoreDocument[] | null {
+  const byId = new Map(docs.map((doc) => [String(doc._id), doc]));
+  for (const change of changes) {
+    if (change.deleted) byId.delete(change.id);
+    else if (change.doc) byId.set(change.id, change.doc);
+    else return null;
+  }
+  // The store lists documents by id, compared as plain strings.
+  return [...byId.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)).map((id) => byId.get(id)!);
 }
 
 export class ConnectionTimeoutError extends Error {
@@ -103,16 +128,17 @@ export class LiveCollection implements Stream<StoreDocument[]> {
       attempt = 0;
       for (;;) {
         const since = seq;
-        const wait: { changed: boolean; seq: UpdateSeq } = await timed(
+        const wait: ChangeWait = await timed(
           (onActivity) => this.feed.nextChange(since, { waitMs, heartbeatMs }, onActivity),
           Math.min(waitMs, heartbeatMs) + graceMs,
         );
         if (cancelled) return;
-        if (!wait.changed) {
-          seq = wait.seq;
-          continue;
-        }
-        ({ docs, seq } = await readAll());
+        seq = wait.seq;
+        if (wait.changes.length === 0) continue;
+        const applied = applyChanges(docs, wait.changes);
+        // A store that left a document out: read everything once more.
+        if (applied) docs = applied;
+        else ({ docs, seq } = await readAll());
         if (cancelled) return;
         onData(docs);
       }

@@ -1,6 +1,6 @@
 /**
  * A collection of a CouchDB-protocol document store, read over HTTP: the documents with
- * PouchDB, the changes as single long polls read as a stream. PouchDB's own live feed
+ * PouchDB, the changes (with their documents) as single long polls read as a stream. PouchDB's own live feed
  * waits forever on a connection that went silent and stops for good after one error, and
  * it hides the store's heartbeats, so the live collection repeats, times and restarts
  * these waits itself, counting every heartbeat as a sign of life.
@@ -10,6 +10,7 @@ import HttpAdapter from 'pouchdb-adapter-http';
 import type {
   ChangeWait,
   CollectionFeed,
+  DocumentChange,
   CollectionRead,
   Pending,
   StoreDocument,
@@ -61,10 +62,12 @@ export class PouchCollectionFeed implements CollectionFeed {
     onActivity: () => void,
   ): Pending<ChangeWait> {
     const controller = new AbortController();
+    // Every change since `since`, each with its document: the app applies them to what it
+    // holds instead of reading the whole collection again.
     const query = new URLSearchParams({
       feed: 'longpoll',
       since: String(since),
-      limit: '1',
+      include_docs: 'true',
       timeout: String(waitMs),
       heartbeat: String(heartbeatMs),
     });
@@ -85,8 +88,16 @@ export class PouchCollectionFeed implements CollectionFeed {
         onActivity();
         text += value;
       }
-      const body = JSON.parse(text) as { results: unknown[]; last_seq: UpdateSeq };
-      return { changed: body.results.length > 0, seq: body.last_seq };
+      const body = JSON.parse(text) as {
+        results: { id: string; deleted?: boolean; doc?: StoreDocument | null }[];
+        last_seq: UpdateSeq;
+      };
+      const changes: DocumentChange[] = [];
+      for (const row of body.results) {
+        if (row.id.startsWith('_design/')) continue;
+        changes.push({ id: row.id, deleted: !!row.deleted, doc: row.doc ?? undefined });
+      }
+      return { changes, seq: body.last_seq };
     })();
     return { result, cancel: () => controller.abort() };
   }

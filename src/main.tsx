@@ -15,7 +15,11 @@ import { ClubDao } from './models/club_dao.ts';
 import { DesignDao } from './models/design_dao.ts';
 import { SquadDao } from './models/squad_dao.ts';
 import { LeagueDao } from './models/league_dao.ts';
-import { isNativePlatform, registerPlatformServices } from './app/platform_services.ts';
+import {
+  isNativePlatform,
+  type PlatformOptions,
+  registerPlatformServices,
+} from './app/platform_services.ts';
 import { AppLifecycle } from './platform/lifecycle/index.ts';
 import { OrientationLock } from './platform/orientation/index.ts';
 import { backDispatcher } from './utilities/navigation/app_navigator.ts';
@@ -44,8 +48,7 @@ async function main(): Promise<void> {
 
   const config = settings();
   const native = isNativePlatform();
-  registerPlatformServices(registry, {
-    native,
+  const platform: PlatformOptions = {
     adServerUrl: config.adServerUrl,
     adTesting: config.adTesting,
     testDevices: [config.testDeviceId],
@@ -54,7 +57,12 @@ async function main(): Promise<void> {
       holdBack: (close) => backDispatcher.register(close),
       openUrl: (url) => void window.open(url, '_blank', 'noopener'),
     },
-  });
+  };
+  // The device's implementations are fetched only inside the Android app.
+  const nativeImplementations = native
+    ? (await import('./app/native_services.ts')).nativeServices(registry, platform)
+    : undefined;
+  registerPlatformServices(registry, platform, nativeImplementations);
   const portrait = registry.get(OrientationLock).lockPortrait();
 
   // Only on a later launch: the first one seeds from the onboarding screen.

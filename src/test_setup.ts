@@ -33,7 +33,6 @@ beforeEach(async () => {
     import('./utilities/service_registry.ts'),
   ]);
   registerPlatformServices(registry, {
-    native: false,
     adServerUrl: 'http://127.0.0.1:8080/ads/',
     adHost: defaultAdHost,
   });

@@ -40,6 +40,7 @@ import { BrowserStoreRedirect } from '../platform/store_redirect/browser.ts';
 import { StoreRedirect } from '../platform/store_redirect/index.ts';
 import { NativeStoreRedirect } from '../platform/store_redirect/native.ts';
 import { ServiceRegistry, type ServiceKey } from '../utilities/service_registry.ts';
+import { nativeServices } from './native_services.ts';
 import { registerPlatformServices } from './platform_services.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -64,11 +65,12 @@ const services: Array<[ServiceKey<unknown>, Implementation, Implementation]> = [
 
 function registered(native: boolean): ServiceRegistry {
   const registry = new ServiceRegistry();
-  registerPlatformServices(registry, {
-    native,
-    adServerUrl: 'http://127.0.0.1:8080/ads/',
-    adHost: defaultAdHost,
-  });
+  const options = { adServerUrl: 'http://127.0.0.1:8080/ads/', adHost: defaultAdHost };
+  registerPlatformServices(
+    registry,
+    options,
+    native ? nativeServices(registry, options) : undefined,
+  );
   return registry;
 }
 

@@ -103,6 +103,7 @@ describe('AppUpdate', () => {
     expect(worker.activate).toHaveBeenCalledTimes(1);
     expect(reloadPage).not.toHaveBeenCalled();
     update.onControlling();
+    update.onControlling();
     expect(reloadPage).toHaveBeenCalledTimes(1);
   });
 

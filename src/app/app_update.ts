@@ -86,6 +86,7 @@ export class AppUpdate {
    * that another page of the app set off leaves this page as it is until the user reloads.
    */
   onControlling(): void {
+    if (this.taken) return;
     this.taken = true;
     if (this.reloadAsked) this.reloadPage();
   }

@@ -14,11 +14,17 @@ export async function startServiceWorker(
   const updateServiceWorker = registerSW({
     immediate: true,
     onNeedRefresh: () => update.offer(),
-    // Without this the page would reload itself whenever a new version takes over.
-    onNeedReload: () => update.onControlling(),
+    // The page reloads only as `update` decides (below), never on the plugin's own account.
+    onNeedReload: () => {},
     onRegisteredSW: (_url, found) => {
       registration = found;
     },
+  });
+  // A new version taking over from an old one; the first one claiming the page is no update.
+  let controller = navigator.serviceWorker.controller;
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
+    if (controller) update.onControlling();
+    controller = navigator.serviceWorker.controller;
   });
   update.attach({
     check: async () => {

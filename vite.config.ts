@@ -1,7 +1,9 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { deviceBuildPlugin } from './scripts/android/device_build.ts';
 import { seedFilesPlugin } from './scripts/catalogue/seed_files_plugin.ts';
+import { devServicesProxy, DEV_SERVICES_VARIABLE } from './scripts/dev_proxy.ts';
 import { LOGO_PATH, pwaPlugin, versionedLogoUrl } from './scripts/pwa_config.ts';
 import { checkDeviceAddresses, DEVICE_MODE } from './src/utilities/settings.ts';
 
@@ -22,6 +24,8 @@ export default defineConfig(({ mode }) => {
       react(),
       seedFilesPlugin(env.VITE_IMAGE_BASE_URL),
       pwaPlugin(logoUrl),
+      // The app id from capacitor.config.json, test-id warnings, the ids Gradle reads.
+      ...(mode === DEVICE_MODE ? [deviceBuildPlugin(env)] : []),
       {
         name: 'kitforge-logo-url',
         transformIndexHtml: (html: string) => html.replaceAll(`/${LOGO_PATH}`, logoUrl),
@@ -44,7 +48,13 @@ export default defineConfig(({ mode }) => {
     // which Vite would otherwise swap for an empty stand-in of the Node module.
     resolve: { alias: { events: 'events/events.js' } },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    server: { port: 5317, strictPort: true, host: '127.0.0.1' },
+    server: {
+      port: 5317,
+      strictPort: true,
+      host: '127.0.0.1',
+      // `npm run dev` starts the embedded services and names their address here.
+      proxy: devServicesProxy(process.env[DEV_SERVICES_VARIABLE]),
+    },
     preview: { port: 5318, strictPort: true, host: '127.0.0.1' },
   };
 });

@@ -14,6 +14,7 @@ const deviceAddresses = {
   VITE_IMAGE_BASE_URL: 'https://img.kitforge.example/jersey/cricket/',
   VITE_BANNER_STORE_URL: 'https://banners.kitforge.example/db/',
   VITE_AD_SERVER_URL: 'https://ads.kitforge.example/ads/',
+  VITE_PUBLIC_URL: 'https://kitforge.example',
 };
 
 function run(command: string, args: string[], env: Record<string, string | undefined> = {}) {

@@ -105,17 +105,22 @@ describe('the app id and the AdMob ids come from one place', () => {
     const capacitorConfig = path.join(dir, 'capacitor.config.json');
     writeFileSync(capacitorConfig, JSON.stringify({ appId: 'com.example.jerseys' }));
     const properties = path.join(dir, 'device-build.properties');
-    const plugin = deviceBuildPlugin(realIds, { capacitorConfig, properties });
+    const plugin = deviceBuildPlugin(
+      { ...realIds, VITE_PUBLIC_URL: 'https://jerseys.example.com' },
+      { capacitorConfig, properties },
+    );
     const config = (plugin.config as () => { define: Record<string, string> })();
     expect(config.define['import.meta.env.VITE_STORE_APP_ID']).toBe('"com.example.jerseys"');
     (plugin.closeBundle as () => void)();
     const text = readFileSync(properties, 'utf8');
     expect(text).toContain('appId=com.example.jerseys\n');
     expect(text).toContain(`admobAppId=${realIds.VITE_ADMOB_APP_ID}\n`);
+    expect(text).toContain('publicHost=jerseys.example.com\n');
     // Gradle reads these two keys, and no environment variable of its own for them.
     const gradle = readFileSync(path.join(root, 'android/app/build.gradle'), 'utf8');
     expect(gradle).toContain("deviceBuild.getProperty('admobAppId')");
     expect(gradle).toContain("deviceBuild.getProperty('appId')");
+    expect(gradle).toContain("deviceBuild.getProperty('publicHost')");
     expect(gradle).not.toContain("getenv('VITE_ADMOB_APP_ID')");
   });
 });

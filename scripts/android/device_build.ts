@@ -94,12 +94,28 @@ export function deviceAdMobAppId(env: Env): string {
   return appId;
 }
 
+/** The host of `VITE_PUBLIC_URL`, whose `/j/` links the app opens (its App Links). */
+export function devicePublicHost(env: Env): string | undefined {
+  const url = value(env, 'VITE_PUBLIC_URL');
+  if (url === undefined) return undefined;
+  try {
+    return new URL(url).hostname || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The text of `android/device-build.properties`. */
-export function devicePropertiesText(ids: { appId: string; admobAppId: string }): string {
+export function devicePropertiesText(ids: {
+  appId: string;
+  admobAppId: string;
+  publicHost?: string;
+}): string {
   return [
     '# Written by the device build (npm run android); read by android/app/build.gradle.',
     `appId=${ids.appId}`,
     `admobAppId=${ids.admobAppId}`,
+    ...(ids.publicHost ? [`publicHost=${ids.publicHost}`] : []),
     '',
   ].join('\n');
 }
@@ -126,7 +142,10 @@ export function deviceBuildPlugin(
     },
     // Only a finished build hands its ids to Gradle.
     closeBundle() {
-      writeFileSync(files.properties, devicePropertiesText({ appId, admobAppId }));
+      writeFileSync(
+        files.properties,
+        devicePropertiesText({ appId, admobAppId, publicHost: devicePublicHost(env) }),
+      );
     },
   };
 }

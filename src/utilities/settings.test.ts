@@ -15,7 +15,22 @@ describe('readSettings', () => {
     expect(s.bannerStoreUrl).toBe('http://127.0.0.1:8080/db/');
     expect(s.adServerUrl).toBe('http://127.0.0.1:8080/ads/');
     expect(s.storeAppId).toMatch(/\./);
+    expect(s.publicUrl).toBe('http://127.0.0.1:8080');
   });
+
+  it.each([
+    ['https://kitforge.example/', 'https://kitforge.example'],
+    ['https://Kitforge.example:8443', 'https://kitforge.example:8443'],
+  ])('shares design links on the public address %s', (value, publicUrl) => {
+    expect(readSettings({ VITE_PUBLIC_URL: value }, origin).publicUrl).toBe(publicUrl);
+  });
+
+  it.each(['javascript:alert(1)', 'https://kitforge.example/app', 'https://kitforge.example/?a=1'])(
+    'refuses the public address %s',
+    (value) => {
+      expect(() => readSettings({ VITE_PUBLIC_URL: value }, origin)).toThrow('VITE_PUBLIC_URL');
+    },
+  );
 
   it('takes absolute addresses of production engines unchanged', () => {
     const s = readSettings(
@@ -46,6 +61,7 @@ describe('readSettings for the device build', () => {
     VITE_IMAGE_BASE_URL: 'https://img.kitforge.example/jersey/cricket/',
     VITE_BANNER_STORE_URL: 'https://banners.kitforge.example/db/',
     VITE_AD_SERVER_URL: 'https://ads.kitforge.example/ads/',
+    VITE_PUBLIC_URL: 'https://kitforge.example',
   };
 
   it('takes the three complete https addresses and the test ad units', () => {

@@ -19,6 +19,8 @@ export interface Settings {
   adServerUrl: string;
   /** Whether the ad units are the network's test units (test ads only). */
   adTesting: boolean;
+  /** The origin shared design links point at (`<publicUrl>/j/<code>`). */
+  publicUrl: string;
 }
 
 export class SettingsError extends Error {
@@ -56,6 +58,8 @@ export const DEVICE_ADDRESS_KEYS = [
   'VITE_IMAGE_BASE_URL',
   'VITE_BANNER_STORE_URL',
   'VITE_AD_SERVER_URL',
+  // The phone's own origin is https://localhost: a shared link must name the public host.
+  'VITE_PUBLIC_URL',
 ] as const;
 
 /**
@@ -113,6 +117,22 @@ export function readSettings(env: Env, origin: string): Settings {
       `Setting VITE_CONTACT_EMAIL is not an e-mail address: "${contactEmail}"`,
     );
   }
+  const publicUrl = text(env, 'VITE_PUBLIC_URL', origin);
+  let publicAddress: URL | undefined;
+  try {
+    publicAddress = new URL(publicUrl);
+  } catch {
+    publicAddress = undefined;
+  }
+  // Links are "<origin>/j/<code>": the setting names the host the links are served from.
+  if (
+    (publicAddress?.protocol !== 'http:' && publicAddress?.protocol !== 'https:') ||
+    publicAddress.href !== `${publicAddress.origin}/`
+  ) {
+    throw new SettingsError(
+      `Setting VITE_PUBLIC_URL must be an http(s) origin such as https://kitforge.example: "${publicUrl}"`,
+    );
+  }
   const storeAppId = text(env, 'VITE_STORE_APP_ID', 'com.kitforge.demo');
   if (!/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/.test(storeAppId)) {
     throw new SettingsError(`Setting VITE_STORE_APP_ID is not an application id: "${storeAppId}"`);
@@ -144,6 +164,7 @@ export function readSettings(env: Env, origin: string): Settings {
       text(env, 'VITE_AD_SERVER_URL', '/ads/'),
       origin,
     ),
+    publicUrl: publicAddress.origin,
   };
 }
 

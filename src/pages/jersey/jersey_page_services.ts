@@ -36,6 +36,7 @@ export function defaultJerseyPageServices(): JerseyPageServices {
       registry.get(DesignDao).insertDesign(design, format, Date.now()),
     editorChoices: storedEditorChoices(),
     shareLink: shareLinkInBrowser,
-    appOrigin: () => window.location.origin,
+    // Never the page's own origin: inside the Android app that is the phone (https://localhost).
+    appOrigin: () => settings().publicUrl,
   };
 }

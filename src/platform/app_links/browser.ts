@@ -1,0 +1,7 @@
+import { AppLinks } from './index.ts';
+
+export class BrowserAppLinks extends AppLinks {
+  listen(): () => void {
+    return () => {};
+  }
+}

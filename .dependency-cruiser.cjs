@@ -1,17 +1,17 @@
 /**
  * The direction of imports inside src/, checked by `npm run lint`.
  *
- * From the bottom up: models; platform and utilities; data; base; pages; app and main.tsx.
- * A layer imports only its own and lower layers, a page folder never imports another
- * page folder, and only src/app/ and src/main.tsx may see every layer.
+ * From the bottom up: models; platform and utilities; data and the picture engine; base;
+ * pages; app and main.tsx. A layer imports only its own and lower layers, a page folder
+ * never imports another page folder, and only src/app/ and src/main.tsx may see every layer.
  */
 const layer = (name) => `^src/${name}/`;
 const testFile = '\\.test\\.tsx?$';
 /** What any test may use, whatever its layer: the catalogue in memory and its fixtures. */
 const testDatabase = '^src/data/(in_memory_database|catalogue_fixtures)\\.ts$';
 
-/** The editor's composition less its canvas view: layout, painter, pictures, capture. */
-const sharedPicture = '^src/pages/jersey/composition/(?!jersey_composition\\.tsx$)';
+/** What the picture engine may not take in: a React view, or React and its components. */
+const reactView = ['\\.tsx$', '(^|/)node_modules/(react|react-dom|@mui/[^/]+|@emotion/[^/]+)/'];
 
 /**
  * A lower layer's rule: its modules import only `allowed` (and their own layer); its tests
@@ -66,6 +66,20 @@ module.exports = {
       ['platform', 'models'],
     ),
     ...lowerLayer(
+      'picture',
+      'picture-imports-only-lower',
+      'The picture engine draws and exports a design for the editor, My jerseys and the server ' +
+        'alike, so it knows the records and shared helpers at most, never a screen or the app.',
+      ['models', 'utilities', 'platform'],
+    ),
+    {
+      name: 'picture-imports-no-react-view',
+      comment: 'The picture engine runs in Node as well as in the browser: no React view in it.',
+      severity: 'error',
+      from: { path: layer('picture') },
+      to: { path: reactView },
+    },
+    ...lowerLayer(
       'data',
       'data-imports-only-models',
       'The data layer stands on the records alone.',
@@ -81,20 +95,11 @@ module.exports = {
     {
       name: 'page-imports-no-other-page',
       comment:
-        'Screens reach each other by route name only, through the route table in src/app/. ' +
-        'The one room they share is the jersey picture: the composition modules other than ' +
-        "the editor's own canvas view.",
+        'Screens reach each other by route name only, through the route table in src/app/; ' +
+        'what they share, such as the jersey picture, lives in a layer below them.',
       severity: 'error',
       from: { path: '^src/pages/([^/]+)/' },
-      to: { path: '^src/pages/', pathNot: ['^src/pages/$1/', sharedPicture] },
-    },
-    {
-      name: 'shared-picture-stands-alone',
-      comment:
-        'What other screens draw the jersey picture with knows nothing of the editor around it.',
-      severity: 'error',
-      from: { path: sharedPicture, pathNot: testFile },
-      to: { path: '^src/pages/jersey/', pathNot: sharedPicture },
+      to: { path: '^src/pages/', pathNot: '^src/pages/$1/' },
     },
     {
       name: 'only-app-sees-app',
@@ -114,7 +119,6 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '(^|/)node_modules/' },
     tsPreCompilationDeps: true,
     enhancedResolveOptions: {
       exportsFields: ['exports'],

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { aDesign } from '../src/models/design_fixtures.ts';
-import { decodeDesign, encodeDesign } from '../src/utilities/design_link.ts';
+import { decodeDesign, encodeDesign } from '../src/picture/design_link.ts';
 
 const linked = aDesign({
   clubId: 6,

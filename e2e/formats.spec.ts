@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { readFile } from 'node:fs/promises';
 import { aDesign } from '../src/models/design_fixtures.ts';
-import { encodeDesign } from '../src/utilities/design_link.ts';
+import { encodeDesign } from '../src/picture/design_link.ts';
 
 // A pure red name and number, so the test can find them in each picture.
 const design = aDesign({

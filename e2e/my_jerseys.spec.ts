@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { aDesign } from '../src/models/design_fixtures.ts';
-import { encodeDesign } from '../src/utilities/design_link.ts';
+import { encodeDesign } from '../src/picture/design_link.ts';
 
 const design = aDesign({
   clubId: 6,

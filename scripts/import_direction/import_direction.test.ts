@@ -47,13 +47,23 @@ describe('import direction rules', () => {
       'src/pages/jersey/composition/jersey_composition.tsx',
     ],
     [
-      'shared-picture-stands-alone',
-      'src/pages/jersey/composition/painter.ts',
-      'src/pages/jersey/editor_state.ts',
+      'page-imports-no-other-page',
+      'src/pages/my_jerseys/thumbnail.ts',
+      'src/pages/jersey/composition/printed_look.ts',
     ],
+    ['picture-imports-only-lower', 'src/picture/painter.ts', 'src/pages/jersey/editor_state.ts'],
+    ['picture-imports-only-lower', 'src/picture/painter.ts', 'src/app/route_table.ts'],
+    ['picture-imports-only-lower', 'src/picture/painter.ts', 'src/base/screen_state.ts'],
+    ['picture-imports-no-react-view', 'src/picture/painter.ts', 'src/picture/canvas_view.tsx'],
+    ['picture-imports-no-react-view', 'src/picture/painter.ts', 'node_modules/react/index.js'],
+    ['picture-imports-only-lower-in-tests', 'src/picture/painter.test.tsx', 'src/data/dao.ts'],
     ['utilities-import-only-lower-in-tests', 'src/utilities/leaf.test.tsx', 'src/data/dao.ts'],
   ])('%s: %s importing %s is refused', (rule, from, to) => {
-    expect(violations).toContain(`${rule}: ${from} -> ${to}`);
+    // A package resolves to wherever node_modules is found above the fixture.
+    const refused = violations.filter((line) => line.startsWith(`${rule}: ${from} -> `));
+    expect(refused.map((line) => line.slice(line.indexOf(' -> ') + 4))).toContainEqual(
+      to.startsWith('node_modules/') ? expect.stringMatching(`(^|/)${to}$`) : to,
+    );
   });
 
   it('lets every import run downwards or inside its own folder', () => {
@@ -66,8 +76,11 @@ describe('import direction rules', () => {
       'src/utilities/leaf.ts -> src/models/plain.ts',
       'src/harness/harness.ts -> src/models/plain.ts',
       'src/utilities/leaf.test.tsx -> src/data/in_memory_database.ts',
-      'src/pages/my_jerseys/thumbnail.ts -> src/pages/jersey/composition/layout.ts',
+      'src/pages/my_jerseys/thumbnail.ts -> src/picture/layout.ts',
       'src/pages/jersey/composition/jersey_composition.tsx -> src/pages/jersey/editor_state.ts',
+      'src/pages/jersey/composition/jersey_composition.tsx -> src/picture/layout.ts',
+      'src/picture/painter.ts -> src/utilities/leaf.ts',
+      'src/picture/painter.test.tsx -> src/data/in_memory_database.ts',
     ];
     const reported = violations.map((line) => line.slice(line.indexOf(': ') + 2));
     for (const edge of allowed) {

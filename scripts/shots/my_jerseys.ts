@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { ShotContext } from './shot_context.ts';
 import { aDesign } from '../../src/models/design_fixtures.ts';
-import { encodeDesign } from '../../src/utilities/design_link.ts';
+import { encodeDesign } from '../../src/picture/design_link.ts';
 
 const settle = (page: Page) => page.waitForTimeout(600);
 

@@ -1,7 +1,7 @@
 import { ClubModel } from '../models/club_model.ts';
 import { aDesign } from '../models/design_fixtures.ts';
 import { DesignOpening } from '../models/jersey_design.ts';
-import { encodeDesign } from '../utilities/design_link.ts';
+import { encodeDesign } from '../picture/design_link.ts';
 import { RouteModule } from '../utilities/route_module.ts';
 import {
   BROKEN_LINK_TEXT,

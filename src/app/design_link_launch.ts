@@ -5,7 +5,7 @@
  */
 import type { ClubModel } from '../models/club_model.ts';
 import { DesignOpening } from '../models/jersey_design.ts';
-import { decodeDesign, DesignLinkError } from '../utilities/design_link.ts';
+import { decodeDesign, DesignLinkError } from '../picture/design_link.ts';
 import { RouteModule } from '../utilities/route_module.ts';
 
 export const BROKEN_LINK_TEXT = 'This jersey link is broken.';

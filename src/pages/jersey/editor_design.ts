@@ -1,7 +1,7 @@
 /** The editor state as a design, and a design put back into the editor. */
 import type { ClubModel } from '../../models/club_model.ts';
 import type { JerseyDesign } from '../../models/jersey_design.ts';
-import type { Point } from './composition/jersey_layout.ts';
+import type { Point } from '../../picture/jersey_layout.ts';
 
 /**
  * The editor state's fields that make a design. The editor state has them all; naming them

@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ClubModel } from '../../models/club_model.ts';
-import type { FontSource } from './composition/font_gate.ts';
-import type { TextMeasurer } from './composition/jersey_layout.ts';
+import type { FontSource } from '../../picture/font_gate.ts';
+import type { TextMeasurer } from '../../picture/jersey_layout.ts';
 import { JerseyPage } from './jersey_page.tsx';
 import { fakes } from './jersey_test_fakes.ts';
 import { sizeConfig } from '../../utilities/size_config.ts';
-import { PictureStore } from './composition/picture_store.ts';
+import { PictureStore } from '../../picture/picture_store.ts';
 import { FakeBannerReport } from '../../services/testing.ts';
 
 const measure: TextMeasurer = (text, font) => {

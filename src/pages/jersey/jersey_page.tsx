@@ -7,8 +7,8 @@ import { webFonts } from '../../platform/fonts/web_fonts.ts';
 import { sizeConfig } from '../../utilities/size_config.ts';
 import { ColorDialog } from './controls/color_dialog.tsx';
 import { ErrorBar, ERROR_RED } from './controls/error_bar.tsx';
-import type { FontSource } from './composition/font_gate.ts';
-import type { TextMeasurer } from './composition/jersey_layout.ts';
+import type { FontSource } from '../../picture/font_gate.ts';
+import type { TextMeasurer } from '../../picture/jersey_layout.ts';
 import { InstructionToast } from './controls/instruction_toast.tsx';
 import { DEEP_PURPLE, JerseyAppBar, JerseyBottomNavigation } from './controls/jersey_bars.tsx';
 import { JerseyComposition } from './composition/jersey_composition.tsx';
@@ -22,7 +22,7 @@ import { FormatSheet } from './controls/format_sheet.tsx';
 import {
   pictureStore as sharedPictureStore,
   type PictureStore,
-} from './composition/picture_store.ts';
+} from '../../picture/picture_store.ts';
 
 export const SAVE_SUCCESS_TEXT =
   '\nYour jersey has been saved on the gallery.\nNote: Most of the time jersey are not saved to gallery instantly, Please find it from "jersey" folder located in sdcard.\n';

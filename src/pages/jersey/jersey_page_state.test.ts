@@ -9,7 +9,7 @@ import {
   NO_VIDEO_ERROR,
   SAVE_ERROR,
 } from './jersey_page_state.ts';
-import { CapturePictureError } from './composition/capture.ts';
+import { CapturePictureError } from '../../picture/capture.ts';
 import { BASE, fakes } from './jersey_test_fakes.ts';
 import { FakeBannerReport } from '../../services/testing.ts';
 

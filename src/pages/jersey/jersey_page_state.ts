@@ -13,15 +13,15 @@ import { clubPictureUrl } from '../../utilities/image_paths.ts';
 import { IS_TIPS_SHOWN } from '../../utilities/shared_preference_repo.ts';
 import { DESIGN_WIDTH } from '../../utilities/size_config.ts';
 import { argb, type TextStyle } from '../../utilities/text_style.ts';
-import { CapturePictureError } from './composition/capture.ts';
-import { CaptureController } from './composition/capture_controller.ts';
-import { WATERMARK_IMAGE } from './composition/design_picture.ts';
-import { formatPlan, type PictureAction } from './composition/picture_formats.ts';
+import { CapturePictureError } from '../../picture/capture.ts';
+import { CaptureController } from '../../picture/capture_controller.ts';
+import { WATERMARK_IMAGE } from '../../picture/design_picture.ts';
+import { formatPlan, type PictureAction } from '../../picture/picture_formats.ts';
 import { designOfEditor } from './editor_design.ts';
 import type { EditorChoices } from './editor_choices.ts';
 import type { JerseyDesign, PictureFormat } from '../../models/jersey_design.ts';
-import { designLinkPath } from '../../utilities/design_link.ts';
-import type { CompositionInput, Point } from './composition/jersey_layout.ts';
+import { designLinkPath } from '../../picture/design_link.ts';
+import type { CompositionInput, Point } from '../../picture/jersey_layout.ts';
 import { pictureName } from './picture_name.ts';
 
 /** Everything outside the screen that the editor talks to; tests hand in fakes. */

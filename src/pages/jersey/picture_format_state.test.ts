@@ -1,8 +1,8 @@
 import { ClubModel } from '../../models/club_model.ts';
 import type { JerseyDesign, PictureFormat } from '../../models/jersey_design.ts';
 import { MemoryPreferenceStore } from '../../platform/preferences/testing.ts';
-import { decodeDesign } from '../../utilities/design_link.ts';
-import type { FormatPlanner } from './composition/capture_controller.ts';
+import { decodeDesign } from '../../picture/design_link.ts';
+import type { FormatPlanner } from '../../picture/capture_controller.ts';
 import { storedEditorChoices, PICTURE_FORMAT } from './editor_choices.ts';
 import { JerseyPageState, LINK_COPIED, LINK_ERROR } from './jersey_page_state.ts';
 import { fakes } from './jersey_test_fakes.ts';

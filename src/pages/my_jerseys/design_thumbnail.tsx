@@ -4,11 +4,11 @@ import type { SavedDesign } from '../../models/jersey_design.ts';
 import { webFonts } from '../../platform/fonts/web_fonts.ts';
 import { settings } from '../../utilities/settings.ts';
 import { sizeConfig } from '../../utilities/size_config.ts';
-import { canvasTextMeasurer } from '../jersey/composition/composition_canvas.ts';
-import { designCompositionInput } from '../jersey/composition/design_picture.ts';
-import { layoutComposition, NUMBER_FONT_FAMILY } from '../jersey/composition/jersey_layout.ts';
-import { paintComposition } from '../jersey/composition/jersey_painter.ts';
-import { pictureStore } from '../jersey/composition/picture_store.ts';
+import { canvasTextMeasurer } from '../../picture/composition_canvas.ts';
+import { designCompositionInput } from '../../picture/design_picture.ts';
+import { layoutComposition, NUMBER_FONT_FAMILY } from '../../picture/jersey_layout.ts';
+import { paintComposition } from '../../picture/jersey_painter.ts';
+import { pictureStore } from '../../picture/picture_store.ts';
 
 /** The editor's frame on this screen: all of it but the app bar, the navigation and the banner strip. */
 export function editorFrameSize(): { width: number; height: number } {

@@ -4,7 +4,7 @@
  * most three digits, kept as typed. A row that breaks them keeps its text and says why.
  */
 import { MAX_SQUAD_PLAYERS, type SquadPlayer } from '../../models/squad.ts';
-import { isDesignName, isDesignNumber, MAX_NAME_LENGTH } from '../../utilities/design_link.ts';
+import { isDesignName, isDesignNumber, MAX_NAME_LENGTH } from '../../picture/design_link.ts';
 
 export const MAX_NUMBER_DIGITS = 3;
 

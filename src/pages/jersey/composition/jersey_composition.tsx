@@ -10,9 +10,9 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import { getPlaceHolder } from '../../../utilities/place_holder.tsx';
-import { captureComposition, logLayerError } from './capture.ts';
-import { browserSurface, canvasTextMeasurer } from './composition_canvas.ts';
-import { FontGate, type FontSource } from './font_gate.ts';
+import { captureComposition, logLayerError } from '../../../picture/capture.ts';
+import { browserSurface, canvasTextMeasurer } from '../../../picture/composition_canvas.ts';
+import { FontGate, type FontSource } from '../../../picture/font_gate.ts';
 import {
   cachedTextMeasurer,
   layoutComposition,
@@ -22,12 +22,12 @@ import {
   type TextLayer,
   type TextMeasurer,
   type TextRole,
-} from './jersey_layout.ts';
-import { paintComposition } from './jersey_painter.ts';
-import { paintThroughBitmap } from './bitmap_canvas.ts';
-import { cachedInkMeasurer, TextCanvas, type InkMeasurer } from './text_canvas.ts';
+} from '../../../picture/jersey_layout.ts';
+import { paintComposition } from '../../../picture/jersey_painter.ts';
+import { paintThroughBitmap } from '../../../picture/bitmap_canvas.ts';
+import { cachedInkMeasurer, TextCanvas, type InkMeasurer } from '../../../picture/text_canvas.ts';
 import type { JerseyPageState } from '../jersey_page_state.ts';
-import type { PictureStore } from './picture_store.ts';
+import type { PictureStore } from '../../../picture/picture_store.ts';
 import { MIN_TARGET_WIDTH, TextTarget } from '../controls/text_target.tsx';
 
 /** User-timing name of a capture's paint and encode, followed by its pixel ratio. */

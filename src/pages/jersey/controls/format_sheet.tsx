@@ -11,7 +11,7 @@ import { memo } from 'react';
 import { PICTURE_FORMATS } from '../../../models/jersey_design.ts';
 import { useBackLayer } from '../../../utilities/navigation/app_navigator.ts';
 import { sizeConfig } from '../../../utilities/size_config.ts';
-import { FORMAT_HINTS, FORMAT_LABELS } from '../composition/picture_formats.ts';
+import { FORMAT_HINTS, FORMAT_LABELS } from '../../../picture/picture_formats.ts';
 import type { JerseyPageState } from '../jersey_page_state.ts';
 import { screenContainer } from './screen_container.ts';
 

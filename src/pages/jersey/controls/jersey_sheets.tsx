@@ -9,7 +9,7 @@ import { webFonts } from '../../../platform/fonts/web_fonts.ts';
 import { fontList } from '../../../utilities/font_list.ts';
 import { useBackLayer } from '../../../utilities/navigation/app_navigator.ts';
 import { sizeConfig } from '../../../utilities/size_config.ts';
-import { assetUrl } from '../composition/jersey_layout.ts';
+import { assetUrl } from '../../../picture/jersey_layout.ts';
 import type { JerseyPageState } from '../jersey_page_state.ts';
 import { screenContainer } from './screen_container.ts';
 

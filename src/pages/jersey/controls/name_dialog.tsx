@@ -9,7 +9,7 @@ import { sizeConfig } from '../../../utilities/size_config.ts';
 import type { JerseyPageState } from '../jersey_page_state.ts';
 import { ScaleIn } from './kit_dialog.tsx';
 import { screenContainer } from './screen_container.ts';
-import { MAX_NAME_LENGTH } from '../../../utilities/design_link.ts';
+import { MAX_NAME_LENGTH } from '../../../picture/design_link.ts';
 
 export const NAME_DIALOG_TITLE = 'Set your NAME and NUMBER.';
 

@@ -1,6 +1,6 @@
 import { useRef, type KeyboardEvent, type PointerEvent, type Ref } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { Rect } from '../composition/jersey_layout.ts';
+import type { Rect } from '../../../picture/jersey_layout.ts';
 
 /** Movement a press may wander before it counts as a drag rather than a tap. */
 export const DRAG_SLOP = 8;

@@ -7,7 +7,7 @@ import {
   encodeDesign,
   MAX_CODE_LENGTH,
 } from './design_link.ts';
-import { fontList } from './font_list.ts';
+import { fontList } from '../utilities/font_list.ts';
 
 const good = aDesign({
   clubId: 6,

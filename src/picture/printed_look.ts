@@ -7,7 +7,7 @@
  * the screen and in every capture alike.
  */
 import { cssFont, type Rect, type TextLayer } from './jersey_layout.ts';
-import { argb } from '../../../utilities/text_style.ts';
+import { argb } from '../utilities/text_style.ts';
 
 /** A decoded picture, as canvases draw it (the painter's own shape). */
 export interface ShadePicture {

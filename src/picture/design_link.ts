@@ -10,7 +10,7 @@
  * number x and y in tenths, front switch 0 or 1.
  */
 import type { JerseyDesign } from '../models/jersey_design.ts';
-import { fontList } from './font_list.ts';
+import { fontList } from '../utilities/font_list.ts';
 
 export const DESIGN_LINK_PREFIX = '/j/';
 export const DESIGN_LINK_VERSION = '1';

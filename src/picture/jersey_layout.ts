@@ -3,8 +3,8 @@
  * pixels of the frame. The on-screen canvas, the hit targets and the captures all start
  * from this one description, so what is saved is what is seen.
  */
-import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../../../utilities/size_config.ts';
-import { fontStack } from '../../../utilities/font_list.ts';
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../utilities/size_config.ts';
+import { fontStack } from '../utilities/font_list.ts';
 
 export interface Point {
   x: number;

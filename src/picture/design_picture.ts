@@ -2,9 +2,9 @@
  * What a saved or linked design shows, as the editor composes it. Pure, so any screen that
  * draws a design (the editor, the My jerseys thumbnails) composes it the same way.
  */
-import type { ClubModel } from '../../../models/club_model.ts';
-import type { JerseyDesign } from '../../../models/jersey_design.ts';
-import { clubPictureUrl } from '../../../utilities/image_paths.ts';
+import type { ClubModel } from '../models/club_model.ts';
+import type { JerseyDesign } from '../models/jersey_design.ts';
+import { clubPictureUrl } from '../utilities/image_paths.ts';
 import type { CompositionInput } from './jersey_layout.ts';
 
 // The splashes' address, the one the service worker keeps for offline use.

@@ -4,7 +4,7 @@
  * canvas context, so the ratio is explicit. A layer that fails to draw is skipped
  * instead of blanking the picture.
  */
-import { argb } from '../../../utilities/text_style.ts';
+import { argb } from '../utilities/text_style.ts';
 import {
   cssFont,
   type CompositionLayer,

@@ -4,7 +4,7 @@
  * covers the new canvas, the kit and its texts keep their places relative to each other.
  * Nothing is ever a scaled-up screenshot: the painter draws every format at its own size.
  */
-import type { PictureFormat } from '../../../models/jersey_design.ts';
+import type { PictureFormat } from '../models/jersey_design.ts';
 import type { Composition, CompositionLayer, Rect, TextLayer } from './jersey_layout.ts';
 
 export type PictureAction = 'save' | 'share';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fitPicture, paintComposition, type Canvas2D } from './jersey_painter.ts';
 import type { CompositionLayer, Rect } from './jersey_layout.ts';
-import { fontStack } from '../../../utilities/font_list.ts';
+import { fontStack } from '../utilities/font_list.ts';
 
 const box: Rect = { left: 10, top: 20, width: 100, height: 50 };
 

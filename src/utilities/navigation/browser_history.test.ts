@@ -11,8 +11,11 @@ const route = (settings: RouteSettings) => ({
   buildPage: () => settings.name,
 });
 
-/** Lets the history traversal and the navigator's zero-length transitions run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/**
+ * Runs every queued history traversal and zero-length transition to the end, chained ones
+ * included, however slowly the machine gets to them.
+ */
+const settle = () => vi.runAllTimersAsync();
 
 function setUp() {
   const navigator = new NavigatorStack();
@@ -30,7 +33,13 @@ function setUp() {
 
 describe('browser history and the back button', () => {
   let sync: BrowserHistorySync | undefined;
-  afterEach(() => sync?.stop());
+  // jsdom queues each traversal and its popstate on timers; fake ones let a test wait for
+  // all of them rather than for a guess at how long they take.
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    sync?.stop();
+    vi.useRealTimers();
+  });
 
   it('with nothing to go back to there is no entry of ours, and the address is "/"', async () => {
     const app = setUp();

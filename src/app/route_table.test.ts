@@ -6,6 +6,9 @@ import { JerseyPage } from '../pages/jersey/jersey_page.tsx';
 import { OnBoardingScreen } from '../pages/on_boarding/on_boarding_screen.tsx';
 import { SearchPage } from '../pages/search/search_page.tsx';
 import { MyJerseysPage } from '../pages/my_jerseys/my_jerseys_page.tsx';
+import { SquadPage } from '../pages/squad/squad_page.tsx';
+import { SquadOpening } from '../models/squad.ts';
+import { aSquadDesign } from '../models/squad_fixtures.ts';
 import { aDesign } from '../models/design_fixtures.ts';
 import { DesignOpening } from '../models/jersey_design.ts';
 import { RouteModule } from '../utilities/route_module.ts';
@@ -27,7 +30,7 @@ async function screensOf(element: ReactElement): Promise<unknown[]> {
 }
 
 describe('route table', () => {
-  it('defines the seven routes in order', () => {
+  it('defines the eight routes in order', () => {
     expect(Routing.buildRoutes().definedPaths).toEqual([
       '/homePage',
       '/onBoardingPage',
@@ -36,6 +39,7 @@ describe('route table', () => {
       '/jerseyPage',
       '/euroCup',
       '/myJerseys',
+      '/squadPage',
     ]);
   });
 
@@ -47,6 +51,7 @@ describe('route table', () => {
     [RouteModule.jerseyPage, JerseyPage, 'fadeIn'],
     [RouteModule.euroCup, EuroCup, 'fadeIn'],
     [RouteModule.myJerseys, MyJerseysPage, 'fadeIn'],
+    [RouteModule.squadPage, SquadPage, 'fadeIn'],
   ])('%s builds its screen with its transition over 250 ms', async (name, screen, transition) => {
     const { route, element } = page(name, new ClubModel({ name: 'x' }));
     expect(route?.transitionType).toBe(transition);
@@ -67,6 +72,12 @@ describe('route table', () => {
     const { element } = page(RouteModule.jerseyPage, new DesignOpening(club, design));
     expect(element.props.club).toBe(club);
     expect(element.props.design).toBe(design);
+  });
+
+  it('hands a squad opening to the squad sheet', () => {
+    const club = new ClubModel({ id: 6, name: 'Mumbai Indians', image: 'mi' });
+    const opening = new SquadOpening(club, aSquadDesign({ clubId: 6 }), 'square', 3);
+    expect(page(RouteModule.squadPage, opening).element.props.opening).toBe(opening);
   });
 
   it('reads "league_id" from the related-league argument', () => {

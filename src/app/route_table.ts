@@ -33,6 +33,10 @@ const MyJerseysPage = lazyPage(
   () => import('../pages/my_jerseys/my_jerseys_page.tsx'),
   (m) => m.MyJerseysPage,
 );
+const SquadPage = lazyPage(
+  () => import('../pages/squad/squad_page.tsx'),
+  (m) => m.SquadPage,
+);
 const EuroCup = lazyPage(
   () => import('../pages/eurocup/euro_cup.tsx'),
   (m) => m.EuroCup,
@@ -41,8 +45,8 @@ const EuroCup = lazyPage(
 /** Fetches the code of every screen loaded apart, so that opening one waits for nothing. */
 export function preloadPages(): Promise<unknown> {
   return Promise.all(
-    [HomePage, OnBoardingScreen, SearchPage, JerseyPage, MyJerseysPage, EuroCup].map((page) =>
-      page.preload(),
+    [HomePage, OnBoardingScreen, SearchPage, JerseyPage, MyJerseysPage, SquadPage, EuroCup].map(
+      (page) => page.preload(),
     ),
   );
 }
@@ -82,6 +86,10 @@ const routeTable: { [N in RouteName]: RouteEntry<N> } = {
   [RouteModule.euroCup]: { build: () => createElement(EuroCup), transitionType: 'fadeIn' },
   [RouteModule.myJerseys]: {
     build: () => createElement(MyJerseysPage, {}),
+    transitionType: 'fadeIn',
+  },
+  [RouteModule.squadPage]: {
+    build: (argument) => createElement(SquadPage, { opening: argument }),
     transitionType: 'fadeIn',
   },
 };

@@ -10,4 +10,5 @@ export class RouteModule {
   static readonly jerseyPage = '/jerseyPage';
   static readonly euroCup = '/euroCup';
   static readonly myJerseys = '/myJerseys';
+  static readonly squadPage = '/squadPage';
 }

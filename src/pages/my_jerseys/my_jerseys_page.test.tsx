@@ -7,6 +7,9 @@ import type { DesignOpening, SavedDesign } from '../../models/jersey_design.ts';
 import { BroadcastController } from '../../models/stream.ts';
 import { DELETE_TITLE, EMPTY_TEXT, MyJerseysPage } from './my_jerseys_page.tsx';
 import type { MyJerseysDeps } from './my_jerseys_state.ts';
+import type { MySquadsDeps } from './my_squads_state.ts';
+import type { SquadOpening, SquadSummary } from '../../models/squad.ts';
+import { aSquadDesign } from '../../models/squad_fixtures.ts';
 import { FakeBannerReport } from '../../services/testing.ts';
 
 const mumbai = aClub({ id: 6, name: 'Mumbai Indians', image: 'mi' });
@@ -41,18 +44,37 @@ const saved = (id: number, playerName: string): SavedDesign => ({
   createdAt: id,
 });
 
+function squadDeps(
+  squads: SquadSummary[] = [],
+  opened: SquadOpening[] = [],
+): Partial<MySquadsDeps> {
+  return {
+    squads: {
+      findAllSquads: () => ({
+        listen: (onData) => {
+          queueMicrotask(() => onData(squads));
+          return { cancel() {} };
+        },
+      }),
+      deleteSquad: async () => {},
+    },
+    clubs: { findClub: async (id) => (id === 6 ? mumbai : undefined) },
+    openSquad: (opening) => opened.push(opening),
+  };
+}
+
 afterEach(() => cleanup());
 
 describe('the My jerseys page', () => {
   it('says how to make a jersey when there is none', async () => {
-    render(<MyJerseysPage deps={deps([]).value} />);
+    render(<MyJerseysPage squadDeps={squadDeps()} deps={deps([]).value} />);
     expect(await screen.findByText(EMPTY_TEXT)).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'My jerseys' })).toBeInTheDocument();
   });
 
   it('names each jersey and reopens it on a tap', async () => {
     const d = deps([saved(2, 'NEW'), saved(1, 'OLD')]);
-    render(<MyJerseysPage deps={d.value} />);
+    render(<MyJerseysPage squadDeps={squadDeps()} deps={d.value} />);
     const list = await screen.findByRole('list', { name: 'My jerseys' });
     const tiles = await within(list).findAllByRole('button', { name: /Mumbai Indians/ });
     expect(tiles.map((t) => t.getAttribute('aria-label'))).toEqual([
@@ -65,7 +87,7 @@ describe('the My jerseys page', () => {
 
   it('offers deletion from the keyboard and deletes only on confirmation', async () => {
     const d = deps([saved(2, 'NEW')]);
-    render(<MyJerseysPage deps={d.value} />);
+    render(<MyJerseysPage squadDeps={squadDeps()} deps={d.value} />);
     const tile = await screen.findByRole('button', { name: 'NEW 45, Mumbai Indians' });
     tile.focus();
     await userEvent.keyboard('{Delete}');
@@ -73,5 +95,37 @@ describe('the My jerseys page', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
     expect(d.deleted).toEqual([2]);
     expect(d.opened).toEqual([]);
+  });
+
+  it('shows each jersey’s format and date under it', async () => {
+    const square = {
+      ...saved(2, 'NEW'),
+      format: 'square' as const,
+      createdAt: new Date(2024, 2, 9).getTime(),
+    };
+    render(<MyJerseysPage squadDeps={squadDeps()} deps={deps([square]).value} />);
+    expect(await screen.findByText('Square · 9 Mar 2024')).toBeInTheDocument();
+  });
+
+  it('lists the kept squads beside the designs and reopens one on a tap', async () => {
+    const opened: SquadOpening[] = [];
+    const squad: SquadSummary = {
+      id: 4,
+      teamName: 'GULLY XI',
+      design: aSquadDesign({ clubId: 6 }),
+      format: 'status',
+      createdAt: 1,
+      updatedAt: new Date(2024, 0, 5).getTime(),
+      playerCount: 22,
+    };
+    render(<MyJerseysPage squadDeps={squadDeps([squad], opened)} deps={deps([]).value} />);
+    const list = await screen.findByRole('list', { name: 'Squads' });
+    const tile = await within(list).findByRole('button', { name: 'GULLY XI, squad of 22' });
+    expect(within(tile).getByText('22 players · Status · 5 Jan 2024')).toBeInTheDocument();
+    expect(screen.queryByText(EMPTY_TEXT)).not.toBeInTheDocument();
+    await userEvent.click(tile);
+    expect(opened.map((o) => [o.squadId, o.format, o.club.name])).toEqual([
+      [4, 'status', 'Mumbai Indians'],
+    ]);
   });
 });

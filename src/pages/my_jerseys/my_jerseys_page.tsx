@@ -19,6 +19,9 @@ import { useLongPress } from '../../utilities/long_press.ts';
 import { Colors, copyWith, toCss } from '../../utilities/text_style.ts';
 import { DesignThumbnail } from './design_thumbnail.tsx';
 import { MyJerseysState, type MyJerseysDeps } from './my_jerseys_state.ts';
+import { MySquadsState, type MySquadsDeps } from './my_squads_state.ts';
+import { SquadTiles } from './squad_tiles.tsx';
+import { tileCaption } from './tile_caption.ts';
 
 export const MY_JERSEYS_TITLE = 'My jerseys';
 export const EMPTY_TEXT =
@@ -32,8 +35,15 @@ export function designLabel(design: SavedDesign, club: ClubModel | null | undefi
   return club?.name ? `${who}, ${club.name}` : who;
 }
 
-export function MyJerseysPage({ deps }: { deps?: Partial<MyJerseysDeps> }) {
+export function MyJerseysPage({
+  deps,
+  squadDeps,
+}: {
+  deps?: Partial<MyJerseysDeps>;
+  squadDeps?: Partial<MySquadsDeps>;
+}) {
   const state = useScreenState(() => new MyJerseysState(deps));
+  const squads = useScreenState(() => new MySquadsState(squadDeps));
   const title = copyWith(AppTheme.sectionHeading, {
     color: Colors.white,
     fontSize: sizeConfig.sp(22),
@@ -52,7 +62,8 @@ export function MyJerseysPage({ deps }: { deps?: Partial<MyJerseysDeps> }) {
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
         style={{ backgroundColor: Colors.black87, paddingBottom: state.bannerInset }}
       >
-        {state.designs?.length === 0 && (
+        <SquadTiles state={squads} tileWidth={tileWidth} gap={GAP} />
+        {state.designs?.length === 0 && squads.squads?.length === 0 && (
           <Typography
             sx={{ color: Colors.white, p: 3, textAlign: 'center', fontSize: sizeConfig.sp(18) }}
           >
@@ -103,7 +114,7 @@ function DesignTile({
   return (
     <ButtonBase
       aria-label={designLabel(design, club)}
-      aria-description="Press and hold, or press Delete, to remove it"
+      aria-description={`${tileCaption(design.format, design.createdAt)}. Press and hold, or press Delete, to remove it`}
       {...hold}
       onClick={() => void state.open(design)}
       onKeyDown={(event: KeyboardEvent) => {
@@ -119,6 +130,13 @@ function DesignTile({
       ) : (
         <Box sx={{ width, aspectRatio: '9 / 16', bgcolor: '#333' }} />
       )}
+      <Typography
+        data-testid="design-caption"
+        noWrap
+        sx={{ bgcolor: 'rgba(255,255,255,0.1)', color: Colors.white, fontSize: 12, px: 1, py: 0.5 }}
+      >
+        {tileCaption(design.format, design.createdAt)}
+      </Typography>
     </ButtonBase>
   );
 }

@@ -6,15 +6,14 @@
 import { unzipSync } from 'fflate';
 import type { ClubModel } from '../../models/club_model.ts';
 import type { Squad } from '../../models/squad.ts';
-import { orderSheetPdf } from './order_sheet.ts';
 import { pictureFileNames, squadCsv, squadFileStem } from './squad_files.ts';
+import { FORMAT_LABELS } from '../../picture/picture_formats.ts';
 import {
-  FORMAT_NAMES,
   SQUAD_FOLDER,
   type ExportAction,
   type ExportKind,
   type SquadPageServices,
-} from './squad_page_state.ts';
+} from './squad_services.ts';
 import { squadZip } from './squad_zip.ts';
 
 export interface SquadExportRequest {
@@ -58,12 +57,14 @@ async function makeFile(kind: ExportKind, request: SquadExportRequest): Promise<
       services.now(),
     );
   }
+  // pdf-lib and fontkit are most of the export's code: fetched only for a sheet.
+  const { orderSheetPdf } = await import('./order_sheet.ts');
   return orderSheetPdf(
     {
       title: squad.teamName,
       clubName: club.name ?? '',
       date: services.now(),
-      formatLabel: FORMAT_NAMES[squad.format],
+      formatLabel: FORMAT_LABELS[squad.format],
       players: squad.players,
       designPicture: await painter.picture(squad.design, undefined, 'picture', 'share'),
       thumbnail: (player) => painter.thumbnail(squad.design, player),
@@ -109,8 +110,11 @@ export async function exportSquad(
   request: SquadExportRequest,
 ): Promise<string> {
   const { squad, club, services } = request;
+  const started = performance.now();
   const bytes = await makeFile(kind, request);
   request.signal.throwIfAborted();
+  // The making of the file, not its saving, under a name the benchmark reads.
+  performance.measure(`squad ${kind}`, { start: started });
   const stem = squadFileStem(squad, club.name ?? '');
   const fileName = stem + SUFFIX[kind];
   if (action === 'save' && services.savesFiles) {

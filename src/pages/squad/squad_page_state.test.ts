@@ -5,7 +5,8 @@ import { openInMemoryDatabase, type InMemoryDatabase } from '../../data/in_memor
 import { aSquadDesign } from '../../models/squad_fixtures.ts';
 import { firstValue } from '../../models/stream.ts';
 import { MemoryPictureFiles } from './squad_test_fakes.ts';
-import { SquadPageState, type SquadPageServices, type SquadPainter } from './squad_page_state.ts';
+import { SquadPageState } from './squad_page_state.ts';
+import type { SquadPageServices, SquadPainter } from './squad_services.ts';
 
 let mem: InMemoryDatabase;
 const mumbai = aClub({ id: 6, name: 'Mumbai Indians', image: 'mi' });

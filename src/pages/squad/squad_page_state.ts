@@ -13,54 +13,16 @@ import {
   type SquadDesign,
   type SquadPlayer,
 } from '../../models/squad.ts';
-import type { SquadDao } from '../../models/squad_dao.ts';
-import type { Subscription } from '../../models/stream.ts';
-import type { PictureFiles } from '../../platform/files/index.ts';
-import type { ShareService } from '../../platform/share/index.ts';
 import { checkRows, normaliseName, normaliseNumber, type RowCheck } from './player_rules.ts';
 import { parsePlayers } from './squad_paste.ts';
+import {
+  KEEP_DELAY_MS,
+  type ExportAction,
+  type ExportKind,
+  type SquadPageServices,
+  type SquadPainter,
+} from './squad_services.ts';
 import type { PlayerPicture } from './squad_zip.ts';
-import type { SheetFontLoader } from './order_sheet.ts';
-
-/** Where a squad's files are saved: beside the single pictures. */
-export const SQUAD_FOLDER = '/sdcard/jersey/squad/';
-/** How long the sheet waits after the last change before it keeps the squad. */
-export const KEEP_DELAY_MS = 600;
-
-export const FORMAT_NAMES: Record<PictureFormat, string> = {
-  picture: 'Picture',
-  status: 'Status',
-  square: 'Square',
-  print: 'Print',
-};
-
-export type ExportKind = 'pictures' | 'sheet' | 'list';
-export type ExportAction = 'save' | 'share';
-
-/** Draws the squad's design for one player (or, without one, as it was designed). */
-export interface SquadPainter {
-  picture(
-    design: SquadDesign,
-    player: SquadPlayer | undefined,
-    format: PictureFormat,
-    action: ExportAction,
-  ): Promise<PlayerPicture>;
-  /** The shirt small, for the order sheet. */
-  thumbnail(design: SquadDesign, player: SquadPlayer): Promise<PlayerPicture>;
-}
-
-export interface SquadPageServices {
-  squads: Pick<SquadDao, 'insertSquad' | 'updateSquad' | 'findSquad'>;
-  painter: () => Promise<SquadPainter>;
-  files: PictureFiles;
-  share: ShareService;
-  /** True where a saved file is a download (a browser); false where saving goes to the gallery, which takes pictures only. */
-  savesFiles: boolean;
-  sheetFonts: SheetFontLoader;
-  now: () => Date;
-  /** Follows the room the banner ad needs at the bottom of a browsing screen. */
-  followBanner: (apply: (inset: number) => void) => Subscription;
-}
 
 export interface ExportJob {
   kind: ExportKind;
@@ -88,6 +50,7 @@ export class SquadPageState extends ScreenState {
   private keepTimer: ReturnType<typeof setTimeout> | undefined;
   private changed = false;
   private keeping: Promise<void> = Promise.resolve();
+  private painterLoad: Promise<SquadPainter> | undefined;
 
   constructor(
     readonly club: ClubModel,
@@ -270,6 +233,14 @@ export class SquadPageState extends ScreenState {
       }
     });
     return this.keeping;
+  }
+
+  /** A player's shirt drawn small, for his row; undefined once the sheet is closed. */
+  async rowPicture(player: SquadPlayer): Promise<PlayerPicture | undefined> {
+    if (!this.mounted) return undefined;
+    this.painterLoad ??= this.services.painter();
+    const painter = await this.painterLoad;
+    return this.mounted ? painter.thumbnail(this.design, tidy(player)) : undefined;
   }
 
   cancelExport(): void {

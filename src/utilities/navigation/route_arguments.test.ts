@@ -56,6 +56,7 @@ describe('route arguments', () => {
       '/jerseyPage': true,
       '/euroCup': true,
       '/myJerseys': true,
+      '/squadPage': true,
     };
     expect(Object.values(RouteModule).sort()).toEqual(Object.keys(names).sort());
   });

@@ -1,5 +1,6 @@
 import type { ClubModel } from '../../models/club_model.ts';
 import type { DesignOpening } from '../../models/jersey_design.ts';
+import type { SquadOpening } from '../../models/squad.ts';
 import type { RouteModule } from '../route_module.ts';
 
 /** The argument each route is pushed with; `undefined` for a route that takes none. */
@@ -13,6 +14,8 @@ export interface RouteArguments {
   [RouteModule.jerseyPage]: ClubModel | DesignOpening;
   [RouteModule.euroCup]: undefined;
   [RouteModule.myJerseys]: undefined;
+  /** The design a squad wears (from the editor), or a kept squad to reopen. */
+  [RouteModule.squadPage]: SquadOpening;
 }
 
 export type RouteName = keyof RouteArguments;

@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { deviceBuildPlugin } from './scripts/android/device_build.ts';
 import { seedFilesPlugin } from './scripts/catalogue/seed_files_plugin.ts';
 import { devServicesProxy, DEV_SERVICES_VARIABLE } from './scripts/dev_proxy.ts';
@@ -10,6 +11,19 @@ import { checkDeviceAddresses, DEVICE_MODE } from './src/utilities/settings.ts';
 const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 // A build of another version without editing package.json: the update's browser test makes two.
 const appVersion = process.env.KITFORGE_APP_VERSION ?? pkg.version;
+
+/**
+ * The Capacitor project a device build hands its ids to: this checkout's, or the copy named by
+ * KITFORGE_ANDROID_PROJECT (the Android sync test's, so it leaves the real one alone).
+ */
+function deviceProjectFiles() {
+  const project = process.env.KITFORGE_ANDROID_PROJECT;
+  if (!project) return undefined;
+  return {
+    capacitorConfig: path.join(project, 'capacitor.config.json'),
+    properties: path.join(project, 'android/device-build.properties'),
+  };
+}
 
 /** The build for tests, benchmarks and screenshots: it alone has the database harness page. */
 export const TEST_MODE = 'test';
@@ -25,7 +39,7 @@ export default defineConfig(({ mode }) => {
       seedFilesPlugin(env.VITE_IMAGE_BASE_URL),
       pwaPlugin(logoUrl),
       // The app id from capacitor.config.json, test-id warnings, the ids Gradle reads.
-      ...(mode === DEVICE_MODE ? [deviceBuildPlugin(env)] : []),
+      ...(mode === DEVICE_MODE ? [deviceBuildPlugin(env, deviceProjectFiles())] : []),
       {
         name: 'kitforge-logo-url',
         transformIndexHtml: (html: string) => html.replaceAll(`/${LOGO_PATH}`, logoUrl),

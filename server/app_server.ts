@@ -13,6 +13,7 @@ import { textCompression } from './text_compression.ts';
 import { LoginThrottle, loginThrottle } from './login_throttle.ts';
 import { hideServerPaths } from './path_redaction.ts';
 import { capConnections, CONNECTIONS_CHECK_MS } from './connection_cap.ts';
+import { linkPreview } from './link_preview/link_preview.ts';
 import {
   checkStartupFolders,
   bannerStoreFailure,
@@ -78,6 +79,12 @@ export async function createServer(config: ServerConfig): Promise<RunningServer>
   }
   app.use('/db', banners.router);
 
+  const links = linkPreview({
+    config: config.linkPreview,
+    distDir: config.distDir,
+    storeDir: config.storeDir,
+  });
+  app.use(links.router);
   app.use(staticApp(config.distDir));
   app.use(errorHandler);
 
@@ -105,7 +112,7 @@ export async function createServer(config: ServerConfig): Promise<RunningServer>
       new Promise((resolve, reject) => {
         httpServer.closeAllConnections();
         httpServer.close((err) => {
-          banners.close().then(
+          Promise.all([banners.close(), links.close()]).then(
             () => (err ? reject(err) : resolve()),
             (closeErr: unknown) => reject(err ?? closeErr),
           );

@@ -1,5 +1,9 @@
 import net from 'node:net';
 import path from 'node:path';
+import {
+  readLinkPreviewConfig,
+  type LinkPreviewConfig,
+} from './link_preview/link_preview_config.ts';
 
 /** Everything the embedded server reads from its environment, checked once at start. */
 export interface ServerConfig {
@@ -27,6 +31,8 @@ export interface ServerConfig {
   maxConnections: number;
   /** Connections one client address may hold. */
   maxConnectionsPerAddress: number;
+  /** Design links: their public address, previews and the Android app-link statement. */
+  linkPreview: LinkPreviewConfig;
 }
 
 export class ConfigError extends Error {}
@@ -168,5 +174,6 @@ export function readConfig(
       200,
       1_000_000,
     ),
+    linkPreview: readLinkPreviewConfig(env, (message) => new ConfigError(message)),
   };
 }

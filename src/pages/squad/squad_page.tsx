@@ -208,6 +208,8 @@ export function SquadPage({
       <ExportSheet state={state} open={state.exportSheetOpen} />
       <ProgressDialog state={state} />
       <Snackbar
+        // A new notice is a new bar, with its own time on screen.
+        key={state.notice?.text}
         open={state.notice !== undefined}
         message={state.notice?.text}
         autoHideDuration={5000}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ClubSwatchRow } from './club_swatch_row.tsx';
 
@@ -14,7 +14,8 @@ describe('the team colour row', () => {
     const row = screen.getByRole('group', { name: 'Team colours' });
     expect(row).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Shirt colour #004BA0' }));
-    screen.getByRole('button', { name: 'White' }).focus();
+    // Focus shows the keyboard ring, a state change of its own.
+    act(() => screen.getByRole('button', { name: 'White' }).focus());
     await userEvent.keyboard('{Enter}');
     expect(picked).toEqual([0xff004ba0, 0xffffffff]);
     // 87 % black is not the black swatch; opaque black is.

@@ -15,20 +15,22 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function openDrawer(bannerInset = 0) {
+/** Opens the drawer and waits for its header's version, which is read after the first paint. */
+async function openDrawer(bannerInset = 0) {
   const onClose = vi.fn();
   render(<AppDrawer bannerInset={bannerInset} open onClose={onClose} />);
+  await screen.findByText('v0.0.0-test');
   return { onClose };
 }
 
 describe('AppDrawer', () => {
   it('shows "v" and the build version in its header', async () => {
-    openDrawer();
-    expect(await screen.findByText('v0.0.0-test')).toBeInTheDocument();
+    await openDrawer();
+    expect(screen.getByTestId('app-version')).toHaveTextContent(/^v0\.0\.0-test$/);
   });
 
-  it('lists the eight teams as they have always been titled, then "My jerseys", "Contact Us" and "Privacy"', () => {
-    openDrawer();
+  it('lists the eight teams as they have always been titled, then "My jerseys", "Contact Us" and "Privacy"', async () => {
+    await openDrawer();
     const entries = screen.getAllByRole('button').map((button) => button.textContent);
     expect(entries).toEqual([
       'Delhi Capitals',
@@ -51,7 +53,7 @@ describe('AppDrawer', () => {
     const push = vi.spyOn(appNavigator, 'pushNamed').mockImplementation((name) => {
       order.push(`push ${name}`);
     });
-    const { onClose } = openDrawer();
+    const { onClose } = await openDrawer();
     onClose.mockImplementation(() => order.push('close'));
     await userEvent.click(screen.getByRole('button', { name: 'My jerseys' }));
     expect(order).toEqual(['close', 'push /myJerseys']);
@@ -63,7 +65,7 @@ describe('AppDrawer', () => {
     const push = vi.spyOn(appNavigator, 'pushNamed').mockImplementation(() => {
       order.push('push');
     });
-    const { onClose } = openDrawer();
+    const { onClose } = await openDrawer();
     onClose.mockImplementation(() => order.push('close'));
     await userEvent.click(screen.getByRole('button', { name: 'Mumbai Indians' }));
     expect(order).toEqual(['close', 'push']);
@@ -85,7 +87,7 @@ describe('AppDrawer', () => {
   it('opens the store page of the app and closes, even when the store cannot be opened', async () => {
     const redirect = vi.fn().mockRejectedValue(new Error('blocked'));
     registry.registerSingleton(StoreRedirect, () => ({ redirect }));
-    const { onClose } = openDrawer();
+    const { onClose } = await openDrawer();
     await userEvent.click(screen.getByRole('button', { name: 'Rate this APP' }));
     expect(redirect).toHaveBeenCalledWith(settings().storeAppId);
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -94,7 +96,7 @@ describe('AppDrawer', () => {
   it('leaves the editor closed when "Contact Us" is tapped', async () => {
     const push = vi.spyOn(appNavigator, 'pushNamed').mockImplementation(() => {});
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
-    const { onClose } = openDrawer();
+    const { onClose } = await openDrawer();
     const contact = screen.getByRole('button', { name: 'Contact Us' });
     await userEvent.click(contact);
     expect(click).toHaveBeenCalledTimes(1);

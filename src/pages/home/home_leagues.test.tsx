@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { aClub, aKit, aLeague } from '../../data/catalogue_fixtures.ts';
@@ -141,14 +141,18 @@ describe('HomeLeagues', () => {
     await clubDao().insertClubs([dc, mi]);
     await clubDao().insertJerseys([aKit({ id: 1, clubId: 1 }), aKit({ id: 2, clubId: 6 })]);
     const first = render(<HomeLeagues leagueId={1} />);
-    await settle();
+    await waitFor(() => expect(rowNames()).toEqual(['Delhi Capitals', 'Mumbai Indians']));
     first.unmount();
     render(<HomeLeagues leagueId={1} />);
     expect(rowNames()).toEqual(['Delhi Capitals', 'Mumbai Indians']);
-    await clubDao().insertClubs([rr]);
-    await clubDao().insertJerseys([aKit({ id: 3, clubId: 4 })]);
-    await settle();
-    expect(rowNames()).toEqual(['Delhi Capitals', 'Mumbai Indians', 'Rajasthan Royals']);
+    // The new home reads the list again and follows the writes: both redraw it.
+    await act(async () => {
+      await clubDao().insertClubs([rr]);
+      await clubDao().insertJerseys([aKit({ id: 3, clubId: 4 })]);
+    });
+    await waitFor(() =>
+      expect(rowNames()).toEqual(['Delhi Capitals', 'Mumbai Indians', 'Rajasthan Royals']),
+    );
   });
 
   it('opens the editor with the club the database gave', async () => {

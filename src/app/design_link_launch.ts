@@ -1,11 +1,13 @@
 /**
  * Opening a design link at launch: once home is on screen (after the splash, and on a first
  * launch after onboarding), the editor opens with the linked jersey; a link that does not
- * hold a design this app could have made opens nothing and says so.
+ * hold a design this app could have made opens nothing and says so. In the Android app the
+ * links arrive through the platform's app links instead of the page's address.
  */
 import type { ClubModel } from '../models/club_model.ts';
 import { DesignOpening } from '../models/jersey_design.ts';
-import { decodeDesign, DesignLinkError } from '../picture/design_link.ts';
+import { decodeDesign, designLinkCode, DesignLinkError } from '../picture/design_link.ts';
+import type { AppLinks } from '../platform/app_links/index.ts';
 import { RouteModule } from '../utilities/route_module.ts';
 
 export const BROKEN_LINK_TEXT = 'This jersey link is broken.';
@@ -24,7 +26,15 @@ export interface DesignLinkDeps {
   lookupDelayMs?: number;
   /** Lets home finish coming in first, so the editor lands on top of it. */
   settleMs?: number;
+  /** Whether the editor may open over the page on top; home only by default. */
+  canOpenOver?: (route: string | undefined) => boolean;
 }
+
+const onHome = (route: string | undefined) => route === RouteModule.routeHomePage;
+
+/** Any page after the splash and the onboarding: where a link reaching the running app opens. */
+export const pastFirstScreens = (route: string | undefined): boolean =>
+  route !== undefined && route !== '/' && route !== RouteModule.onBoardingPage;
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -48,7 +58,9 @@ export async function resolveDesignLink(
 
 /** Waits for home, then opens the link's jersey or tells of a broken link. Returns a cancel. */
 export function openDesignLinkAtHome(code: string, deps: DesignLinkDeps): () => void {
+  const canOpen = deps.canOpenOver ?? onHome;
   let done = false;
+  let cancelled = false;
   const listening: { stop?: () => void } = {};
   const run = async () => {
     try {
@@ -59,13 +71,15 @@ export function openDesignLinkAtHome(code: string, deps: DesignLinkDeps): () => 
         deps.lookupDelayMs ?? 250,
       );
       await delay(deps.settleMs ?? 250);
-      if (deps.currentRoute() === RouteModule.routeHomePage) deps.openEditor(opening);
+      // A later link took this one's place meanwhile.
+      if (cancelled) return;
+      if (canOpen(deps.currentRoute())) deps.openEditor(opening);
     } catch {
-      deps.showNotice(BROKEN_LINK_TEXT);
+      if (!cancelled) deps.showNotice(BROKEN_LINK_TEXT);
     }
   };
   const check = () => {
-    if (done || deps.currentRoute() !== RouteModule.routeHomePage) return;
+    if (done || !canOpen(deps.currentRoute())) return;
     done = true;
     listening.stop?.();
     void run();
@@ -74,23 +88,28 @@ export function openDesignLinkAtHome(code: string, deps: DesignLinkDeps): () => 
   check();
   return () => {
     done = true;
+    cancelled = true;
     listening.stop?.();
   };
+}
+
+/** What opening a design link needs of the app. */
+export interface DesignLinkApp {
+  navigator: {
+    readonly current: { route: { settings: { name: string } } } | undefined;
+    subscribe: (listener: () => void) => () => void;
+    pushNamed: (name: typeof RouteModule.jerseyPage, argument: DesignOpening) => void;
+  };
+  findClub: DesignLinkDeps['findClub'];
+  hasClubs: DesignLinkDeps['hasClubs'];
+  showNotice: DesignLinkDeps['showNotice'];
 }
 
 /** The app's own wiring: its navigator, its saved-designs lookup and its launch notices. */
 export function startDesignLink(
   code: string,
-  app: {
-    navigator: {
-      readonly current: { route: { settings: { name: string } } } | undefined;
-      subscribe: (listener: () => void) => () => void;
-      pushNamed: (name: typeof RouteModule.jerseyPage, argument: DesignOpening) => void;
-    };
-    findClub: DesignLinkDeps['findClub'];
-    hasClubs: DesignLinkDeps['hasClubs'];
-    showNotice: DesignLinkDeps['showNotice'];
-  },
+  app: DesignLinkApp,
+  canOpenOver?: DesignLinkDeps['canOpenOver'],
 ): () => void {
   return openDesignLinkAtHome(code, {
     currentRoute: () => app.navigator.current?.route.settings.name,
@@ -99,5 +118,32 @@ export function startDesignLink(
     findClub: app.findClub,
     hasClubs: app.hasClubs,
     showNotice: app.showNotice,
+    canOpenOver,
   });
+}
+
+/**
+ * Design links that open the Android app (App Links): each opens its jersey as a link opens
+ * it in the browser, once the splash and, on a first launch, the onboarding are over; a
+ * link that arrives while the app runs opens over whatever page is showing, and takes the
+ * place of one still waiting. Addresses that are not design links are left alone.
+ */
+export function followAppLinks(links: AppLinks, app: DesignLinkApp): () => void {
+  let pending: (() => void) | undefined;
+  const stop = links.listen((url) => {
+    let pathname: string;
+    try {
+      pathname = new URL(url).pathname;
+    } catch {
+      return;
+    }
+    const code = designLinkCode(pathname);
+    if (code === undefined) return;
+    pending?.();
+    pending = startDesignLink(code, app, pastFirstScreens);
+  });
+  return () => {
+    stop();
+    pending?.();
+  };
 }

@@ -4,6 +4,7 @@ import { createElement, useEffect, useState } from 'react';
 import { useScreenState } from '../base/use_screen_state.ts';
 import { DesignDao } from '../models/design_dao.ts';
 import { SplashScreenPage } from '../pages/splash/splash_screen_page.tsx';
+import { AppLinks } from '../platform/app_links/index.ts';
 import { BackButton } from '../platform/back_button/index.ts';
 import { appColumnElement } from '../utilities/app_column_element.ts';
 import { appTheme } from '../utilities/app_theme.ts';
@@ -14,7 +15,7 @@ import type { PageRoute } from '../utilities/navigation/page_route.ts';
 import { registry } from '../utilities/service_registry.ts';
 import { AppColumn } from './app_column.tsx';
 import type { LinkableRoute } from './launch_link.ts';
-import { startDesignLink } from './design_link_launch.ts';
+import { followAppLinks, startDesignLink } from './design_link_launch.ts';
 import { LaunchNotice, launchNotices } from './launch_notice.tsx';
 import { JerseyAppState } from './jersey_app_state.ts';
 import { Routing } from './route_table.ts';
@@ -86,7 +87,15 @@ export function JerseyApp({
             hasClubs: () => registry.get(DesignDao).hasClubs(),
             showNotice: (text) => launchNotices.add(text),
           });
+    // Inside the Android app a design link arrives as an app link, not as the page's address.
+    const stopAppLinks = followAppLinks(registry.get(AppLinks), {
+      navigator: appNavigator,
+      findClub: (id) => registry.get(DesignDao).findClub(id),
+      hasClubs: () => registry.get(DesignDao).hasClubs(),
+      showNotice: (text) => launchNotices.add(text),
+    });
     return () => {
+      stopAppLinks();
       stopDesignLink?.();
       stopBackKey();
       history.stop();

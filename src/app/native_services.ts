@@ -5,6 +5,7 @@
 import { AdMob } from '@capacitor-community/admob';
 import { UmpAdConsent } from '../platform/ads/consent_native.ts';
 import { AdMobNetwork, type AdMobPlugin } from '../platform/ads/native.ts';
+import { NativeAppLinks } from '../platform/app_links/native.ts';
 import { NativeBackButton } from '../platform/back_button/native.ts';
 import { NativeImageDownloader } from '../platform/downloader/native.ts';
 import { GalleryPictureFiles } from '../platform/files/native.ts';
@@ -19,6 +20,7 @@ import { NativeShareService } from '../platform/share/native.ts';
 import { NativeStoreRedirect } from '../platform/store_redirect/native.ts';
 import { AdConsent } from '../platform/ads/consent.ts';
 import { AdNetwork } from '../platform/ads/index.ts';
+import { AppLinks } from '../platform/app_links/index.ts';
 import { BackButton } from '../platform/back_button/index.ts';
 import { ImageDownloader } from '../platform/downloader/index.ts';
 import { PictureFiles } from '../platform/files/index.ts';
@@ -58,6 +60,7 @@ export function nativeServices(target: ServiceRegistry, options: PlatformOptions
           deviceConsent(),
         ),
     ),
+    nativeService(AppLinks, () => new NativeAppLinks()),
     nativeService(BackButton, () => new NativeBackButton()),
     nativeService(Connectivity, () => new NativeConnectivity()),
     nativeService(ImageDownloader, () => new NativeImageDownloader()),

@@ -39,6 +39,9 @@ import { NativeShareService } from '../platform/share/native.ts';
 import { BrowserStoreRedirect } from '../platform/store_redirect/browser.ts';
 import { StoreRedirect } from '../platform/store_redirect/index.ts';
 import { NativeStoreRedirect } from '../platform/store_redirect/native.ts';
+import { BrowserAppLinks } from '../platform/app_links/browser.ts';
+import { AppLinks } from '../platform/app_links/index.ts';
+import { NativeAppLinks } from '../platform/app_links/native.ts';
 import { ServiceRegistry, type ServiceKey } from '../utilities/service_registry.ts';
 import { nativeServices } from './native_services.ts';
 import { registerPlatformServices } from './platform_services.ts';
@@ -61,6 +64,7 @@ const services: Array<[ServiceKey<unknown>, Implementation, Implementation]> = [
   [PreferenceStore, BrowserPreferenceStore, NativePreferenceStore],
   [ShareService, WebShareService, NativeShareService],
   [StoreRedirect, BrowserStoreRedirect, NativeStoreRedirect],
+  [AppLinks, BrowserAppLinks, NativeAppLinks],
 ];
 
 function registered(native: boolean): ServiceRegistry {

@@ -9,6 +9,8 @@ import type { AdHost } from '../platform/ads/house_ad_network.ts';
 import { AdConsent, NoAdConsent } from '../platform/ads/consent.ts';
 import { AdNetwork } from '../platform/ads/index.ts';
 import { AdController } from '../services/ad_controller.ts';
+import { BrowserAppLinks } from '../platform/app_links/browser.ts';
+import { AppLinks } from '../platform/app_links/index.ts';
 import { BrowserBackButton } from '../platform/back_button/browser.ts';
 import { BackButton } from '../platform/back_button/index.ts';
 import { FetchImageDownloader } from '../platform/downloader/browser.ts';
@@ -77,6 +79,7 @@ export function registerPlatformServices(
 ): void {
   target.registerSingleton(AdConsent, () => new NoAdConsent());
   target.registerSingleton(AdNetwork, () => browserAdNetwork(options.adServerUrl, options.adHost));
+  target.registerSingleton(AppLinks, () => new BrowserAppLinks());
   target.registerSingleton(BackButton, () => new BrowserBackButton());
   target.registerSingleton(Connectivity, () => new BrowserConnectivity());
   target.registerSingleton(ImageDownloader, () => new FetchImageDownloader());

@@ -359,11 +359,10 @@ test.describe('Euro Cup', () => {
       'aria-selected',
       'true',
     );
-    await screen
-      .getByRole('list', { name: 'Teams of group C' })
-      .getByRole('button')
-      .first()
-      .click();
+    // A tap while the pages still slide only stops them, as on a phone: tap once at rest.
+    const groupC = screen.getByRole('list', { name: 'Teams of group C' });
+    await expect(groupC).toBeInViewport({ ratio: 1 });
+    await groupC.getByRole('button').first().click();
     await expect(routeLayer(page, '/jerseyPage')).toBeVisible();
   });
 

@@ -123,7 +123,7 @@ describe('app pictures', () => {
 });
 
 describe('list thumbnails', () => {
-  it('each club gets a small WebP logo and front beside its full-size PNGs', () => {
+  it('each club gets a small WebP logo, front and back beside its full-size PNGs', () => {
     const files = artworkJobs({ publicDir: '/p', storeDir: '/s' }).map((job) => job.file);
     for (const club of clubs.slice(0, 3)) {
       const inFolder = files
@@ -131,6 +131,7 @@ describe('list thumbnails', () => {
         .map((f) => f.split('/').pop());
       expect(inFolder.sort()).toEqual([
         'back.png',
+        'back_thumb.webp',
         'front.png',
         'front_thumb.webp',
         'logo.png',

@@ -75,6 +75,13 @@ export function artworkJobs({ publicDir, storeDir }: ArtworkTargets): Job[] {
       format: 'webp',
       height: THUMBNAIL_HEIGHT,
     });
+    // The Euro Cup cards show the back beside the front.
+    jobs.push({
+      file: path.join(dir, 'back_thumb.webp'),
+      draw: () => drawKit(club, 'back'),
+      format: 'webp',
+      height: THUMBNAIL_HEIGHT,
+    });
   }
   for (let n = 1; n <= BANNER_COUNT; n++) {
     jobs.push({

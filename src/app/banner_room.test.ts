@@ -37,7 +37,12 @@ function fromRegistry(create: () => BannerScreen) {
 const screens: [string, number, (banner: BannerReport) => BannerScreen][] = [
   ['home', 60, fromRegistry(() => new HomePageState())],
   ['search', 60, fromRegistry(() => new SearchPageState())],
-  ['Euro Cup', 60, fromRegistry(() => new EuroCupState())],
+  [
+    'Euro Cup',
+    60,
+    (banner) =>
+      new EuroCupState({ clubDao: { findEuroCupTeamsWithKit: () => silent }, ads: banner }),
+  ],
   [
     'onboarding',
     50,

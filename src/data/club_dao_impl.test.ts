@@ -4,6 +4,7 @@ import { aClub, aKit, aLeague } from './catalogue_fixtures.ts';
 import { SQL_LEAGUE_CLUBS_WITH_KIT } from './club_dao_impl.ts';
 import { DatabaseError } from './database_errors.ts';
 import { type InMemoryDatabase, openInMemoryDatabase } from './in_memory_database.ts';
+import { Jersey } from '../models/jersey.ts';
 
 let mem: InMemoryDatabase;
 
@@ -142,6 +143,33 @@ describe('club queries', () => {
     ]);
     const teams = await clubDao().findEuroCupTeams(51);
     expect(teams.map((team) => team.id)).toEqual([30, 31]);
+  });
+
+  it('findEuroCupTeamsWithKit reads every group in one go, each team with its first kit or none', async () => {
+    await clubDao().insertClubs([
+      aClub({ id: 32, leagueId: 5, position: 52, name: 'Belgium' }),
+      aClub({ id: 31, leagueId: 5, position: 51, name: 'Wales' }),
+      aClub({ id: 30, leagueId: 5, position: 51, name: 'Italy' }),
+      aClub({ id: 33, leagueId: 1, position: 51, name: 'Not Euro' }),
+    ]);
+    await clubDao().insertJerseys([
+      new Jersey({ id: 8, clubId: 30, kit: 'away', front: '/f/ita/away.png', back: '/b/ita/away.png' }),
+      new Jersey({ id: 7, clubId: 30, kit: 'home', front: '/f/ita/front.png', back: '/b/ita/back.png' }),
+      new Jersey({ id: 9, clubId: 32, kit: 'home', front: '/f/bel/front.png', back: '/b/bel/back.png' }),
+    ]);
+    const teams = await firstValue(clubDao().findEuroCupTeamsWithKit());
+    expect(teams.map(({ club, kit }) => [club.id, club.position, kit?.id])).toEqual([
+      [30, 51, 7],
+      [31, 51, undefined],
+      [32, 52, 9],
+    ]);
+    expect(teams[0].kit).toEqual(
+      new Jersey({ id: 7, clubId: 30, kit: 'home', front: '/f/ita/front.png', back: '/b/ita/back.png' }),
+    );
+    // The same teams, in the same order, as the one-group query gives.
+    expect(teams.filter((t) => t.club.position === 51).map((t) => t.club)).toEqual(
+      await clubDao().findEuroCupTeams(51),
+    );
   });
 
   it('fails a query over a stored value of the wrong kind with a type error', async () => {

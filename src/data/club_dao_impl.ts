@@ -1,4 +1,4 @@
-import { ClubDao, type ClubWithKit } from '../models/club_dao.ts';
+import { ClubDao, type ClubWithKit, type EuroCupTeam } from '../models/club_dao.ts';
 import { ClubModel } from '../models/club_model.ts';
 import { Jersey } from '../models/jersey.ts';
 import type { ColumnMap } from '../models/record_fields.ts';
@@ -23,6 +23,11 @@ export const SQL_LEAGUE_CLUBS_WITH_KIT =
   'FROM club_table c JOIN jersey_table j ON j.id = (SELECT min(k.id) FROM jersey_table k WHERE k.club_id = c.id) ' +
   'WHERE c.league_id =? AND c.season =? ORDER By c.name ASC';
 export const SQL_EURO_CUP_TEAMS = 'SELECT * FROM club_table WHERE league_id = 5 AND position =?';
+/** Every group's teams with their first kit; a team without a kit keeps its row. */
+export const SQL_EURO_CUP_TEAMS_WITH_KIT =
+  'SELECT c.*, j.id AS kit_id, j.club_id AS kit_club_id, j.kit AS kit_kit, j.front AS kit_front, j.back AS kit_back ' +
+  'FROM club_table c LEFT JOIN jersey_table j ON j.id = (SELECT min(k.id) FROM jersey_table k WHERE k.club_id = c.id) ' +
+  'WHERE c.league_id = 5 ORDER By c.position ASC, c.id ASC';
 export const SQL_CLUBS_BY_NAME =
   'SELECT * FROM club_table WHERE season =? AND name LIKE ? ORDER By name ASC';
 export const SQL_INSERT_CLUB = insertOrReplaceSql(CLUB_TABLE, CLUB_COLUMNS);
@@ -31,6 +36,17 @@ export const SQL_UPDATE_CLUB = updateOrAbortSql(CLUB_TABLE, CLUB_COLUMNS, 'id');
 
 function values(columns: ColumnMap): SqlValue[] {
   return Object.values(columns);
+}
+
+/** The kit columns a join brought in under `kit_` names. */
+function joinedKit(row: Readonly<Record<string, unknown>>): Jersey {
+  return Jersey.fromColumns({
+    id: row.kit_id,
+    club_id: row.kit_club_id,
+    kit: row.kit_kit,
+    front: row.kit_front,
+    back: row.kit_back,
+  });
 }
 
 export class ClubDaoImpl extends ClubDao {
@@ -54,15 +70,16 @@ export class ClubDaoImpl extends ClubDao {
   findLeagueClubsWithKit(leagueId: number, season: number): Stream<ClubWithKit[]> {
     return new QueryStream(this.changeNotifier, [CLUB_TABLE, JERSEY_TABLE], async () => {
       const rows = await this.connection.query(SQL_LEAGUE_CLUBS_WITH_KIT, [leagueId, season]);
+      return rows.map((row) => ({ club: ClubModel.fromColumns(row), kit: joinedKit(row) }));
+    });
+  }
+
+  findEuroCupTeamsWithKit(): Stream<EuroCupTeam[]> {
+    return new QueryStream(this.changeNotifier, [CLUB_TABLE, JERSEY_TABLE], async () => {
+      const rows = await this.connection.query(SQL_EURO_CUP_TEAMS_WITH_KIT);
       return rows.map((row) => ({
         club: ClubModel.fromColumns(row),
-        kit: Jersey.fromColumns({
-          id: row.kit_id,
-          club_id: row.kit_club_id,
-          kit: row.kit_kit,
-          front: row.kit_front,
-          back: row.kit_back,
-        }),
+        kit: row.kit_id === null ? undefined : joinedKit(row),
       }));
     });
   }

@@ -8,6 +8,12 @@ export interface ClubWithKit {
   kit: Jersey;
 }
 
+/** A Euro Cup team with its first kit, if it has one. */
+export interface EuroCupTeam {
+  club: ClubModel;
+  kit: Jersey | undefined;
+}
+
 /** Catalogue access for clubs and kits. Abstract so it can key the service registry. */
 export abstract class ClubDao {
   abstract findAllClubByLeagueIdFuture(leagueId: number, season: number): Promise<ClubModel[]>;
@@ -20,6 +26,13 @@ export abstract class ClubDao {
    */
   abstract findLeagueClubsWithKit(leagueId: number, season: number): Stream<ClubWithKit[]>;
   abstract findEuroCupTeams(groupCode: number): Promise<ClubModel[]>;
+  /**
+   * Every Euro Cup team (league 5) with its first kit, in one query: by group code, and within
+   * a group in the order `findEuroCupTeams` gives. A team without a kit comes without one.
+   * Re-runs on every change report of "club_table" or "jersey_table", so a screen opened
+   * while the catalogue is still being stored fills in once it is.
+   */
+  abstract findEuroCupTeamsWithKit(): Stream<EuroCupTeam[]>;
   /** Re-runs on every change report of "club_table". */
   abstract findAllClubs(season: number, pattern: string): Stream<ClubModel[]>;
   abstract insertClubs(clubs: ClubModel[]): Promise<void>;

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { clubPictureUrl, resolvePictureAddress, type ClubPicture } from './image_paths.ts';
+import {
+  clubPictureUrl,
+  resolvePictureAddress,
+  thumbnailAddress,
+  type ClubPicture,
+} from './image_paths.ts';
 import { DEVICE_MODE, readSettings } from './settings.ts';
 
 const base = 'http://127.0.0.1:8080/jersey/cricket/';
@@ -114,4 +119,21 @@ describe('picture and banner addresses off the app host', () => {
       expect(resolvePictureAddress(image, configurations.device.bannerStoreUrl)).toBeUndefined();
     },
   );
+});
+
+describe('thumbnailAddress', () => {
+  it.each([
+    ['/jersey/football/ita/logo.png', '/jersey/football/ita/logo_thumb.webp'],
+    ['/jersey/football/ita/front.png', '/jersey/football/ita/front_thumb.webp'],
+    [
+      'https://cdn.example.com/jersey/football/ita/back.png',
+      'https://cdn.example.com/jersey/football/ita/back_thumb.webp',
+    ],
+    // Not one of the store's three pictures: left as it is.
+    ['/jersey/football/ita/crest.png', '/jersey/football/ita/crest.png'],
+    ['/jersey/football/ita/back.png?v=2', '/jersey/football/ita/back.png?v=2'],
+    ['', ''],
+  ])('%s → %s', (full, small) => {
+    expect(thumbnailAddress(full)).toBe(small);
+  });
 });

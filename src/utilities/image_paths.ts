@@ -28,6 +28,14 @@ export function resolvePictureAddress(address: unknown, base: string): string | 
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
 }
 
+/**
+ * The store's small list picture beside a full-size one: ".../logo.png" becomes
+ * ".../logo_thumb.webp", and so for "front" and "back". Any other address comes back as it is.
+ */
+export function thumbnailAddress(address: string): string {
+  return address.replace(/\/(logo|front|back)\.png$/, '/$1_thumb.webp');
+}
+
 export function clubPictureUrl(
   baseUrl: string,
   image: string | undefined,

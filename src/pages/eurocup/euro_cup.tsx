@@ -87,7 +87,11 @@ export function EuroCup() {
               aria-hidden={index !== state.tabIndex}
               sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
             >
-              <RelatedEuroCupGroup groupCode={group.code} />
+              <RelatedEuroCupGroup
+                groupCode={group.code}
+                teams={state.teamsOf(group.code)}
+                showPictures={state.picturesNear.has(index)}
+              />
             </Box>
           ))}
         </Box>

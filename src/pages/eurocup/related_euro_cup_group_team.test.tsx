@@ -3,7 +3,6 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { aClub, aKit } from '../../data/catalogue_fixtures.ts';
-import type { ClubDao } from '../../models/club_dao.ts';
 import type { Jersey } from '../../models/jersey.ts';
 import { appNavigator } from '../../utilities/navigation/app_navigator.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
@@ -17,17 +16,21 @@ const italy = aClub({
   image: '/jersey/football/ita/logo.png',
 });
 
-function card(kits: Jersey[] | Error) {
-  const dao = {
-    findAllJerseyByLeagueId: vi.fn((clubId: number) =>
-      kits instanceof Error ? Promise.reject(kits) : Promise.resolve(clubId === 9 ? kits : []),
-    ),
-  } as unknown as ClubDao;
-  const { container } = render(<RelatedEuroCupGroupTeam club={italy} clubDao={dao} />);
+function card(kit: Jersey | undefined, showPictures = true) {
+  const { container } = render(
+    <RelatedEuroCupGroupTeam team={{ club: italy, kit }} showPictures={showPictures} />,
+  );
   const sources = () =>
     [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
   return { sources };
 }
+
+const italyKit = aKit({
+  id: 3,
+  clubId: 9,
+  back: '/jersey/football/ita/back.png',
+  front: '/jersey/football/ita/front.png',
+});
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -38,37 +41,32 @@ afterEach(() => {
 });
 
 describe('RelatedEuroCupGroupTeam', () => {
-  it('shows the stored addresses whole: the logo, then the first kit back and front', async () => {
-    const { sources } = card([
-      aKit({
-        id: 3,
-        clubId: 9,
-        back: '/jersey/football/ita/back.png',
-        front: '/jersey/football/ita/front.png',
-      }),
-      aKit({ id: 4, clubId: 9, back: '/other/back.png', front: '/other/front.png' }),
-    ]);
-    await screen.findByTestId('jersey-preview');
+  it('shows the small copies of the stored pictures: the kit back and front, then the logo', () => {
+    const { sources } = card(italyKit);
+    expect(screen.getByTestId('jersey-preview')).toBeInTheDocument();
     expect(sources()).toEqual([
-      '/jersey/football/ita/back.png',
-      '/jersey/football/ita/front.png',
-      '/jersey/football/ita/logo.png',
+      '/jersey/football/ita/back_thumb.webp',
+      '/jersey/football/ita/front_thumb.webp',
+      '/jersey/football/ita/logo_thumb.webp',
     ]);
   });
 
-  it.each([
-    ['has no kit', [] as Jersey[]],
-    ['cannot read its kits', new Error('no table')],
-  ])('keeps logo and name but no preview when the club %s', async (_, kits) => {
-    const { sources } = card(kits);
-    await settle();
+  it('keeps logo and name but no preview when the club has no kit', () => {
+    const { sources } = card(undefined);
     expect(screen.queryByTestId('jersey-preview')).toBeNull();
-    expect(sources()).toEqual(['/jersey/football/ita/logo.png']);
+    expect(sources()).toEqual(['/jersey/football/ita/logo_thumb.webp']);
+    expect(screen.getByText('Italy')).toBeInTheDocument();
+  });
+
+  it('asks for no picture while its page is far, and keeps the places of the pictures', () => {
+    const { sources } = card(italyKit, false);
+    expect(sources()).toEqual([]);
+    expect(screen.getByTestId('jersey-preview')).toBeInTheDocument();
     expect(screen.getByText('Italy')).toBeInTheDocument();
   });
 
   it('opens the editor with the club unchanged from a tap on the logo as on the rest', async () => {
-    const { sources } = card([]);
+    const { sources } = card(undefined);
     await settle();
     expect(sources()).toHaveLength(1);
     await userEvent.click(document.querySelector('img')!);

@@ -1,10 +1,9 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useFuture } from '../../base/use_future.ts';
-import type { ClubDao } from '../../models/club_dao.ts';
-import type { ClubModel } from '../../models/club_model.ts';
+import type { EuroCupTeam } from '../../models/club_dao.ts';
 import { NetworkPicture } from '../../platform/picture/network_picture.tsx';
+import { thumbnailAddress } from '../../utilities/image_paths.ts';
 import { appNavigator } from '../../utilities/navigation/app_navigator.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
 import { sizeConfig } from '../../utilities/size_config.ts';
@@ -18,8 +17,9 @@ import {
 } from './euro_cup_card_layout.ts';
 
 export interface RelatedEuroCupGroupTeamProps {
-  club: ClubModel;
-  clubDao: ClubDao;
+  team: EuroCupTeam;
+  /** Whether the card loads its pictures; until then their places stay empty. */
+  showPictures: boolean;
 }
 
 /** The card's layers on this screen; the card is as wide as the screen. */
@@ -33,10 +33,11 @@ export function cardLayout(): CardLayout {
 
 /**
  * One team's card. Its stored texts are complete picture addresses: `image` the logo,
- * the first kit's `back` and `front` the kit pictures. A tap anywhere, the logo included,
- * opens the editor.
+ * the first kit's `back` and `front` the kit pictures; the card shows the store's small
+ * copies beside them. A tap anywhere, the logo included, opens the editor.
  */
-export function RelatedEuroCupGroupTeam({ club, clubDao }: RelatedEuroCupGroupTeamProps) {
+export function RelatedEuroCupGroupTeam({ team, showPictures }: RelatedEuroCupGroupTeamProps) {
+  const { club, kit } = team;
   const layout = cardLayout();
   const { ground, logo } = layout;
   return (
@@ -57,18 +58,27 @@ export function RelatedEuroCupGroupTeam({ club, clubDao }: RelatedEuroCupGroupTe
         }}
         style={{ left: ground.left, width: ground.width, top: ground.top, height: ground.height }}
       />
-      <JerseyPreview club={club} clubDao={clubDao} layout={layout} />
+      {kit && (
+        <JerseyPreview
+          back={kit.back ?? ''}
+          front={kit.front ?? ''}
+          showPictures={showPictures}
+          layout={layout}
+        />
+      )}
       <Box
         component="span"
         sx={{ position: 'absolute', borderRadius: '50%', boxShadow: 2, overflow: 'hidden' }}
         style={{ left: logo.left, top: logo.top, width: logo.width, height: logo.height }}
       >
-        <NetworkPicture
-          src={club.image ?? ''}
-          alt=""
-          fit="cover"
-          style={{ width: '100%', height: '100%', display: 'block' }}
-        />
+        {showPictures && (
+          <NetworkPicture
+            src={thumbnailAddress(club.image ?? '')}
+            alt=""
+            fit="cover"
+            style={{ width: '100%', height: '100%', display: 'block' }}
+          />
+        )}
       </Box>
       <TeamName name={club.name ?? ''} layout={layout} />
     </ButtonBase>
@@ -114,13 +124,16 @@ function TeamName({ name, layout }: { name: string; layout: CardLayout }) {
 }
 
 function JerseyPreview({
-  club,
-  clubDao,
+  back,
+  front,
+  showPictures,
   layout,
-}: RelatedEuroCupGroupTeamProps & { layout: CardLayout }) {
-  const jerseys = useFuture(() => clubDao.findAllJerseyByLeagueId(club.id as number), [club]);
-  const first = jerseys?.[0];
-  if (!first) return null;
+}: {
+  back: string;
+  front: string;
+  showPictures: boolean;
+  layout: CardLayout;
+}) {
   const { preview, kitSide: side, kitShift: shift } = layout;
   return (
     <Box
@@ -129,18 +142,22 @@ function JerseyPreview({
       sx={{ position: 'absolute' }}
       style={{ left: preview.left, top: preview.top, width: preview.width, height: preview.height }}
     >
-      <NetworkPicture
-        src={first.back ?? ''}
-        alt=""
-        fit="cover"
-        style={{ position: 'absolute', left: 0, top: 0, width: side, height: side }}
-      />
-      <NetworkPicture
-        src={first.front ?? ''}
-        alt=""
-        fit="cover"
-        style={{ position: 'absolute', left: shift, top: shift, width: side, height: side }}
-      />
+      {showPictures && (
+        <>
+          <NetworkPicture
+            src={thumbnailAddress(back)}
+            alt=""
+            fit="cover"
+            style={{ position: 'absolute', left: 0, top: 0, width: side, height: side }}
+          />
+          <NetworkPicture
+            src={thumbnailAddress(front)}
+            alt=""
+            fit="cover"
+            style={{ position: 'absolute', left: shift, top: shift, width: side, height: side }}
+          />
+        </>
+      )}
     </Box>
   );
 }

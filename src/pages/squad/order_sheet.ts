@@ -179,7 +179,7 @@ export async function orderSheetPdf(
   text.draw(page, subtitle, { x: MARGIN, y, size: 11, colour: GREY });
   y -= 14;
   const design = await embed(doc, input.designPicture);
-  const designWidth = 150;
+  const designWidth = 120;
   const designHeight = (designWidth * design.height) / design.width;
   page.drawImage(design, {
     x: MARGIN,

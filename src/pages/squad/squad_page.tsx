@@ -29,7 +29,7 @@ import {
   type SquadOpening,
   type SquadPlayer,
 } from '../../models/squad.ts';
-import { AppTheme } from '../../utilities/app_theme.ts';
+import { AppTheme } from '../../services/app_theme.ts';
 import { useBackLayer } from '../../utilities/navigation/app_navigator.ts';
 import { ScreenBackButton, ScreenToolbar } from '../../utilities/screen_toolbar.tsx';
 import { sizeConfig } from '../../utilities/size_config.ts';
@@ -242,6 +242,8 @@ const PlayerRow = memo(function PlayerRow({
   const label =
     player.name || player.number ? `${player.name} ${player.number}`.trim() : `row ${index + 1}`;
   const messageId = `squad-row-${index}-message`;
+  // On a narrow phone the name takes a line of its own, so a long one stays readable.
+  const narrow = sizeConfig.screenWidth < 380;
   return (
     <Box
       component="li"
@@ -249,9 +251,12 @@ const PlayerRow = memo(function PlayerRow({
       data-testid="squad-row"
       sx={{
         display: 'grid',
-        gridTemplateColumns: '40px minmax(0, 1fr) 52px 58px 36px',
+        gridTemplateColumns: narrow
+          ? '40px minmax(0, 1fr) 58px 36px'
+          : '40px minmax(0, 1fr) 52px 58px 36px',
         alignItems: 'center',
         columnGap: '6px',
+        rowGap: '6px',
         bgcolor: 'white',
         borderRadius: '8px',
         p: '6px',
@@ -263,7 +268,9 @@ const PlayerRow = memo(function PlayerRow({
             : '2px solid transparent',
       }}
     >
-      <RowThumbnail state={state} player={player} />
+      <Box sx={{ gridRow: narrow ? 'span 2' : undefined, alignSelf: 'start' }}>
+        <RowThumbnail state={state} player={player} />
+      </Box>
       <InputBase
         value={player.name}
         placeholder="NAME"
@@ -275,7 +282,14 @@ const PlayerRow = memo(function PlayerRow({
           autoComplete: 'off',
           maxLength: MAX_NAME_LENGTH + 20,
         }}
-        sx={{ bgcolor: '#eee', borderRadius: '6px', px: 1, fontWeight: 600, fontSize: 15 }}
+        sx={{
+          bgcolor: '#eee',
+          borderRadius: '6px',
+          px: 1,
+          fontWeight: 600,
+          fontSize: 15,
+          gridColumn: narrow ? '2 / -1' : undefined,
+        }}
       />
       <InputBase
         value={player.number}
@@ -290,6 +304,7 @@ const PlayerRow = memo(function PlayerRow({
         sx={{
           bgcolor: 'rgba(76, 175, 80, 0.2)',
           borderRadius: '6px',
+          width: narrow ? 64 : undefined,
           px: 1,
           fontWeight: 700,
           fontSize: 15,

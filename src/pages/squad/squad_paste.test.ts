@@ -98,6 +98,15 @@ describe('pasting players', () => {
       ],
     ],
     ['a name alone', 'ROHIT', [['ROHIT', '']]],
+    ['a size after the number', 'Rohit 45 xl', [['ROHIT', '45', 'XL']]],
+    [
+      'an initial that looks like a size',
+      'PLAYER S 38\nM DHONI 7',
+      [
+        ['PLAYER S', '38'],
+        ['M DHONI', '7'],
+      ],
+    ],
   ])('reads %s', (_what, text, expected) => {
     expect(rows(text)).toEqual(expected);
   });

@@ -55,16 +55,22 @@ function isWordHeader(line: string): boolean {
   );
 }
 
-/** A line without separators: the number is its first or last word, the rest the name. */
+/**
+ * A line without separators: the number is its first or last word, the rest the name; a
+ * size may follow the number ("ROHIT 45 XL"), never stand before it, where it would be an
+ * initial ("PLAYER S 38").
+ */
 function fromWords(line: string): SquadPlayer {
   const words = line.trim().split(/\s+/);
-  if (words.length > 1 && NUMBER_LIKE.test(words[0]) && !NUMBER_LIKE.test(words.at(-1)!)) {
+  const last = words.at(-1)!;
+  if (words.length > 2 && sizeOf(last) && NUMBER_LIKE.test(words.at(-2)!)) {
+    return player(words.slice(0, -2).join(' '), words.at(-2)!, sizeOf(last));
+  }
+  if (words.length > 1 && NUMBER_LIKE.test(words[0]) && !NUMBER_LIKE.test(last)) {
     return player(words.slice(1).join(' '), words[0]);
   }
-  if (words.length > 1 && NUMBER_LIKE.test(words.at(-1)!)) {
-    const rest = words.slice(0, -1);
-    const size = rest.length > 1 ? sizeOf(rest.at(-1)!) : undefined;
-    return player((size ? rest.slice(0, -1) : rest).join(' '), words.at(-1)!, size);
+  if (words.length > 1 && NUMBER_LIKE.test(last)) {
+    return player(words.slice(0, -1).join(' '), last);
   }
   if (words.length === 1 && NUMBER_LIKE.test(words[0])) return player('', words[0]);
   return player(words.join(' '), '');

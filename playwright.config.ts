@@ -1,8 +1,12 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium_path.mjs';
+import { describePort, runPort } from './scripts/run_ports.ts';
 
-// Each run starts its own embedded server on its own port, with an in-memory banner store.
-const port = Number(process.env.E2E_PORT ?? 8765);
+// Each run starts its own embedded server on its own port (E2E_PORT, see run_ports.ts), with
+// an in-memory banner store.
+const port = runPort('tests');
+// Said once, by the runner; its workers load this file too.
+if (process.env.TEST_WORKER_INDEX === undefined) console.log(describePort('tests'));
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,7 +1,8 @@
 /**
- * Runs every `bench/*.bench.ts` against the built app: starts the embedded server on a free
- * port, launches headless Chromium, prints each figure, and fails when a ratio misses its target
- * or a benchmark breaks. Words given on the command line pick the files whose names hold them.
+ * Runs every `bench/*.bench.ts` against the built app: starts the embedded server on its port
+ * (E2E_PORT, see scripts/run_ports.ts), launches headless Chromium, prints each figure, and fails
+ * when a ratio misses its target or a benchmark breaks. Words given on the command line pick the
+ * files whose names hold them.
  */
 import { chromium } from '@playwright/test';
 import { readdirSync } from 'node:fs';

@@ -8,7 +8,7 @@ import { AD_CLOSE, openEditor } from './editor_flow.ts';
 
 let server: EmbeddedServer;
 test.beforeAll(async () => {
-  server = await startEmbeddedServer('cap', { ADS_INTERSTITIAL_CAP_SECONDS: '60' });
+  server = await startEmbeddedServer('adCap', { ADS_INTERSTITIAL_CAP_SECONDS: '60' });
 });
 test.afterAll(() => server?.stop());
 

@@ -7,10 +7,11 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { runPort } from '../scripts/run_ports.ts';
 import { openEditor } from './editor_flow.ts';
 
-// Beside the suite's own server, which stays on E2E_PORT.
-const PORT = Number(process.env.E2E_PORT ?? 8765) + 3;
+// Beside the suite's own server, in the block of ports of this run's setting.
+const PORT = runPort('appUpdate');
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const OLD_VERSION = '9.0.0';
 const NEW_VERSION = '9.0.1';

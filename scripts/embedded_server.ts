@@ -1,6 +1,7 @@
 /**
- * Starts the embedded server on a free port against the built app, with an in-memory
- * banner store and a throwaway admin account; used by the screenshot and benchmark runners.
+ * Starts the embedded server on its run's port (see run_ports.ts) against the built app, with an
+ * in-memory banner store and a throwaway admin account; used by the screenshot and benchmark
+ * runners and the browser tests that need a server of their own.
  */
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -8,6 +9,7 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { describePort, runPort, type RunServer } from './run_ports.ts';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -17,7 +19,10 @@ export interface EmbeddedServer {
   stop(): void;
 }
 
-/** A port on 127.0.0.1 that nothing listens on at the moment of asking. */
+/**
+ * A port on 127.0.0.1 that nothing listens on at the moment of asking, for a unit test whose
+ * servers must know each other's ports before they start.
+ */
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
@@ -31,17 +36,21 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** `env` adds or overrides server settings, e.g. a browser test that needs the ad cap on. */
+/**
+ * Starts `server` on its port; `env` adds or overrides server settings, e.g. a browser test that
+ * needs the ad cap on. The admin account is named after the server.
+ */
 export async function startEmbeddedServer(
-  adminUser: string,
+  server: RunServer,
   env: Record<string, string> = {},
 ): Promise<EmbeddedServer> {
-  const port = await freePort();
+  const port = runPort(server);
   const baseURL = `http://127.0.0.1:${port}`;
-  const admin = { user: adminUser, password: randomBytes(18).toString('base64url') };
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  console.log(describePort(server));
+  const admin = { user: server, password: randomBytes(18).toString('base64url') };
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: repoRoot,
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit'],
     env: {
       ...process.env,
       PORT: String(port),
@@ -54,19 +63,31 @@ export async function startEmbeddedServer(
       ...env,
     },
   });
-  const stop = () => void server.kill('SIGTERM');
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error(`The server exited with ${server.exitCode}`);
-    try {
-      if ((await fetch(`${baseURL}/healthz`)).ok) return { baseURL, admin, stop };
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  stop();
-  throw new Error('The server did not answer /healthz within 60 seconds');
+  const stop = () => void child.kill('SIGTERM');
+  // Ready when this child says it listens: a server of another run on the same port would
+  // answer /healthz too, while this one exits with its reason on stderr.
+  await new Promise<void>((resolve, reject) => {
+    let heard = '';
+    let ready = false;
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`The ${server} server on port ${port} did not start within 60 seconds`));
+    }, 60_000);
+    // Read to the end, so a chatty server never fills the pipe.
+    child.stdout.on('data', (chunk: Buffer) => {
+      if (ready) return;
+      heard += chunk.toString();
+      if (!heard.includes('kitforge server listening on')) return;
+      ready = true;
+      clearTimeout(timer);
+      resolve();
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The ${server} server on port ${port} exited with ${code}`));
+    });
+  });
+  return { baseURL, admin, stop };
 }
 
 /** Fresh browser contexts at the phone viewport, closed together between modules. */

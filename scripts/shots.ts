@@ -1,8 +1,8 @@
 /**
- * Screenshots for review: starts the embedded server on a free port against the test build
- * (`dist-test`, or KITFORGE_DIST), opens headless Chromium at the phone viewport, and runs every
- * module in `scripts/shots/` (each exports `shots(ctx)`). PNGs go to `shots/`.
- * Arguments filter the modules by name.
+ * Screenshots for review: starts the embedded server on its port (E2E_PORT, see run_ports.ts)
+ * against the test build (`dist-test`, or KITFORGE_DIST), opens headless Chromium at the phone
+ * viewport, and runs every module in `scripts/shots/` (each exports `shots(ctx)`). PNGs go to
+ * `shots/`. Arguments filter the modules by name.
  */
 import { chromium } from '@playwright/test';
 import { mkdirSync, readdirSync } from 'node:fs';

@@ -20,6 +20,9 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
+    // A failed test keeps what happened: its trace (npx playwright show-trace) and last screen.
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
     isMobile: false,

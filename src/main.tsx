@@ -23,11 +23,11 @@ import {
 import { AppLifecycle } from './platform/lifecycle/index.ts';
 import { OrientationLock } from './platform/orientation/index.ts';
 import { backDispatcher } from './utilities/navigation/app_navigator.ts';
-import { getJsonFromAsset } from './utilities/common.ts';
+import { getJsonFromAsset } from './services/common.ts';
 import { appColumnElement } from './utilities/app_column_element.ts';
 import { registry } from './utilities/service_registry.ts';
 import { settings } from './utilities/settings.ts';
-import { IS_FIRST_TIME, spRepo } from './utilities/shared_preference_repo.ts';
+import { IS_FIRST_TIME, spRepo } from './services/shared_preference_repo.ts';
 import { measureScreen } from './utilities/size_config.ts';
 
 const root = createRoot(document.getElementById('root')!);

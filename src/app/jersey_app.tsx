@@ -7,7 +7,7 @@ import { SplashScreenPage } from '../pages/splash/splash_screen_page.tsx';
 import { AppLinks } from '../platform/app_links/index.ts';
 import { BackButton } from '../platform/back_button/index.ts';
 import { appColumnElement } from '../utilities/app_column_element.ts';
-import { appTheme } from '../utilities/app_theme.ts';
+import { appTheme } from '../services/app_theme.ts';
 import { appNavigator, backDispatcher } from '../utilities/navigation/app_navigator.ts';
 import { BrowserHistorySync } from '../utilities/navigation/browser_history.ts';
 import { NavigatorView } from '../utilities/navigation/navigator_view.tsx';

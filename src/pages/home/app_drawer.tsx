@@ -12,7 +12,7 @@ import { useFuture } from '../../base/use_future.ts';
 import { MailComposer } from '../../platform/mail/index.ts';
 import { PackageInfoService } from '../../platform/package_info/index.ts';
 import { StoreRedirect } from '../../platform/store_redirect/index.ts';
-import { AppTheme } from '../../utilities/app_theme.ts';
+import { AppTheme } from '../../services/app_theme.ts';
 import { appNavigator, useBackLayer } from '../../utilities/navigation/app_navigator.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
 import { registry } from '../../utilities/service_registry.ts';

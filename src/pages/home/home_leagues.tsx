@@ -6,11 +6,11 @@ import { useScreenState } from '../../base/use_screen_state.ts';
 import type { ClubWithKit } from '../../models/club_dao.ts';
 import type { ClubModel } from '../../models/club_model.ts';
 import { NetworkPicture } from '../../platform/picture/network_picture.tsx';
-import { AppTheme } from '../../utilities/app_theme.ts';
+import { AppTheme } from '../../services/app_theme.ts';
 import { appNavigator } from '../../utilities/navigation/app_navigator.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
 import { sizeConfig } from '../../utilities/size_config.ts';
-import { kSubtitleStyle } from '../../utilities/styles.ts';
+import { kSubtitleStyle } from '../../services/styles.ts';
 import { Colors, copyWith, toCss } from '../../utilities/text_style.ts';
 import { HomeLeaguesState } from './home_leagues_state.ts';
 

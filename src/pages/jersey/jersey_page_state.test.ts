@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClubModel } from '../../models/club_model.ts';
-import { IS_TIPS_SHOWN } from '../../utilities/shared_preference_repo.ts';
+import { IS_TIPS_SHOWN } from '../../services/shared_preference_repo.ts';
 import {
   BLACK_87,
   DOWNLOAD_ERROR,

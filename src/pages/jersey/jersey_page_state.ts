@@ -10,7 +10,7 @@ import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle/i
 import type { PermissionStatus } from '../../platform/permission/index.ts';
 import type { ShareService } from '../../platform/share/index.ts';
 import { clubPictureUrl } from '../../utilities/image_paths.ts';
-import { IS_TIPS_SHOWN } from '../../utilities/shared_preference_repo.ts';
+import { IS_TIPS_SHOWN } from '../../services/shared_preference_repo.ts';
 import { DESIGN_WIDTH } from '../../utilities/size_config.ts';
 import { argb, type TextStyle } from '../../utilities/text_style.ts';
 import { CapturePictureError } from '../../picture/capture.ts';

@@ -4,7 +4,7 @@ import { seedCatalogue, type SeedTarget } from '../../data/catalogue_seeding.ts'
 import { ClubDao } from '../../models/club_dao.ts';
 import { LeagueDao } from '../../models/league_dao.ts';
 import { AdController, type BannerReport } from '../../services/ad_controller.ts';
-import { getJsonFromAsset } from '../../utilities/common.ts';
+import { getJsonFromAsset } from '../../services/common.ts';
 import { appNavigator, type AppNavigator } from '../../utilities/navigation/app_navigator.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
 import { registry, type ServiceKey } from '../../utilities/service_registry.ts';

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { useScreenState } from '../../base/use_screen_state.ts';
 import type { ClubModel } from '../../models/club_model.ts';
-import { AppTheme } from '../../utilities/app_theme.ts';
+import { AppTheme } from '../../services/app_theme.ts';
 import { ScreenBackButton, ScreenToolbar } from '../../utilities/screen_toolbar.tsx';
 import { sizeConfig } from '../../utilities/size_config.ts';
 import { Colors, copyWith, toCss } from '../../utilities/text_style.ts';

@@ -1,4 +1,4 @@
-import { IS_FIRST_TIME } from '../../utilities/shared_preference_repo.ts';
+import { IS_FIRST_TIME } from '../../services/shared_preference_repo.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
 import { SplashScreenPageState } from './splash_screen_state.ts';
 

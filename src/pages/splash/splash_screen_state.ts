@@ -5,7 +5,7 @@ import {
   IS_FIRST_TIME,
   spRepo,
   type SharedPreferenceRepo,
-} from '../../utilities/shared_preference_repo.ts';
+} from '../../services/shared_preference_repo.ts';
 
 export interface SplashDependencies {
   prefs: Pick<SharedPreferenceRepo, 'getBoolValue' | 'insertValue'>;

@@ -1,5 +1,5 @@
 import { AssetError, HttpAssetBundle } from './asset_bundle.ts';
-import { getJsonFromAsset } from '../../utilities/common.ts';
+import { getJsonFromAsset } from '../../services/common.ts';
 
 function fakeFetch(routes: Record<string, { status?: number; type?: string; body: string }>) {
   const calls: string[] = [];

@@ -13,7 +13,7 @@ import HomeIcon from '@mui/icons-material/Home';
 import ImageIcon from '@mui/icons-material/Image';
 import SaveIcon from '@mui/icons-material/Save';
 import ShareIcon from '@mui/icons-material/Share';
-import { AppTheme } from '../../../utilities/app_theme.ts';
+import { AppTheme } from '../../../services/app_theme.ts';
 import { sizeConfig } from '../../../utilities/size_config.ts';
 import { toCss } from '../../../utilities/text_style.ts';
 import { useLongPress } from '../../../utilities/long_press.ts';

@@ -1,5 +1,5 @@
 import { googleFontStyle } from '../platform/fonts/web_fonts.ts';
-import type { TextStyle } from './text_style.ts';
+import type { TextStyle } from '../utilities/text_style.ts';
 
 let subtitle: TextStyle | undefined;
 

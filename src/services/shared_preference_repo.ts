@@ -1,5 +1,5 @@
 import { PreferenceStore } from '../platform/preferences/index.ts';
-import { registry } from './service_registry.ts';
+import { registry } from '../utilities/service_registry.ts';
 
 export const IS_FIRST_TIME = 'IS_FIRST_TIME';
 export const IS_TIPS_SHOWN = 'IS_TIPS_SHOWN';

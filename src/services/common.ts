@@ -1,6 +1,6 @@
 import { rootBundle, type AssetBundle } from '../platform/assets/asset_bundle.ts';
 import { StoragePermissionService, type PermissionStatus } from '../platform/permission/index.ts';
-import { registry } from './service_registry.ts';
+import { registry } from '../utilities/service_registry.ts';
 
 /** The text of "assets/json/" + `fileName`, undecoded. */
 export function getJsonFromAsset(

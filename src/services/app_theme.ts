@@ -1,8 +1,8 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { red } from '@mui/material/colors';
 import { googleFontStyle, webFonts } from '../platform/fonts/web_fonts.ts';
-import { fontStack, interfaceFontFamily } from './font_list.ts';
-import type { TextStyle } from './text_style.ts';
+import { fontStack, interfaceFontFamily } from '../utilities/font_list.ts';
+import type { TextStyle } from '../utilities/text_style.ts';
 
 let heading: TextStyle | undefined;
 

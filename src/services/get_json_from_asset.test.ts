@@ -1,5 +1,5 @@
-import { AssetError, HttpAssetBundle } from './asset_bundle.ts';
-import { getJsonFromAsset } from '../../services/common.ts';
+import { AssetError, HttpAssetBundle } from '../platform/assets/asset_bundle.ts';
+import { getJsonFromAsset } from './common.ts';
 
 function fakeFetch(routes: Record<string, { status?: number; type?: string; body: string }>) {
   const calls: string[] = [];

@@ -6,7 +6,8 @@ import { preloadPages } from './app/route_table.ts';
 import { appUpdate } from './app/app_update.ts';
 import { startServiceWorker } from './app/service_worker.ts';
 import { StartUpError } from './app/start_up_error.tsx';
-import { startUpMessage } from './app/start_up_message.ts';
+import { launchNotices } from './app/launch_notice.tsx';
+import { READ_ONLY_NOTICE, startUpMessage } from './app/start_up_message.ts';
 import { applyMetrics } from './app/app_column.tsx';
 import { AppDatabase } from './data/app_database.ts';
 import { resumeInterruptedSeeding } from './data/catalogue_seeding.ts';
@@ -40,6 +41,10 @@ async function main(): Promise<void> {
   // SQLite loads and opens in its worker while the first screens draw; the queries they make
   // meanwhile wait in its queue behind the opening.
   const { database: db, opened } = databaseBuilder('jersey_db.db').start();
+  void opened.then(
+    ({ readOnly }) => readOnly && launchNotices.add(READ_ONLY_NOTICE),
+    () => {},
+  );
   registry.registerSingleton(AppDatabase, () => db);
   registry.registerSingleton(LeagueDao, () => db.leagueDao);
   registry.registerSingleton(ClubDao, () => db.clubDao);

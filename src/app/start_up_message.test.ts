@@ -2,6 +2,7 @@ import {
   DatabaseError,
   DatabaseInUseError,
   DatabaseUnavailableError,
+  StorageFullError,
 } from '../data/database_errors.ts';
 import { SettingsError } from '../utilities/settings.ts';
 import { startUpMessage } from './start_up_message.ts';
@@ -11,6 +12,7 @@ describe('what a user reads when the app cannot start', () => {
     ['another tab', new DatabaseInUseError(), 'Kitforge is already open in another tab.'],
     ['a bad setting', new SettingsError('Setting VITE_X is bad'), 'Setting VITE_X is bad'],
     ['no storage', new DatabaseUnavailableError('no OPFS'), /private window/],
+    ['a full storage', new StorageFullError(), /storage is full, so Kitforge cannot open/],
     [
       'a database failure',
       new DatabaseError('disk I/O error', 'SQLITE_IOERR'),

@@ -1,9 +1,23 @@
-import { DatabaseInUseError, DatabaseUnavailableError } from '../data/database_errors.ts';
+import {
+  DatabaseInUseError,
+  DatabaseUnavailableError,
+  StorageFullError,
+} from '../data/database_errors.ts';
 import { SettingsError } from '../utilities/settings.ts';
+
+/** Shown over the app when it opens its stored catalogue read-only. */
+export const READ_ONLY_NOTICE =
+  "This phone's storage is full: Kitforge shows what it has kept, but cannot keep changes until some space is freed.";
 
 /** The words a user reads when the app cannot start. */
 export function startUpMessage(error: unknown): string {
   if (error instanceof DatabaseInUseError || error instanceof SettingsError) return error.message;
+  if (error instanceof StorageFullError) {
+    return (
+      "This phone's storage is full, so Kitforge cannot open its catalogue. " +
+      'Free some space on the phone, then open Kitforge again.'
+    );
+  }
   if (error instanceof DatabaseUnavailableError) {
     return (
       'This browser cannot store the catalogue (a private window, or an old browser). ' +

@@ -2,7 +2,7 @@
 import { AppDatabaseImpl } from './app_database_impl.ts';
 import { DATABASE_LOCK } from './web_lock.ts';
 import { WorkerConnection } from './worker_connection.ts';
-import type { WorkerPort } from './worker_protocol.ts';
+import type { OpenResult, WorkerPort } from './worker_protocol.ts';
 
 /** Long enough for a slow phone to fetch and compile SQLite; short enough never to look hung. */
 const START_TIMEOUT_MS = 15_000;
@@ -41,7 +41,7 @@ export class AppDatabaseBuilder {
    * made meanwhile wait in the worker's queue behind the opening; `opened` settles as `build`
    * does, and when it fails every waiting request fails with it.
    */
-  start(): { database: AppDatabaseImpl; opened: Promise<void> } {
+  start(): { database: AppDatabaseImpl; opened: Promise<OpenResult> } {
     const worker = (this.options.createWorker ?? createSqlWorker)();
     const connection = new WorkerConnection(worker);
     const opened = connection

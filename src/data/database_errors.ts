@@ -31,6 +31,20 @@ export class DatabaseUnavailableError extends Error {
   }
 }
 
+/**
+ * The storage the browser gives this app is full: the write did not happen, and what was
+ * stored before is intact. Also what a write gets from a catalogue opened read-only for
+ * that reason.
+ */
+export class StorageFullError extends Error {
+  readonly code = 'STORAGE_FULL';
+
+  constructor(options?: ErrorOptions) {
+    super("This phone's storage is full.", options);
+    this.name = 'StorageFullError';
+  }
+}
+
 /** The shape in which an error crosses the worker boundary. */
 export interface WireError {
   name: string;
@@ -42,7 +56,11 @@ export function toWireError(error: unknown): WireError {
   if (error instanceof DatabaseError) {
     return { name: error.name, message: error.message, code: error.code };
   }
-  if (error instanceof DatabaseInUseError || error instanceof DatabaseUnavailableError) {
+  if (
+    error instanceof DatabaseInUseError ||
+    error instanceof DatabaseUnavailableError ||
+    error instanceof StorageFullError
+  ) {
     return { name: error.name, message: error.message, code: error.code };
   }
   const err = error instanceof Error ? error : new Error(String(error));
@@ -58,6 +76,8 @@ export function fromWireError(wire: WireError): Error {
       return new DatabaseInUseError();
     case 'DatabaseUnavailableError':
       return new DatabaseUnavailableError(wire.message);
+    case 'StorageFullError':
+      return new StorageFullError();
     case 'TypeError':
       return new TypeError(wire.message);
     case 'RangeError':

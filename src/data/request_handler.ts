@@ -57,7 +57,7 @@ export class SqlRequestHandler {
       case 'open': {
         if (!this.options.open) throw new Error('This connection opens no database file');
         this.engine = await this.options.open(request);
-        return null;
+        return { readOnly: this.engine.readOnly };
       }
       case 'execute':
         return this.openEngine().execute(request.sql, request.params);

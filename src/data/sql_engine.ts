@@ -48,6 +48,11 @@ export class SqlEngine {
     return engine;
   }
 
+  /** A database that refuses every write (a stored copy shown while storage is full). */
+  get readOnly(): boolean {
+    return Number(this.db.selectValue('PRAGMA query_only')) === 1;
+  }
+
   /** Runs one statement; the result is the number of rows it changed. */
   execute(sql: string, params: readonly SqlValue[] = []): number {
     return this.guard(() => {

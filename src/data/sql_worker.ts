@@ -9,16 +9,28 @@ import { openPoolDatabase } from './opfs_pool.ts';
 import { SqlRequestHandler } from './request_handler.ts';
 import { SqlEngine } from './sql_engine.ts';
 import { holdLock } from './web_lock.ts';
-import type { WorkerRequest } from './worker_protocol.ts';
+import { StorageFullError } from './database_errors.ts';
+import { opfsHasNoSpace, storageFullOr, type StorageState } from './storage_full.ts';
+import type { WorkerReply, WorkerRequest } from './worker_protocol.ts';
 
 let sqlite3: Sqlite3Static | undefined;
+
+let engine: SqlEngine | undefined;
 
 const handler = new SqlRequestHandler({
   open: async (request) => {
     await holdLock(navigator.locks, request.lockName);
     sqlite3 ??= await sqlite3InitModule();
     const db = await openPoolDatabase(sqlite3, request.filename);
-    return SqlEngine.open(sqlite3, db, catalogueHooks);
+    const readOnly = Number(db.selectValue('PRAGMA query_only')) === 1;
+    try {
+      engine = SqlEngine.open(sqlite3, db, catalogueHooks);
+    } catch (error) {
+      // A stored copy of an older schema cannot be brought up to date without writing.
+      if (readOnly) throw new StorageFullError({ cause: error });
+      throw error;
+    }
+    return engine;
   },
   // Benchmark-only operations exist in test builds alone; elsewhere this branch is not built.
   bare:
@@ -30,6 +42,19 @@ const handler = new SqlRequestHandler({
       : undefined,
 });
 
+const storage: StorageState = {
+  get readOnly() {
+    return engine?.readOnly ?? false;
+  },
+  noSpaceLeft: () => opfsHasNoSpace(),
+};
+
+async function reply(request: WorkerRequest): Promise<WorkerReply> {
+  const answer = await handler.reply(request);
+  if (answer.ok) return answer;
+  return { ...answer, error: await storageFullOr(answer.error, storage) };
+}
+
 self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
-  void handler.reply(event.data).then((reply) => self.postMessage(reply));
+  void reply(event.data).then((answer) => self.postMessage(answer));
 });

@@ -6,6 +6,7 @@ import { DatabaseUnavailableError, fromWireError } from './database_errors.ts';
 import { rowMaps, type Row, type RowSet, type SqlConnection, type SqlValue } from './sql_connection.ts';
 import type {
   ConnectionRequest,
+  OpenResult,
   WorkerPort,
   WorkerReply,
   WorkerRequest,
@@ -31,7 +32,7 @@ export class WorkerConnection implements SqlConnection {
   }
 
   /** Opens the catalogue file; fails with `DatabaseUnavailableError` if the worker stays silent. */
-  async open(filename: string, lockName: string, timeoutMs: number): Promise<void> {
+  async open(filename: string, lockName: string, timeoutMs: number): Promise<OpenResult> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const silent = new Promise<never>((_, reject) => {
       timer = setTimeout(
@@ -45,7 +46,9 @@ export class WorkerConnection implements SqlConnection {
       );
     });
     try {
-      await Promise.race([this.request({ op: 'open', filename, lockName }), silent]);
+      const result = await Promise.race([this.request({ op: 'open', filename, lockName }), silent]);
+      // Anything but a read-only answer is an ordinary open.
+      return { readOnly: (result as OpenResult | null)?.readOnly === true };
     } finally {
       clearTimeout(timer);
     }

@@ -23,8 +23,13 @@ export type ConnectionRequest =
 
 export type WorkerRequest = ConnectionRequest & { id: number };
 
+/** How the database was opened: read-only when storage is full and a stored copy is shown. */
+export interface OpenResult {
+  readOnly: boolean;
+}
+
 export interface WorkerResults {
-  open: null;
+  open: OpenResult;
   execute: number;
   query: RowSet;
   batch: null;

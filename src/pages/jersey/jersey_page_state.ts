@@ -10,7 +10,7 @@ import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle/i
 import type { PermissionStatus } from '../../platform/permission/index.ts';
 import type { ShareService } from '../../platform/share/index.ts';
 import { clubPictureUrl } from '../../utilities/image_paths.ts';
-import { IS_TIPS_SHOWN } from '../../services/shared_preference_repo.ts';
+import { IS_TIPS_SHOWN } from '../../utilities/shared_preference_repo.ts';
 import { DESIGN_WIDTH } from '../../utilities/size_config.ts';
 import { argb, type TextStyle } from '../../utilities/text_style.ts';
 import { CapturePictureError } from '../../picture/capture.ts';
@@ -23,6 +23,7 @@ import type { JerseyDesign, PictureFormat } from '../../models/jersey_design.ts'
 import { designLinkPath } from '../../picture/design_link.ts';
 import type { CompositionInput, Point } from '../../picture/jersey_layout.ts';
 import { pictureName } from './picture_name.ts';
+import { StorageFullError } from '../../data/database_errors.ts';
 
 /** Everything outside the screen that the editor talks to; tests hand in fakes. */
 export interface JerseyPageServices {
@@ -114,6 +115,11 @@ export const SAVE_PIXEL_RATIO = 1.5;
 export const SHARE_PIXEL_RATIO = 1;
 
 export const SAVE_ERROR = 'Could not save image.';
+export const DESIGN_NOT_KEPT_ERROR = {
+  save: "The picture is saved, but the design could not be kept in My jerseys: this phone's storage is full.",
+  share:
+    "The picture is shared, but the design could not be kept in My jerseys: this phone's storage is full.",
+} as const;
 export const KIT_LOAD_ERROR = 'Could not load the kit. Check your connection and try again.';
 export const DOWNLOAD_ERROR = 'Could not download image.';
 export const NO_VIDEO_ERROR = 'No video available at the moment.';
@@ -475,7 +481,7 @@ export class JerseyPageState extends ScreenState {
       return;
     }
     this.setBusy(undefined);
-    this.keepDesign();
+    this.keepDesign('save');
     this.report({ overlay: 'saveSuccess' });
   }
 
@@ -507,7 +513,7 @@ export class JerseyPageState extends ScreenState {
         title: SHARE_TITLE,
         text: SHARE_TEXT,
       });
-      if (outcome !== 'cancelled') this.keepDesign();
+      if (outcome !== 'cancelled') this.keepDesign('share');
     } catch {
       // A share that cannot be made leaves the editor as it was.
     }
@@ -526,9 +532,11 @@ export class JerseyPageState extends ScreenState {
     return this.captureController.captureFormat((frame) => formatPlan(format, action, frame));
   }
 
-  private keepDesign(): void {
-    void this.services.keepDesign?.(designOfEditor(this), this.pictureFormat)?.catch(() => {
-      // The picture is made; a design that cannot be kept only misses from My jerseys.
+  private keepDesign(action: PictureAction): void {
+    void this.services.keepDesign?.(designOfEditor(this), this.pictureFormat)?.catch((error) => {
+      // The picture is made; a design that cannot be kept only misses from My jerseys, and
+      // a full storage is the one cause the user can do something about.
+      if (error instanceof StorageFullError) this.report({ error: DESIGN_NOT_KEPT_ERROR[action] });
     });
   }
 

@@ -111,7 +111,7 @@ describe('the app id and the AdMob ids come from one place', () => {
     );
     const config = (plugin.config as () => { define: Record<string, string> })();
     expect(config.define['import.meta.env.VITE_STORE_APP_ID']).toBe('"com.example.jerseys"');
-    (plugin.closeBundle as () => void)();
+    (plugin.writeBundle as () => void)();
     const text = readFileSync(properties, 'utf8');
     expect(text).toContain('appId=com.example.jerseys\n');
     expect(text).toContain(`admobAppId=${realIds.VITE_ADMOB_APP_ID}\n`);

@@ -140,8 +140,8 @@ export function deviceBuildPlugin(
       const warning = testIdWarning(env);
       if (warning) config.logger.warn(`\n${warning}\n`);
     },
-    // Only a finished build hands its ids to Gradle.
-    closeBundle() {
+    // Only a build whose files were written hands its ids to Gradle.
+    writeBundle() {
       writeFileSync(
         files.properties,
         devicePropertiesText({ appId, admobAppId, publicHost: devicePublicHost(env) }),

@@ -1,14 +1,20 @@
 /**
  * The banner collection's change feed under many app-like subscribers: each one waits in a
- * long poll the way the app's live collection does (limit 1, 25 s timeout, 10 s heartbeat),
- * re-reads the collection after a change and waits again. The embedded server runs in a
- * process of its own so its memory and event loop are measured alone; its memory is read
- * after a full garbage collection, so what stays behind is what the server still holds. The baseline is the
- * same write watched by a single subscriber, measured in this run. Subscribers run in worker
- * threads, so their own work does not delay the admin's answer on this side.
+ * long poll the way the app's live collection does (every change since its position, with
+ * the documents, 25 s timeout, 10 s heartbeat), applies what it gets and waits again. The
+ * embedded server runs in a process of its own so its memory and event loop are measured
+ * alone; its memory is read after a full garbage collection, so what stays behind is what
+ * the server still holds. The baseline is the same write watched by a single subscriber,
+ * measured in this run. Subscribers run in worker threads, so their own work does not delay
+ * the admin's answer on this side.
+ *
+ * Then the crowd: 1,000 such long polls and 200 continuous feeds while the admin writes ten
+ * times a second for a minute; each write's acknowledgement, the time until every
+ * subscriber has it, and /healthz are measured throughout.
  *
  *   npm run bench:feed            1,000 subscribers against this tree's server
  *   FEED_BENCH_SUBSCRIBERS=500 FEED_BENCH_SERVER_ROOT=/some/checkout npm run bench:feed
+ *   FEED_BENCH_CROWD_SECONDS=10 npm run bench:feed      a quick run of the crowd
  */
 import http from 'node:http';
 import fs from 'node:fs';
@@ -19,10 +25,17 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import type { BenchContext, BenchFigure } from './bench_context.ts';
 import { median } from './bench_context.ts';
-import { freePort } from '../scripts/embedded_server.ts';
+import { describePort, runPort } from '../scripts/run_ports.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SUBSCRIBERS = Number(process.env.FEED_BENCH_SUBSCRIBERS ?? 1000);
+const CONTINUOUS = Number(process.env.FEED_BENCH_CONTINUOUS ?? 200);
+const CROWD_SECONDS = Number(process.env.FEED_BENCH_CROWD_SECONDS ?? 60);
+const CROWD_WRITES_PER_SECOND = 10;
+/** Only the single subscriber's baseline and the crowd, for a quick run. */
+const CROWD_ONLY = process.env.FEED_BENCH_CROWD_ONLY === '1';
+const TARGET_ACK_P99_MS = 200;
+const TARGET_HEALTH_P99_MS = 50;
 const WRITES = 5;
 /** The app's own limit: heartbeat (10 s) plus grace (10 s) of silence counts as a dead store. */
 const SILENCE_LIMIT_MS = 20_000;
@@ -50,7 +63,7 @@ function request(
     body?: string;
     auth?: boolean;
     signal?: AbortSignal;
-    onBytes?: () => void;
+    onBytes?: (chunk: string) => void;
   } = {},
 ): Promise<Answer> {
   const url = new URL(address, base);
@@ -71,7 +84,7 @@ function request(
         let body = '';
         res.setEncoding('utf8');
         res.on('data', (chunk: string) => {
-          options.onBytes?.();
+          options.onBytes?.(chunk);
           body += chunk;
         });
         res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
@@ -86,6 +99,8 @@ function request(
 interface Memory {
   rssMb: number;
   heapMb: number;
+  /** How late the server's event loop ran since the previous reading, in ms. */
+  loop: { p50: number; p99: number; max: number };
 }
 
 /** The server's memory after a full garbage collection, in MB. */
@@ -98,8 +113,12 @@ function memoryOf(child: ChildProcess): Promise<Memory> {
       if (!match) return;
       child.stdout!.off('data', onData);
       clearTimeout(timer);
-      const { rss, heapUsed } = JSON.parse(match[1]) as { rss: number; heapUsed: number };
-      resolve({ rssMb: rss / 2 ** 20, heapMb: heapUsed / 2 ** 20 });
+      const { rss, heapUsed, loop } = JSON.parse(match[1]) as {
+        rss: number;
+        heapUsed: number;
+        loop: Memory['loop'];
+      };
+      resolve({ rssMb: rss / 2 ** 20, heapMb: heapUsed / 2 ** 20, loop });
     };
     const timer = setTimeout(
       () => reject(new Error('The server did not report its memory')),
@@ -111,12 +130,21 @@ function memoryOf(child: ChildProcess): Promise<Memory> {
 }
 
 async function startServer(root: string): Promise<{ base: string; child: ChildProcess }> {
-  const port = await freePort();
+  const port = runPort('benchFeed');
+  console.log(describePort('benchFeed'));
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'kf-feed-bench-'));
   const memoryProbe = pathToFileURL(path.join(here, 'feed_bench_memory.mjs')).href;
   const child = spawn(
     process.execPath,
-    ['--expose-gc', '--import', memoryProbe, '--import', 'tsx', 'server/main.ts'],
+    [
+      ...(process.env.FEED_BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean),
+      '--expose-gc',
+      '--import',
+      memoryProbe,
+      '--import',
+      'tsx',
+      'server/main.ts',
+    ],
     {
       cwd: root,
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -129,7 +157,9 @@ async function startServer(root: string): Promise<{ base: string; child: ChildPr
         BANNER_DB: 'memory',
         ADMIN_USER: 'bench',
         ADMIN_PASSWORD: 'feed-bench-secret',
-        BANNER_MAX_FEEDS: String(SUBSCRIBERS * 2),
+        BANNER_MAX_FEEDS: String((SUBSCRIBERS + CONTINUOUS) * 2),
+        MAX_CONNECTIONS: String((SUBSCRIBERS + CONTINUOUS) * 3),
+        MAX_CONNECTIONS_PER_ADDRESS: String((SUBSCRIBERS + CONTINUOUS) * 3),
       },
     },
   );
@@ -151,7 +181,13 @@ async function startServer(root: string): Promise<{ base: string; child: ChildPr
   throw new Error('The server did not start within 60 s');
 }
 
-/** One app-like subscriber: wait, and after a change read everything and wait again. */
+/** Writes of the crowd carry their start in their id, so a subscriber can time them alone. */
+const CROWD_ID = /^crowd-\d+-(\d+(?:\.\d+)?)$/;
+
+/**
+ * One subscriber: an app-like long poll (every change since its position, with documents),
+ * or a continuous feed that reconnects from its last position when the server ends it.
+ */
 class Subscriber {
   private readonly controller = new AbortController();
   private stopped = false;
@@ -161,62 +197,81 @@ class Subscriber {
   errors = 0;
   /** When each write became visible (ms since the epoch), by the write's document id. */
   readonly seen = new Map<string, number>();
+  /** For writes of the crowd: ms from the write's start until this subscriber had it. */
+  readonly crowdSeeMs: number[] = [];
   waitsAnswered = 0;
   private running?: Promise<void>;
 
   constructor(
     private readonly base: string,
     private seq: string,
+    private readonly kind: 'longpoll' | 'continuous' = 'longpoll',
   ) {}
 
   start(): void {
     this.running = this.loop();
   }
 
+  private see(id: string): void {
+    if (this.seen.has(id)) return;
+    const at = now();
+    const crowd = CROWD_ID.exec(id);
+    if (crowd) {
+      this.seen.set(id, at);
+      this.crowdSeeMs.push(at - Number(crowd[1]));
+    } else {
+      this.seen.set(id, at);
+    }
+  }
+
   private async loop(): Promise<void> {
     while (!this.stopped) {
       let last = performance.now();
       let silence = 0;
-      const onBytes = () => {
+      let pending = '';
+      const onBytes = (chunk: string) => {
         const now = performance.now();
         silence = Math.max(silence, now - last);
         last = now;
+        if (this.kind !== 'continuous') return;
+        // A continuous feed: one JSON line per change, bare newlines as heartbeats.
+        pending += chunk;
+        let end: number;
+        while ((end = pending.indexOf('\n')) >= 0) {
+          const line = pending.slice(0, end).trim();
+          pending = pending.slice(end + 1);
+          if (!line) continue;
+          const row = JSON.parse(line) as { id?: string; seq?: number; last_seq?: number };
+          if (row.id !== undefined) this.see(row.id);
+          if (row.seq !== undefined) this.seq = String(row.seq);
+          if (row.last_seq !== undefined) this.seq = String(row.last_seq);
+        }
       };
       try {
         const query = new URLSearchParams({
-          feed: 'longpoll',
+          feed: this.kind,
           since: this.seq,
-          limit: '1',
-          timeout: '25000',
+          include_docs: 'true',
+          timeout: this.kind === 'continuous' ? '60000' : '25000',
           heartbeat: '10000',
         });
         const answer = await request(this.base, `/db/banner/_changes?${query}`, {
           signal: this.controller.signal,
           onBytes,
         });
-        onBytes();
+        onBytes('');
         this.longestSilence = Math.max(this.longestSilence, silence);
         if (silence >= SILENCE_LIMIT_MS) this.silentWaits++;
         if (answer.status !== 200) throw new Error(`status ${answer.status}`);
+        this.waitsAnswered++;
+        if (this.kind === 'continuous') continue;
         const body = JSON.parse(answer.body) as {
           results: { id: string }[];
           last_seq: number | string;
         };
-        this.waitsAnswered++;
-        const at = now();
-        for (const change of body.results) {
-          if (!this.seen.has(change.id)) this.seen.set(change.id, at);
-        }
-        if (body.results.length > 0) {
-          // The app re-reads the whole collection after every change.
-          const info = JSON.parse((await request(this.base, '/db/banner')).body) as {
-            update_seq: number | string;
-          };
-          await request(this.base, '/db/banner/_all_docs?include_docs=true');
-          this.seq = String(info.update_seq);
-        } else {
-          this.seq = String(body.last_seq);
-        }
+        // The app applies the changes to what it holds: no second read.
+        for (const change of body.results) this.see(change.id);
+        this.seq = String(body.last_seq);
       } catch {
         if (this.stopped) return;
         this.errors++;
@@ -248,6 +303,10 @@ interface Stats {
   errors: number;
   longestSilence: number;
   seen: [string, number][][];
+  /** See-it times of the crowd's writes, all subscribers together. */
+  crowdSeeMs: number[];
+  /** Crowd writes seen, all subscribers together. */
+  crowdSeen: number;
 }
 
 async function write(base: string, n: number): Promise<Round> {
@@ -264,17 +323,18 @@ async function write(base: string, n: number): Promise<Round> {
 }
 
 /** Subscribers spread over worker threads; `stop` ends them and gathers what they saw. */
-async function subscribersIn(base: string, count: number, threads: number) {
+async function subscribersIn(base: string, count: number, threads: number, continuous = 0) {
   const info = JSON.parse((await request(base, '/db/banner')).body) as {
     update_seq: number | string;
   };
   const workers = Array.from({ length: threads }, (_, i) => {
     const share = Math.floor(count / threads) + (i < count % threads ? 1 : 0);
+    const streams = Math.floor(continuous / threads) + (i < continuous % threads ? 1 : 0);
     // Workers do not inherit the TypeScript loader: the thread registers it, then loads this file.
     const boot = `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(import.meta.url)}); })`;
     return new Worker(boot, {
       eval: true,
-      workerData: { base, seq: String(info.update_seq), count: share },
+      workerData: { base, seq: String(info.update_seq), count: share, continuous: streams },
     });
   });
   await Promise.all(
@@ -303,6 +363,8 @@ async function subscribersIn(base: string, count: number, threads: number) {
         errors: all.reduce((sum, s) => sum + s.errors, 0),
         longestSilence: Math.max(...all.map((s) => s.longestSilence)),
         seen: all.flatMap((s) => s.seen),
+        crowdSeeMs: all.flatMap((s) => s.crowdSeeMs),
+        crowdSeen: all.reduce((sum, s) => sum + s.crowdSeen, 0),
       };
     },
   };
@@ -319,8 +381,16 @@ function seeTimes(rounds: Round[], stats: Stats): number[] {
 }
 
 async function subscriberThread(): Promise<void> {
-  const { base, seq, count } = workerData as { base: string; seq: string; count: number };
-  const subscribers = Array.from({ length: count }, () => new Subscriber(base, seq));
+  const { base, seq, count, continuous } = workerData as {
+    base: string;
+    seq: string;
+    count: number;
+    continuous: number;
+  };
+  const subscribers = [
+    ...Array.from({ length: count }, () => new Subscriber(base, seq)),
+    ...Array.from({ length: continuous }, () => new Subscriber(base, seq, 'continuous')),
+  ];
   for (const s of subscribers) s.start();
   parentPort!.postMessage('started');
   parentPort!.once('message', async () => {
@@ -329,10 +399,127 @@ async function subscriberThread(): Promise<void> {
       silentWaits: subscribers.reduce((sum, s) => sum + s.silentWaits, 0),
       errors: subscribers.reduce((sum, s) => sum + s.errors, 0),
       longestSilence: Math.max(...subscribers.map((s) => s.longestSilence)),
-      seen: subscribers.map((s) => [...s.seen]),
+      // Crowd writes are counted and timed here; only the others travel as ids.
+      seen: subscribers.map((s) => [...s.seen].filter(([id]) => !CROWD_ID.test(id))),
+      crowdSeeMs: subscribers.flatMap((s) => s.crowdSeeMs),
+      crowdSeen: subscribers.reduce((sum, s) => sum + s.crowdSeeMs.length, 0),
     };
     parentPort!.postMessage(stats);
   });
+}
+
+/** Math.max of a list too long to spread into arguments. */
+const largest = (values: readonly number[]) => values.reduce((a, b) => Math.max(a, b), -Infinity);
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** /healthz times, one every 100 ms, until `until()` says stop. */
+async function healthProbe(base: string, until: () => boolean): Promise<number[]> {
+  const times: number[] = [];
+  while (!until()) {
+    const started = performance.now();
+    const answer = await request(base, '/healthz');
+    if (answer.status !== 200) throw new Error(`/healthz answered ${answer.status}`);
+    times.push(performance.now() - started);
+    await sleep(100);
+  }
+  return times;
+}
+
+/**
+ * The crowd: long polls and continuous feeds together while writes come ten a second,
+ * on a fixed schedule whether or not the previous one was answered.
+ */
+async function crowdRun(
+  base: string,
+  child: ChildProcess,
+  baseline: { ackMs: number; seeMs: number },
+  ctx: Report,
+  failures: string[],
+): Promise<void> {
+  let idleDone = false;
+  const idleProbe = healthProbe(base, () => idleDone);
+  await sleep(3000);
+  idleDone = true;
+  const idleHealth = await idleProbe;
+
+  const crowd = await subscribersIn(base, SUBSCRIBERS, 4, CONTINUOUS);
+  await sleep(5000);
+  await memoryOf(child);
+  let done = false;
+  const probe = healthProbe(base, () => done);
+  const total = CROWD_SECONDS * CROWD_WRITES_PER_SECOND;
+  const acks: number[] = [];
+  const writes: Promise<void>[] = [];
+  const start = performance.now();
+  for (let n = 0; n < total; n++) {
+    const wait = start + (n * 1000) / CROWD_WRITES_PER_SECOND - performance.now();
+    if (wait > 0) await sleep(wait);
+    const startedAt = now();
+    writes.push(
+      request(base, `/db/banner/crowd-${n}-${startedAt}`, {
+        method: 'PUT',
+        auth: true,
+        body: JSON.stringify({ id: 5000 + n, image: '/banners/banner2.webp' }),
+      }).then((answer) => {
+        if (answer.status !== 201) throw new Error(`A crowd write answered ${answer.status}`);
+        acks.push(now() - startedAt);
+      }),
+    );
+  }
+  await Promise.all(writes);
+  const writingSeconds = (performance.now() - start) / 1000;
+  const { loop } = await memoryOf(child);
+  // Time for the last writes to reach everyone.
+  await sleep(3000);
+  done = true;
+  const health = await probe;
+  const stats = await crowd.stop();
+
+  const subscribers = SUBSCRIBERS + CONTINUOUS;
+  const missed = total * subscribers - stats.crowdSeen;
+  const see = [...stats.crowdSeeMs, ...Array.from({ length: Math.max(0, missed) }, () => 60_000)];
+  const ackP99 = percentile(acks, 99);
+  const seeP99 = percentile(see, 99);
+  const healthP99 = percentile(health, 99);
+  const idleMedian = median(idleHealth);
+  const label = `${SUBSCRIBERS} polls + ${CONTINUOUS} streams`;
+  ctx.report(`feed: ack p99, ${label}`, {
+    median: ackP99,
+    baseline: baseline.ackMs,
+    ratio: ackP99 / Math.max(baseline.ackMs, 1e-3),
+    unit: 'ms',
+    target: 20,
+  });
+  ctx.report(`feed: see-it p99, ${label}`, {
+    median: seeP99,
+    baseline: baseline.seeMs,
+    ratio: seeP99 / Math.max(baseline.seeMs, 1e-3),
+    unit: 'ms',
+    target: 50,
+  });
+  ctx.report(`feed: /healthz p99, ${label}`, {
+    median: healthP99,
+    baseline: idleMedian,
+    ratio: healthP99 / Math.max(idleMedian, 1e-3),
+    unit: 'ms',
+    target: 20,
+  });
+  console.log(
+    [
+      `  crowd: ${SUBSCRIBERS} long polls + ${CONTINUOUS} continuous feeds, ${total} writes in ${writingSeconds.toFixed(1)} s (${CROWD_WRITES_PER_SECOND}/s planned)`,
+      `  ack ms: median ${median(acks).toFixed(1)}, p99 ${ackP99.toFixed(1)}, max ${largest(acks).toFixed(1)}`,
+      `  see-it ms: median ${median(see).toFixed(0)}, p99 ${seeP99.toFixed(0)}, max ${largest(see).toFixed(0)}; never seen ${missed} of ${total * subscribers}`,
+      `  /healthz ms: idle median ${idleMedian.toFixed(1)}; in the crowd median ${median(health).toFixed(1)}, p99 ${healthP99.toFixed(1)}, max ${largest(health).toFixed(1)}`,
+      `  server event loop late by ms while writing: p50 ${loop.p50.toFixed(1)}, p99 ${loop.p99.toFixed(1)}, max ${loop.max.toFixed(1)}`,
+      `  failed waits ${stats.errors}; waits reaching the silence limit ${stats.silentWaits}`,
+    ].join('\n'),
+  );
+  if (ackP99 >= TARGET_ACK_P99_MS) failures.push(`crowd ack p99 ≥ ${TARGET_ACK_P99_MS} ms`);
+  if (seeP99 >= TARGET_SEE_P99_MS) failures.push(`crowd see-it p99 ≥ ${TARGET_SEE_P99_MS} ms`);
+  if (healthP99 >= TARGET_HEALTH_P99_MS) {
+    failures.push(`crowd /healthz p99 ≥ ${TARGET_HEALTH_P99_MS} ms`);
+  }
 }
 
 export async function bench(ctx: Report): Promise<void> {
@@ -349,6 +536,13 @@ export async function bench(ctx: Report): Promise<void> {
       await new Promise((resolve) => setTimeout(resolve, 500));
     }
     const singleStats = await single.stop();
+    const baseAck = baseline.map((r) => r.ackMs);
+    const baseSee = seeTimes(baseline, singleStats);
+    const singleBaseline = {
+      ackMs: median(baseAck),
+      seeMs: median(baseSee.map((v) => (Number.isFinite(v) ? v : 60_000))),
+    };
+    if (CROWD_ONLY) return await crowdRun(base, child, singleBaseline, ctx, failures);
     await new Promise((resolve) => setTimeout(resolve, 1000));
     const memBefore = await memoryOf(child);
 
@@ -380,9 +574,7 @@ export async function bench(ctx: Report): Promise<void> {
     agent.destroy();
 
     const ack = loaded.map((r) => r.ackMs);
-    const baseAck = baseline.map((r) => r.ackMs);
     const see = seeTimes(loaded, stats);
-    const baseSee = seeTimes(baseline, singleStats);
     const silent = stats.silentWaits;
     const errors = stats.errors;
     const longest = stats.longestSilence;
@@ -432,6 +624,8 @@ export async function bench(ctx: Report): Promise<void> {
     if (percentile(seeFinite, 99) > TARGET_SEE_P99_MS)
       failures.push(`p99 see-it > ${TARGET_SEE_P99_MS} ms`);
     if (silent > 0) failures.push(`${silent} waits reached the silence limit`);
+
+    await crowdRun(base, child, singleBaseline, ctx, failures);
   } finally {
     child.kill('SIGTERM');
   }

@@ -17,7 +17,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { BenchContext } from './bench_context.ts';
 import { median } from './bench_context.ts';
-import { freePort } from '../scripts/embedded_server.ts';
+import { describePort, runPort } from '../scripts/run_ports.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CLIENTS = Number(process.env.READS_BENCH_CLIENTS ?? 20);
@@ -62,7 +62,8 @@ function request(
 }
 
 async function startServer(): Promise<{ base: string; child: ChildProcess; dir: string }> {
-  const port = await freePort();
+  const port = runPort('benchReads');
+  console.log(describePort('benchReads'));
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kf-reads-bench-'));
   const child = spawn(
     process.execPath,

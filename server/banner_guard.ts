@@ -153,7 +153,12 @@ export function bannerGuard(options: BannerGuardOptions): RequestHandler {
       res.status(202).json({ ok: true });
       return;
     }
-    if (!read) answerStorageFaults(res, options.storage);
+    if (!read) {
+      answerStorageFaults(res, options.storage);
+      const written = options.changes.writeStarted();
+      res.once('finish', written);
+      res.once('close', written);
+    }
     next();
   });
 }

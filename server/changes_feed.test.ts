@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import express from 'express';
 import PouchDB from 'pouchdb-core';
 import memoryAdapter from 'pouchdb-adapter-memory';
-import { SharedChangesFeed, type ChangesSource } from './changes_feed.ts';
+import { SharedChangesFeed, type ChangesFeedOptions, type ChangesSource } from './changes_feed.ts';
 
 const Pouch = PouchDB.plugin(memoryAdapter);
 let dbs = 0;
@@ -17,16 +17,17 @@ interface Harness {
 
 /** The feed over a real in-memory store, behind a bare HTTP server. */
 async function harness(
-  options: { maxFeeds?: number; maxTimeoutMs?: number } = {},
+  options: Partial<ChangesFeedOptions> & { wrap?: (db: ChangesSource) => ChangesSource } = {},
 ): Promise<Harness> {
   const db = new Pouch(`feed-test-${++dbs}`, { adapter: 'memory' });
   await db.bulkDocs([
     { _id: 'a', n: 1 },
     { _id: 'b', n: 2 },
   ]);
-  const feed = new SharedChangesFeed(db as unknown as ChangesSource, {
+  const source = db as unknown as ChangesSource;
+  const feed = new SharedChangesFeed(options.wrap ? options.wrap(source) : source, {
+    ...options,
     maxFeeds: options.maxFeeds ?? 1000,
-    maxTimeoutMs: options.maxTimeoutMs,
     maxKeys: 10,
   });
   await feed.start();
@@ -214,5 +215,80 @@ describe('the shared changes feed', () => {
     expect(((await res.json()) as { results: { id: string }[] }).results.map((r) => r.id)).toEqual([
       'a',
     ]);
+  });
+});
+
+describe('rounds of the shared changes feed', () => {
+  let h: Harness | undefined;
+  afterEach(() => h?.close());
+
+  it('gives a client that polls again at once every change of a burst in at most two answers', async () => {
+    h = await harness({ minRoundMs: 300 });
+    const harnessNow = h;
+    const seen: string[] = [];
+    let answers = 0;
+    let since = 2;
+    const polling = (async () => {
+      while (seen.length < 3) {
+        const { body } = await get(harnessNow.base, `feed=longpoll&since=${since}&timeout=10000`);
+        answers++;
+        seen.push(...body.results.map((r) => r.id));
+        since = body.last_seq;
+      }
+    })();
+    await vi.waitFor(() => expect(harnessNow.feed.openFeeds).toBe(1));
+    for (const id of ['c', 'd', 'e']) await harnessNow.db.put({ _id: id });
+    await polling;
+    expect(seen.sort()).toEqual(['c', 'd', 'e']);
+    expect(answers).toBeLessThanOrEqual(2);
+  });
+
+  it('holds the fan-out while a write is in flight, and hands it out once the write is answered', async () => {
+    h = await harness({ maxWriteHoldMs: 60_000 });
+    const waiting = open(h.base, 'feed=longpoll&since=2&timeout=30000');
+    await vi.waitFor(() => expect(h!.feed.openFeeds).toBe(1));
+    const written = h.feed.writeStarted();
+    await h.db.put({ _id: 'c' });
+    await vi.waitFor(() => expect(h!.feed.updateSeq).toBe(3));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(waiting.state.ended).toBe(false);
+    written();
+    written();
+    await vi.waitFor(() => expect(waiting.state.ended).toBe(true));
+    expect(JSON.parse(waiting.state.text).results.map((r: { id: string }) => r.id)).toEqual(['c']);
+  });
+
+  it('follows the store again after its listener failed, from where it was', async () => {
+    let failed = false;
+    // The first live listener fails once it has started; later ones work.
+    const wrap = (source: ChangesSource): ChangesSource => ({
+      changes(options) {
+        const feed = source.changes(options);
+        if (options.live && !failed) {
+          failed = true;
+          const listeners: ((error: unknown) => void)[] = [];
+          const original = feed.on.bind(feed);
+          feed.on = ((event: string, listener: (value: never) => void) => {
+            if (event === 'error') listeners.push(listener as (error: unknown) => void);
+            return original(event as 'change', listener);
+          }) as typeof feed.on;
+          setTimeout(() => {
+            feed.cancel();
+            for (const listener of listeners) listener(new Error('the store went away'));
+          }, 50);
+        }
+        return feed;
+      },
+    });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    h = await harness({ wrap, relistenMs: 100 });
+    await vi.waitFor(() => expect(errors).toHaveBeenCalled());
+    const waiting = open(h.base, 'feed=longpoll&since=2&timeout=30000');
+    await h.db.put({ _id: 'after-the-failure' });
+    await vi.waitFor(() => expect(waiting.state.ended).toBe(true), { timeout: 10_000 });
+    expect(JSON.parse(waiting.state.text).results.map((r: { id: string }) => r.id)).toEqual([
+      'after-the-failure',
+    ]);
+    errors.mockRestore();
   });
 });

@@ -41,12 +41,19 @@ export interface ChangesFeedOptions {
   minHeartbeatMs?: number;
   /** Seconds a refused client is told to wait before trying again. */
   retryAfterSeconds?: number;
-  /** Least time between two rounds of fan-out; changes meanwhile join the next round. */
+  /**
+   * Least time between two rounds of fan-out; changes meanwhile join the next round. The
+   * first change after a quiet spell goes out at once.
+   */
   minRoundMs?: number;
   /** Waiting clients answered per turn of the event loop. */
   sliceSize?: number;
+  /** Pause between two slices of a round. */
+  slicePauseMs?: number;
   /** Pause before following the store again after its listener failed. */
   relistenMs?: number;
+  /** Longest a round waits for writes in flight to be answered. */
+  maxWriteHoldMs?: number;
 }
 
 export class SharedChangesFeed {
@@ -58,13 +65,20 @@ export class SharedChangesFeed {
   private closed = false;
   private restartTimer?: ReturnType<typeof setTimeout>;
   private roundTimer?: ReturnType<typeof setTimeout> | ReturnType<typeof setImmediate>;
+  private sliceTimer?: ReturnType<typeof setTimeout>;
+  /** Writes in flight. */
+  private writing = 0;
+  private readonly maxWriteHoldMs: number;
   private roundDue = false;
   private lastRoundAt = -Infinity;
+  /** The position the last round handed out; later changes wait for the next round. */
+  private announcedSeq = 0;
   private readonly advanced = new Set<() => void>();
   private readonly limits: { maxTimeoutMs: number; minHeartbeatMs: number; maxKeys: number };
   private readonly retryAfter: number;
   private readonly minRoundMs: number;
   private readonly sliceSize: number;
+  private readonly slicePauseMs: number;
   private readonly relistenMs: number;
   private readonly view: ChangesView;
 
@@ -78,9 +92,11 @@ export class SharedChangesFeed {
       maxKeys: options.maxKeys,
     };
     this.retryAfter = options.retryAfterSeconds ?? 5;
-    this.minRoundMs = options.minRoundMs ?? 100;
-    this.sliceSize = options.sliceSize ?? 100;
+    this.minRoundMs = options.minRoundMs ?? 500;
+    this.sliceSize = options.sliceSize ?? 50;
+    this.slicePauseMs = options.slicePauseMs ?? 2;
     this.relistenMs = options.relistenMs ?? 1000;
+    this.maxWriteHoldMs = options.maxWriteHoldMs ?? 200;
     const index = this.index;
     this.view = {
       get lastSeq() {
@@ -101,6 +117,7 @@ export class SharedChangesFeed {
       });
       for (const change of all.results) this.index.remember(change);
       this.index.advance(Number(all.last_seq) || 0);
+      this.announcedSeq = this.index.lastSeq;
       this.listen();
     })();
     return this.ready;
@@ -142,6 +159,7 @@ export class SharedChangesFeed {
     clearTimeout(this.restartTimer);
     clearTimeout(this.roundTimer as ReturnType<typeof setTimeout>);
     clearImmediate(this.roundTimer as ReturnType<typeof setImmediate>);
+    clearTimeout(this.sliceTimer);
     this.listener?.cancel();
     for (const feed of [...this.feeds]) feed.finish();
   }
@@ -183,14 +201,36 @@ export class SharedChangesFeed {
   private round(): void {
     this.roundDue = false;
     this.lastRoundAt = performance.now();
+    this.announcedSeq = this.index.lastSeq;
     const batch = new BatchRenderer(this.view);
     const waiting = [...this.feeds];
     const slice = (from: number) => {
+      // A write in flight goes first: its acknowledgement waits for no fan-out.
+      if (this.writing > 0 && performance.now() - this.lastRoundAt < this.maxWriteHoldMs) {
+        this.sliceTimer = setTimeout(() => slice(from), this.slicePauseMs);
+        return;
+      }
       const to = Math.min(waiting.length, from + this.sliceSize);
       for (let i = from; i < to; i++) waiting[i].offer(batch);
-      if (to < waiting.length) setImmediate(() => slice(to));
+      // A pause between slices spreads the clients' next polls, so no turn of the event
+      // loop takes a thousand of them at once and a write's own turns come between.
+      if (to < waiting.length) this.sliceTimer = setTimeout(() => slice(to), this.slicePauseMs);
     };
     slice(0);
+  }
+
+  /**
+   * Marks a write in flight until the returned function is called: rounds of fan-out
+   * pause meanwhile (up to a bound), so the write is answered before its change is spread.
+   */
+  writeStarted(): () => void {
+    this.writing++;
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.writing--;
+    };
   }
 
   /** Express handler for GET and POST `<db>/_changes`. */
@@ -212,7 +252,11 @@ export class SharedChangesFeed {
     const since = q.since === 'now' ? this.index.lastSeq : q.since;
     const found = this.index.after(since, q.docIds);
 
-    if (q.feed === 'normal' || (q.feed === 'longpoll' && (found.length > 0 || q.descending))) {
+    // A long poll behind the last round is answered at once; one that would only get
+    // changes not yet handed out waits for the round that hands them out, so a client
+    // polling again at once cannot take one answer per change.
+    const behind = found.length > 0 && found[found.length - 1].seq <= this.announcedSeq;
+    if (q.feed === 'normal' || (q.feed === 'longpoll' && (behind || q.descending))) {
       const ordered = q.descending ? [...found].reverse() : found;
       res.setHeader('Cache-Control', 'no-cache, no-transform');
       res.status(200).json(changesPage(ordered, q, this.index.lastSeq));
@@ -230,6 +274,7 @@ export class SharedChangesFeed {
     res.setHeader('Content-Type', 'application/json');
     // Caches and compressing proxies must pass heartbeats through as they come.
     res.setHeader('Cache-Control', 'no-cache, no-transform');
+    // Clients time their wait from the headers: they go out at once.
     res.flushHeaders();
     const forget = (feed: HeldFeed) => this.feeds.delete(feed);
     if (q.feed === 'longpoll') {

@@ -58,8 +58,6 @@ function heldPoll(base: string, from: string): http.ClientRequest {
   return req;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
-
 describe('the connection cap', () => {
   let t: TestServer;
   beforeEach(async () => {
@@ -69,8 +67,7 @@ describe('the connection cap', () => {
 
   it('holds no more idle sockets of one address than its cap, and that address and others still get in', async () => {
     const idle = await idleSockets(t.base, '127.0.0.1', 40);
-    await settle();
-    expect(idle.open()).toBeLessThanOrEqual(10);
+    await vi.waitFor(() => expect(idle.open()).toBeLessThanOrEqual(10));
     expect(await getFrom(t.base, '/healthz', '127.0.0.1')).toBe(200);
     expect(await getFrom(t.base, '/healthz', '127.0.0.2')).toBe(200);
     idle.destroy();
@@ -78,7 +75,7 @@ describe('the connection cap', () => {
 
   it('refuses a connection past the cap of an address whose sockets are all busy, not another address', async () => {
     const polls = Array.from({ length: 10 }, () => heldPoll(t.base, '127.0.0.1'));
-    await settle();
+    await vi.waitFor(() => expect(t.server.banners.changes.openFeeds).toBe(10));
     await expect(getFrom(t.base, '/healthz', '127.0.0.1')).rejects.toThrow();
     expect(await getFrom(t.base, '/healthz', '127.0.0.2')).toBe(200);
     polls.forEach((p) => p.destroy());
@@ -90,8 +87,9 @@ describe('the connection cap', () => {
         idleSockets(t.base, from, 10),
       ),
     );
-    await settle();
-    expect(holders.reduce((sum, h) => sum + h.open(), 0)).toBeLessThanOrEqual(30);
+    await vi.waitFor(() =>
+      expect(holders.reduce((sum, h) => sum + h.open(), 0)).toBeLessThanOrEqual(30),
+    );
     expect(await getFrom(t.base, '/healthz', '127.0.0.6')).toBe(200);
     holders.forEach((h) => h.destroy());
   });
@@ -100,7 +98,7 @@ describe('the connection cap', () => {
     const polls = ['127.0.0.2', '127.0.0.3', '127.0.0.4'].flatMap((from) =>
       Array.from({ length: 10 }, () => heldPoll(t.base, from)),
     );
-    await settle();
+    await vi.waitFor(() => expect(t.server.banners.changes.openFeeds).toBe(30));
     expect(await getFrom(t.base, '/healthz', '127.0.0.7')).toBe(200);
     polls.forEach((p) => p.destroy());
   });

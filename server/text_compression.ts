@@ -22,9 +22,11 @@ export function isChangesFeed(req: Request): boolean {
 }
 
 export function textCompression(): RequestHandler {
-  return compression({
+  const compress = compression({
     // Quality 5 compresses about as fast as gzip and a tenth smaller than brotli's default 4.
     brotli: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
-    filter: (req: Request, res: Response) => !isChangesFeed(req) && compression.filter(req, res),
+    filter: (req: Request, res: Response) => compression.filter(req, res),
   });
+  // A feed is left alone entirely: a thousand waiting clients re-poll after every round.
+  return (req, res, next) => (isChangesFeed(req) ? next() : compress(req, res, next));
 }

@@ -83,7 +83,8 @@ export function linkPreview(options: LinkPreviewOptions): LinkPreviewService {
       workerThreads({
         distDir,
         storeDir,
-        pictureBudget: Math.max(16, Math.floor(256 / config.concurrency)) * 1024 * 1024,
+        // Decoded pictures of every thread together: some 100 MB, a few clubs' kits each.
+        pictureBudget: Math.max(12, Math.floor(96 / config.concurrency)) * 1024 * 1024,
       }),
   });
   const inFlight = new Map<string, Promise<CachedPreview>>();

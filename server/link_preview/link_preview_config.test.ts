@@ -8,7 +8,7 @@ describe('the design link settings', () => {
     expect(config.publicUrl).toBeNull();
     expect(config.assetLinks).toBeNull();
     expect(config.concurrency).toBeGreaterThanOrEqual(1);
-    expect(config.concurrency).toBeLessThanOrEqual(16);
+    expect(config.concurrency).toBeLessThanOrEqual(8);
     expect(config).toMatchObject({
       queueLimit: 64,
       timeoutMs: 10_000,

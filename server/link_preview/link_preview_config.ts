@@ -97,7 +97,7 @@ export function readLinkPreviewConfig(
   fail: SettingError = (message) => new Error(message),
 ): LinkPreviewConfig {
   const cores = Math.max(1, os.availableParallelism());
-  const concurrency = whole(fail, env, 'PREVIEW_CONCURRENCY', Math.min(cores, 16), 1, 64);
+  const concurrency = whole(fail, env, 'PREVIEW_CONCURRENCY', Math.min(cores, 8), 1, 64);
   return {
     publicUrl: parsePublicUrl(fail, env.PUBLIC_URL),
     assetLinks: parseAssetLinks(fail, env),

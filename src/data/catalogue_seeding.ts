@@ -6,22 +6,17 @@
  * table is either empty or complete. The rows go in through the DAOs, whose writes tell
  * the database's change notifier, so lists open on them update as each table fills.
  */
-import type { ClubDao } from '../models/club_dao.ts';
 import { ClubModel } from '../models/club_model.ts';
 import { Jersey } from '../models/jersey.ts';
-import type { LeagueDao } from '../models/league_dao.ts';
 import { LeagueModel } from '../models/league_model.ts';
 import { seedRecords } from '../models/seed_json.ts';
 import type { SqlConnection } from './sql_connection.ts';
+import { CatalogueSeeder, type SeedTarget } from '../models/catalogue_seeder.ts';
 
 /** The seeded tables, in seeding order (each references the one before). */
 export const SEEDED_TABLES = ['LeagueModel', 'club_table', 'jersey_table'] as const;
 export type SeededTable = (typeof SEEDED_TABLES)[number];
 
-export interface SeedTarget {
-  readonly leagueDao: LeagueDao;
-  readonly clubDao: ClubDao;
-}
 
 /** Reads the text of one seed file by name (the app reads the shipped assets). */
 export type SeedReader = (fileName: string) => Promise<string>;
@@ -63,6 +58,17 @@ export async function seedCatalogue(
     if (!tables.includes(step.table)) continue;
     const text = await read(step.file);
     await step.run(text, target);
+  }
+}
+
+/** The seeding of the shipped catalogue, as the screens reach it through the registry. */
+export class AssetCatalogueSeeder extends CatalogueSeeder {
+  constructor(private readonly read: SeedReader) {
+    super();
+  }
+
+  seedCatalogue(target: SeedTarget): Promise<void> {
+    return seedCatalogue(target, this.read);
   }
 }
 

@@ -1,4 +1,4 @@
-import type { SeedTarget } from '../../data/catalogue_seeding.ts';
+import type { SeedTarget } from '../../models/catalogue_seeder.ts';
 import { ClubDao } from '../../models/club_dao.ts';
 import { LeagueDao } from '../../models/league_dao.ts';
 import { RouteModule } from '../../utilities/route_module.ts';

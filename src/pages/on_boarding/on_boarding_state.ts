@@ -1,10 +1,9 @@
 import { BANNER_INSETS, followBannerInset } from '../../base/banner_inset.ts';
 import { BaseStateCopy } from '../../base/base_state_copy.ts';
-import { seedCatalogue, type SeedTarget } from '../../data/catalogue_seeding.ts';
+import { CatalogueSeeder, type SeedTarget } from '../../models/catalogue_seeder.ts';
 import { ClubDao } from '../../models/club_dao.ts';
 import { LeagueDao } from '../../models/league_dao.ts';
 import { AdController, type BannerReport } from '../../services/ad_controller.ts';
-import { getJsonFromAsset } from '../../services/common.ts';
 import { appNavigator, type AppNavigator } from '../../utilities/navigation/app_navigator.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
 import { registry, type ServiceKey } from '../../utilities/service_registry.ts';
@@ -33,7 +32,7 @@ export class OnBoardingScreenState extends BaseStateCopy {
     this.deps = {
       navigator: appNavigator,
       ads: deps.ads ?? registry.get(AdController),
-      seed: (target) => seedCatalogue(target, getJsonFromAsset),
+      seed: (target) => registry.get(CatalogueSeeder).seedCatalogue(target),
       lookUp: (key) => registry.get(key),
       ...deps,
     };

@@ -54,6 +54,7 @@ describe('picture and banner addresses off the app host', () => {
           VITE_IMAGE_BASE_URL: 'https://img.kitforge.example/jersey/cricket/',
           VITE_BANNER_STORE_URL: 'https://banners.kitforge.example/db/',
           VITE_AD_SERVER_URL: 'https://ads.kitforge.example/ads/',
+          VITE_PUBLIC_URL: 'https://kitforge.example',
         },
         'https://localhost',
       ),

@@ -5,12 +5,15 @@ import { JerseyApp } from './app/jersey_app.tsx';
 import { preloadPages } from './app/route_table.ts';
 import { appUpdate } from './app/app_update.ts';
 import { startServiceWorker } from './app/service_worker.ts';
+import { keepStorageOnFirstDesign } from './app/keep_storage.ts';
+import { BrowserStoragePersistence } from './platform/storage_persistence/browser.ts';
+import { AppStoragePersistence } from './platform/storage_persistence/native.ts';
 import { StartUpError } from './app/start_up_error.tsx';
 import { launchNotices } from './app/launch_notice.tsx';
 import { READ_ONLY_NOTICE, startUpMessage } from './app/start_up_message.ts';
 import { applyMetrics } from './app/app_column.tsx';
 import { AppDatabase } from './data/app_database.ts';
-import { AssetCatalogueSeeder, resumeInterruptedSeeding } from './data/catalogue_seeding.ts';
+import { resumeInterruptedSeeding } from './data/catalogue_seeding.ts';
 import { databaseBuilder } from './data/database_builder.ts';
 import { ClubDao } from './models/club_dao.ts';
 import { DesignDao } from './models/design_dao.ts';
@@ -25,7 +28,6 @@ import { AppLifecycle } from './platform/lifecycle/index.ts';
 import { OrientationLock } from './platform/orientation/index.ts';
 import { backDispatcher } from './utilities/navigation/app_navigator.ts';
 import { getJsonFromAsset } from './services/common.ts';
-import { CatalogueSeeder } from './models/catalogue_seeder.ts';
 import { appColumnElement } from './utilities/app_column_element.ts';
 import { registry } from './utilities/service_registry.ts';
 import { settings } from './utilities/settings.ts';
@@ -51,10 +53,14 @@ async function main(): Promise<void> {
   registry.registerSingleton(ClubDao, () => db.clubDao);
   registry.registerSingleton(DesignDao, () => db.designDao);
   registry.registerSingleton(SquadDao, () => db.squadDao);
-  registry.registerSingleton(CatalogueSeeder, () => new AssetCatalogueSeeder(getJsonFromAsset));
 
   const config = settings();
   const native = isNativePlatform();
+  // Designs live only in this storage: once there is one, ask for the storage to be kept.
+  keepStorageOnFirstDesign(
+    db.changeListener,
+    native ? new AppStoragePersistence() : new BrowserStoragePersistence(),
+  );
   const platform: PlatformOptions = {
     adServerUrl: config.adServerUrl,
     adTesting: config.adTesting,

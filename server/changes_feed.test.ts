@@ -268,9 +268,9 @@ describe('rounds of the shared changes feed', () => {
           failed = true;
           const listeners: ((error: unknown) => void)[] = [];
           const original = feed.on.bind(feed);
-          feed.on = ((event: string, listener: (value: never) => void) => {
-            if (event === 'error') listeners.push(listener as (error: unknown) => void);
-            return original(event as 'change', listener);
+          feed.on = ((event: 'change' | 'error', listener: (value: unknown) => void) => {
+            if (event === 'error') listeners.push(listener);
+            return original(event as 'error', listener);
           }) as typeof feed.on;
           setTimeout(() => {
             feed.cancel();

@@ -94,6 +94,16 @@ export function houseAds(options: HouseAdsOptions): Router {
     }),
   );
 
+  router.put('/_settings', (req: Request, res: Response, next) => {
+    // As on /db/: nothing is changed on behalf of another origin's page, whatever it sends.
+    const origin = req.headers.origin;
+    if (origin !== undefined && origin !== `${req.protocol}://${req.headers.host ?? ''}`) {
+      if (!req.complete) res.setHeader('Connection', 'close');
+      res.status(403).json({ error: 'Ad settings are not changed from another origin.' });
+      return;
+    }
+    next();
+  });
   router.put('/_settings', express.json({ limit: '1kb' }), (req: Request, res: Response) => {
     const who = checkAdmin(req.headers, options.admin);
     if (who !== 'admin') {

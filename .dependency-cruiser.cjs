@@ -1,14 +1,21 @@
 /**
- * The direction of imports inside src/, checked by `npm run lint`.
+ * The direction of imports, checked by `npm run lint` over src/, server/, scripts/, bench/ and
+ * e2e/.
  *
- * From the bottom up: models; platform and utilities; data and the picture engine; base;
- * pages; app and main.tsx. A layer imports only its own and lower layers, a page folder
- * never imports another page folder, and only src/app/ and src/main.tsx may see every layer.
+ * Inside src/, from the bottom up: models; utilities (pure helpers); platform; services (the
+ * app's services on the platform) and data and the picture engine; base; pages; app and
+ * main.tsx. A layer imports only its own and lower layers; screens and base reach the data
+ * layer only through the interfaces in models/ and the registry; a page folder never imports
+ * another page folder; only src/app/ and src/main.tsx may see every layer. Outside src/, the
+ * server takes only the records, the pure helpers and the picture engine, and no tool, test
+ * or benchmark imports a screen.
  */
 const layer = (name) => `^src/${name}/`;
 const testFile = '\\.test\\.tsx?$';
 /** What any test may use, whatever its layer: the catalogue in memory and its fixtures. */
 const testDatabase = '^src/data/(in_memory_database|catalogue_fixtures)\\.ts$';
+/** The data layer's typed failures, which screens tell apart as they tell the user. */
+const dataErrors = '^src/data/database_errors\\.ts$';
 
 /** What the picture engine may not take in: a React view, or React and its components. */
 const reactView = ['\\.tsx$', '(^|/)node_modules/(react|react-dom|@mui/[^/]+|@emotion/[^/]+)/'];
@@ -56,14 +63,21 @@ module.exports = {
     ...lowerLayer(
       'platform',
       'platform-imports-only-lower',
-      'A platform service knows the records and shared helpers at most, never a screen or the data layer.',
+      'A platform service knows the records and pure helpers at most, never a screen or the data layer.',
       ['models', 'utilities'],
     ),
     ...lowerLayer(
       'utilities',
       'utilities-import-only-lower',
-      'Shared helpers sit under the data layer and the screens.',
-      ['platform', 'models'],
+      'Pure helpers stand on the records alone, below the platform; what needs a platform ' +
+        'service lives in services/.',
+      ['models'],
+    ),
+    ...lowerLayer(
+      'services',
+      'services-import-only-lower',
+      "The app's services (ads, preferences, theme) stand on the platform, below every screen.",
+      ['models', 'utilities', 'platform'],
     ),
     ...lowerLayer(
       'picture',
@@ -85,6 +99,40 @@ module.exports = {
       'The data layer stands on the records alone.',
       ['models'],
     ),
+    {
+      name: 'screens-reach-data-through-models',
+      comment:
+        'Screens and their base classes know the data layer only by the interfaces in models/, ' +
+        'looked up in the registry; start-up in src/app/ and main.tsx wires the implementations.',
+      severity: 'error',
+      from: { path: [layer('pages'), layer('base')], pathNot: testFile },
+      to: { path: layer('data'), pathNot: dataErrors },
+    },
+    {
+      name: 'screens-reach-data-through-models-in-tests',
+      comment: 'Tests of screens may open the catalogue in memory, and nothing else of data/.',
+      severity: 'error',
+      from: { path: [`${layer('pages')}.*${testFile}`, `${layer('base')}.*${testFile}`] },
+      to: { path: layer('data'), pathNot: [testDatabase, dataErrors] },
+    },
+    {
+      name: 'server-imports-records-helpers-and-picture',
+      comment:
+        'The embedded server draws link previews with the picture engine and reads the records; ' +
+        'it knows nothing else of the app.',
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { path: '^src/', pathNot: [layer('models'), layer('utilities'), layer('picture')] },
+    },
+    {
+      name: 'tools-import-no-screen',
+      comment:
+        'Scripts, benchmarks and browser tests drive the built app from outside; a screen is ' +
+        'never imported by them.',
+      severity: 'error',
+      from: { path: '^(scripts|bench|e2e)/' },
+      to: { path: layer('pages') },
+    },
     {
       name: 'base-imports-no-screen',
       comment: 'The screen-state base classes serve every screen, so they know none.',
@@ -119,6 +167,8 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
+    // The tree of wrong-way imports the rules are tested on.
+    exclude: { path: '^scripts/import_direction/fixture/' },
     tsPreCompilationDeps: true,
     enhancedResolveOptions: {
       exportsFields: ['exports'],

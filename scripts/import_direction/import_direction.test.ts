@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { cruise, type IConfiguration, type ICruiseResult } from 'dependency-cruiser';
 
-// The rules that `npm run lint` applies to src/, run on a small tree of wrong-way imports.
+// The rules that `npm run lint` applies, run on a small tree of wrong-way imports.
 const config = createRequire(import.meta.url)('../../.dependency-cruiser.cjs') as IConfiguration;
 const fixture = fileURLToPath(new URL('./fixture', import.meta.url));
 
@@ -10,7 +10,7 @@ let violations: string[] = [];
 let edges: string[] = [];
 
 beforeAll(async () => {
-  const result = await cruise(['src'], {
+  const result = await cruise(['src', 'server', 'scripts', 'bench', 'e2e'], {
     ...config.options,
     ruleSet: { forbidden: config.forbidden },
     validate: true,
@@ -58,6 +58,25 @@ describe('import direction rules', () => {
     ['picture-imports-no-react-view', 'src/picture/painter.ts', 'node_modules/react/index.js'],
     ['picture-imports-only-lower-in-tests', 'src/picture/painter.test.tsx', 'src/data/dao.ts'],
     ['utilities-import-only-lower-in-tests', 'src/utilities/leaf.test.tsx', 'src/data/dao.ts'],
+    ['utilities-import-only-lower', 'src/utilities/helper.ts', 'src/platform/share/index.ts'],
+    ['platform-imports-only-lower', 'src/platform/share/index.ts', 'src/services/theme.ts'],
+    ['services-import-only-lower', 'src/services/ads.ts', 'src/pages/home/home_page.ts'],
+    ['screens-reach-data-through-models', 'src/pages/home/home_page.ts', 'src/data/dao.ts'],
+    ['screens-reach-data-through-models', 'src/base/screen_state.ts', 'src/data/store.ts'],
+    [
+      'screens-reach-data-through-models-in-tests',
+      'src/pages/search/search_state.test.tsx',
+      'src/data/dao.ts',
+    ],
+    [
+      'server-imports-records-helpers-and-picture',
+      'server/preview.ts',
+      'src/pages/home/home_page.ts',
+    ],
+    ['server-imports-records-helpers-and-picture', 'server/preview.ts', 'src/data/dao.ts'],
+    ['tools-import-no-screen', 'e2e/flow.ts', 'src/pages/search/search_page.ts'],
+    ['tools-import-no-screen', 'bench/run.ts', 'src/pages/home/home_page.ts'],
+    ['tools-import-no-screen', 'scripts/shots.ts', 'src/pages/jersey/editor_state.ts'],
   ])('%s: %s importing %s is refused', (rule, from, to) => {
     // A package resolves to wherever node_modules is found above the fixture.
     const refused = violations.filter((line) => line.startsWith(`${rule}: ${from} -> `));
@@ -70,7 +89,16 @@ describe('import direction rules', () => {
     const allowed = [
       'src/app/route_table.ts -> src/pages/home/home_page.ts',
       'src/app/route_table.ts -> src/platform/share/index.ts',
-      'src/pages/home/home_page.ts -> src/data/dao.ts',
+      'src/pages/home/home_page.ts -> src/models/plain.ts',
+      'src/pages/home/home_page.ts -> src/data/database_errors.ts',
+      'src/pages/search/search_state.test.tsx -> src/data/in_memory_database.ts',
+      'src/services/ads.ts -> src/platform/share/index.ts',
+      'src/services/theme.ts -> src/models/plain.ts',
+      'server/preview.ts -> src/picture/layout.ts',
+      'server/preview.ts -> src/models/plain.ts',
+      'server/preview.ts -> src/utilities/leaf.ts',
+      'bench/run.ts -> src/models/plain.ts',
+      'scripts/shots.ts -> src/harness/harness.ts',
       'src/platform/share/index.ts -> src/utilities/leaf.ts',
       'src/data/dao.ts -> src/models/plain.ts',
       'src/utilities/leaf.ts -> src/models/plain.ts',

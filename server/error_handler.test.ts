@@ -32,6 +32,13 @@ async function failingApp() {
   app.get('/library-500', (_req, res) => {
     res.status(500).send(Buffer.from(JSON.stringify({ reason: `open /var/lib/x/LOG failed` })));
   });
+  // A library's own failed answer, which names the store's folder in its message.
+  app.get('/library/:status', (req, res) => {
+    res.status(Number(req.params.status)).json({
+      error: 'conflict_or_worse',
+      reason: `Document update failed at ${STORE}/banner/000003.log for /db/banner/x`,
+    });
+  });
   app.use(errorHandler);
   const server = app.listen(0, '127.0.0.1');
   await new Promise((resolve) => server.once('listening', resolve));
@@ -73,6 +80,24 @@ describe('failed answers', () => {
     expect(body).not.toMatch(/\/srv\/|\/var\/lib|banner-store|\.ldb/);
     if (error) expect(JSON.parse(body).error).toBe(error);
   });
+
+  it.each([
+    [400, 'for /db/banner/x'],
+    [404, 'for /db/banner/x'],
+    [409, 'for /db/banner/x'],
+    // A failure of the server hides every absolute path, addresses too.
+    [500, 'for (server path)'],
+  ])(
+    'of status %i hide the store folder a library names, and keep the rest',
+    async (status, rest) => {
+      const res = await rawRequest(app.base, `/library/${status}`);
+      expect(res.status).toBe(status);
+      const reason = String(JSON.parse(res.body.toString('utf8')).reason);
+      expect(reason).not.toContain('/srv/kitforge');
+      expect(reason).toBe(`Document update failed at (server path) ${rest}`);
+      expect(util.format(...logged[0])).toContain(`${STORE}/banner/000003.log`);
+    },
+  );
 
   it('keep the words around a hidden path, and log the full text', async () => {
     const res = await rawRequest(app.base, '/store-down');

@@ -157,6 +157,25 @@ describe('interstitial cap clock', () => {
     expect(cap.take('a')).toBe(0);
   });
 
+  it('past its size, forgets every installation whose cap has run out, and then the oldest', () => {
+    let now = 0;
+    const cap = new InterstitialCap(60_000, () => now, 3);
+    for (const id of ['a', 'b', 'c']) {
+      expect(cap.take(id)).toBe(0);
+      now += 1000;
+    }
+    // A fourth while all three are capped: only the oldest goes.
+    expect(cap.take('d')).toBe(0);
+    expect(cap.size).toBe(3);
+    expect(cap.take('a')).toBe(0);
+    expect(cap.take('c')).toBeGreaterThan(0);
+    // Later, when every cap but the newest has run out, all those are forgotten at once.
+    now += 60_000;
+    expect(cap.take('e')).toBe(0);
+    expect(cap.size).toBe(1);
+    expect(cap.take('e')).toBe(60_000);
+  });
+
   it('with 0 seconds never caps', () => {
     const cap = new InterstitialCap(0, () => 5);
     expect([cap.take('a'), cap.take('a'), cap.take('a')]).toEqual([0, 0, 0]);

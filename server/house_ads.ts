@@ -46,7 +46,14 @@ export class InterstitialCap {
   constructor(
     private readonly capMs: number,
     private readonly now: () => number,
+    /** Installations remembered at most. */
+    private readonly maxRemembered = MAX_REMEMBERED,
   ) {}
+
+  /** Installations remembered now. */
+  get size(): number {
+    return this.lastFill.size;
+  }
 
   /**
    * Takes the installation's turn if it has one and answers 0; while it is capped, answers
@@ -60,9 +67,9 @@ export class InterstitialCap {
     // Re-inserted so the map runs from the oldest fill to the newest.
     this.lastFill.delete(installation);
     this.lastFill.set(installation, now);
-    if (this.lastFill.size > MAX_REMEMBERED) {
+    if (this.lastFill.size > this.maxRemembered) {
       for (const [key, at] of this.lastFill) {
-        if (now - at < this.capMs && this.lastFill.size <= MAX_REMEMBERED) break;
+        if (now - at < this.capMs && this.lastFill.size <= this.maxRemembered) break;
         this.lastFill.delete(key);
       }
     }

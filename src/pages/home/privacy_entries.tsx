@@ -21,9 +21,11 @@ export const PRIVACY_SECTIONS: ReadonlyArray<{ heading: string; text: string }> 
     text:
       'The teams and kits, your favourites and the designs in My jerseys (names, numbers, ' +
       'colours, fonts and sizes) are kept in a database on your phone. A few settings are ' +
-      'kept beside it: whether the welcome pages and the editor tips were shown and, on the ' +
-      'web, a random installation id for the ads. Pictures you save go to your gallery. None of this is ' +
-      'sent anywhere; a picture leaves the phone only when you share it.',
+      'kept beside it: whether the welcome pages and the editor tips were shown and, on ' +
+      'the web, a random installation id for the ads. Pictures you save go to your ' +
+      'gallery. The app sends none of this anywhere by itself: a picture or a design link ' +
+      'leaves the phone only when you share it, and a design link carries its design ' +
+      '(name, number and look), which our server reads to draw its preview.',
   },
   {
     heading: 'What the app loads',

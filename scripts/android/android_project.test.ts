@@ -122,7 +122,7 @@ describe('the Android app shares and backs up only its own', () => {
     const test = read('android/app/src/androidTest/java/com/kitforge/demo/AppPackageTest.java');
     expect(test).toMatch(/^package com\.kitforge\.demo;/m);
     expect(appGradle).toContain('namespace = "com.kitforge.demo"');
-    expect(appGradle).toContain('testInstrumentationRunnerArguments appId: capacitorConfig.appId');
+    expect(appGradle).toContain("testInstrumentationRunnerArgument 'appId', capacitorConfig.appId");
     // No template test of another package is left beside it.
     const dir = path.join(root, 'android/app/src/androidTest/java');
     const packages = readdirSync(dir, { recursive: true, withFileTypes: true })

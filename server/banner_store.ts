@@ -5,6 +5,7 @@
  */
 import path from 'node:path';
 import fs from 'node:fs';
+import os from 'node:os';
 import { createRequire } from 'node:module';
 import express, { type Request, type Response, type NextFunction, type Router } from 'express';
 import PouchDB from 'pouchdb-core';
@@ -81,27 +82,21 @@ const fromAdapter = (adapter: string, backend: string) =>
 
 const CHECK_DOC = '_local/write-check';
 
-export async function bannerStore(options: BannerStoreOptions): Promise<BannerStore> {
-  const storage = new StorageGuard();
-  const wrap = options.wrapStorage ?? ((base: LevelDownFactory) => base);
-  let Pouch: PouchDB.Static;
-  if (options.kind === 'memory') {
-    // A prefix of its own keeps two servers in one process (tests) from sharing documents.
-    Pouch = PouchWithPlugins.defaults({
-      adapter: 'memory',
-      prefix: `mem${++memoryStores}-`,
-      db: storage.wrap(wrap(fromAdapter('pouchdb-adapter-memory', 'memdown'))),
-    } as PouchDB.Configuration.DatabaseConfiguration) as unknown as PouchDB.Static;
-  } else {
-    const dir = path.join(options.dataDir, 'banner-store');
-    fs.mkdirSync(dir, { recursive: true });
-    Pouch = PouchWithPlugins.defaults({
-      adapter: 'leveldb',
-      prefix: dir + path.sep,
-      db: storage.wrap(wrap(fromAdapter('pouchdb-adapter-leveldb', 'leveldown'))),
-    } as PouchDB.Configuration.DatabaseConfiguration) as unknown as PouchDB.Static;
-  }
+interface Opened {
+  couch: ReturnType<typeof expressPouchDB>;
+  db: PouchDB.Database<Omit<BannerDocument, '_id'>>;
+}
 
+function isNoSpace(error: unknown): boolean {
+  const text = error instanceof Error ? `${error.message} ${String(error.cause ?? '')}` : '';
+  return /no space left|ENOSPC|EDQUOT|quota/i.test(text);
+}
+
+/** The protocol layer over a store of these settings, and the collection in it, opened. */
+async function openStore(config: Record<string, unknown>): Promise<Opened> {
+  const Pouch = PouchWithPlugins.defaults(
+    config as PouchDB.Configuration.DatabaseConfiguration,
+  ) as unknown as PouchDB.Static;
   const couch = expressPouchDB(Pouch, {
     mode: 'minimumForPouchDB',
     // No compression: gzip holds back the heartbeats and changes of a live _changes feed.
@@ -119,9 +114,49 @@ export async function bannerStore(options: BannerStoreOptions): Promise<BannerSt
   }
   if (typeof withAllDbs.allDbs !== 'function') throw new Error('The banner store did not start');
   const db = new Pouch<Omit<BannerDocument, '_id'>>(BANNER_DB_NAME);
+  await db.info();
+  return { couch, db };
+}
+
+export async function bannerStore(options: BannerStoreOptions): Promise<BannerStore> {
+  const storage = new StorageGuard();
+  const wrap = options.wrapStorage ?? ((base: LevelDownFactory) => base);
+  const leveldown = () => storage.wrap(wrap(fromAdapter('pouchdb-adapter-leveldb', 'leveldown')));
+  const dir = path.join(options.dataDir, 'banner-store');
+  let opened: Opened;
+  let readOnlyCopy: string | undefined;
+  if (options.kind === 'memory') {
+    // A prefix of its own keeps two servers in one process (tests) from sharing documents.
+    opened = await openStore({
+      adapter: 'memory',
+      prefix: `mem${++memoryStores}-`,
+      db: storage.wrap(wrap(fromAdapter('pouchdb-adapter-memory', 'memdown'))),
+    });
+  } else {
+    fs.mkdirSync(dir, { recursive: true });
+    try {
+      opened = await openStore({ adapter: 'leveldb', prefix: dir + path.sep, db: leveldown() });
+    } catch (error) {
+      if (!isNoSpace(error)) throw error;
+      // LevelDB cannot open on a full disk (it writes as it opens). A copy elsewhere serves
+      // the reads; writes are refused as after any storage failure, until a restart.
+      storage.markBroken(error);
+      readOnlyCopy = fs.mkdtempSync(path.join(os.tmpdir(), 'kitforge-banner-store-'));
+      fs.cpSync(dir, readOnlyCopy, { recursive: true });
+      console.error(
+        'banner store: the disk under DATA_DIR is full; serving a read-only copy of the collection',
+      );
+      opened = await openStore({
+        adapter: 'leveldb',
+        prefix: readOnlyCopy + path.sep,
+        db: leveldown(),
+      });
+    }
+  }
+  const { couch, db } = opened;
   const info = await db.info();
   // Only a collection that has never seen a write is seeded; a publisher's deletions stay deleted.
-  if (info.update_seq === 0 || info.update_seq === '0') {
+  if (storage.brokenReason === undefined && (info.update_seq === 0 || info.update_seq === '0')) {
     await db.bulkDocs(SEED_BANNERS.map((b) => ({ ...b })));
   }
   // The check after opening: one synced write that no reader sees. A store that cannot
@@ -178,6 +213,7 @@ export async function bannerStore(options: BannerStoreOptions): Promise<BannerSt
     close: async () => {
       changes.close();
       await db.close();
+      if (readOnlyCopy) fs.rmSync(readOnlyCopy, { recursive: true, force: true });
     },
   };
 }

@@ -56,7 +56,7 @@ function dataDirFailure(dir: string, err: unknown): StartupError {
 /**
  * Checks the folders the server needs before anything opens them: the picture store must
  * exist (a server without it would answer every picture with 404), and the banner
- * store's folder must be a writable folder.
+ * store's folder must be a writable folder, or one on a disk that is full.
  */
 export function checkStartupFolders(config: ServerConfig): void {
   if (!isFolder(config.storeDir)) {
@@ -70,13 +70,18 @@ export function checkStartupFolders(config: ServerConfig): void {
     throw new StartupError('DATA_DIR', `${config.dataDir} is a file, not a folder`);
   }
   const dir = bannerStoreDir(config);
+  const probe = path.join(dir, `.write-check-${process.pid}`);
   try {
     fs.mkdirSync(dir, { recursive: true });
     // Root passes every permission check, so only a real write tells.
-    const probe = path.join(dir, `.write-check-${process.pid}`);
     fs.writeFileSync(probe, 'ok');
     fs.rmSync(probe);
   } catch (err) {
+    fs.rmSync(probe, { force: true });
+    // A full disk under a store that is already there: it opens read-only (the store's own
+    // check write fails too), so the app, the pictures and the ads still start.
+    const full = codeOf(err) === 'ENOSPC' || codeOf(err) === 'EDQUOT';
+    if (full && isFolder(dir)) return;
     throw dataDirFailure(config.dataDir, err);
   }
 }

@@ -229,4 +229,47 @@ describe('the banner store on a disk that fills up', () => {
       await second.close();
     }
   });
+
+  it.skipIf(!disk)(
+    'starts again on the full disk: the app, pictures, ads and banner reads answer, writes get the 503',
+    async () => {
+      const dataDir = path.join(disk!, 'restart');
+      const prepare = (root: string) => {
+        fs.writeFileSync(
+          path.join(root, 'dist', 'index.html'),
+          '<!doctype html><title>app</title>',
+        );
+        fs.mkdirSync(path.join(root, 'store', 'banners'), { recursive: true });
+        fs.writeFileSync(path.join(root, 'store', 'banners', 'banner1.webp'), 'RIFF');
+      };
+      const first = await startTestServer({ BANNER_DB: 'leveldb', DATA_DIR: dataDir }, prepare);
+      await first.close();
+      const filler = fill(disk!);
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+      let second: TestServer | undefined;
+      try {
+        second = await startTestServer({ BANNER_DB: 'leveldb', DATA_DIR: dataDir }, prepare);
+        const status = async (address: string, init?: RequestInit) =>
+          (await fetch(`${second!.base}${address}`, init)).status;
+        expect(await status('/healthz')).toBe(200);
+        expect(await status('/', { headers: { Accept: 'text/html' } })).toBe(200);
+        expect(await status('/banners/banner1.webp')).toBe(200);
+        expect(await status('/ads/banner?unit=test')).toBe(200);
+        expect(await status('/db/banner/banner-1')).toBe(200);
+        const write = await fetch(`${second.base}/db/banner/after`, {
+          method: 'PUT',
+          headers: { 'Content-Type': 'application/json', Authorization: ADMIN_AUTH },
+          body: JSON.stringify({ id: 9, image: '/banners/banner1.webp' }),
+        });
+        expect(write.status).toBe(503);
+        expect(((await write.json()) as { reason: string }).reason).toBe(
+          'the banner store cannot write: the disk is full. Restart the server once that is mended.',
+        );
+      } finally {
+        await second?.close();
+        fs.rmSync(filler);
+        error.mockRestore();
+      }
+    },
+  );
 });

@@ -77,11 +77,13 @@ export function checkStartupFolders(config: ServerConfig): void {
     fs.writeFileSync(probe, 'ok');
     fs.rmSync(probe);
   } catch (err) {
-    fs.rmSync(probe, { force: true });
     // A full disk under a store that is already there: it opens read-only (the store's own
     // check write fails too), so the app, the pictures and the ads still start.
     const full = codeOf(err) === 'ENOSPC' || codeOf(err) === 'EDQUOT';
-    if (full && isFolder(dir)) return;
+    if (full && isFolder(dir)) {
+      fs.rmSync(probe, { force: true });
+      return;
+    }
     throw dataDirFailure(config.dataDir, err);
   }
 }

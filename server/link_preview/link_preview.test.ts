@@ -201,6 +201,22 @@ describe('a crowd of new previews', () => {
   });
 });
 
+describe('a render that takes too long', () => {
+  it('is abandoned and answered 503, and its code is not drawn again for a while', async () => {
+    // A thread's start alone takes longer than the shortest timeout the settings allow.
+    const server = await startServer({ PREVIEW_TIMEOUT_MS: '100' });
+    try {
+      for (let attempt = 0; attempt < 2; attempt++) {
+        const res = await rawRequest(server.base, `/j/${rohit}/preview.png`);
+        expect(res.status).toBe(503);
+        expect(Number(res.headers['retry-after'])).toBeGreaterThan(0);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('the Android app-link statement', () => {
   it('is absent without its settings', async () => {
     const server = await startServer();

@@ -17,7 +17,10 @@ export interface BenchFigure {
 export interface BenchContext {
   browser: Browser;
   baseURL: string;
-  /** A page in a fresh browser context (its own storage) at the phone viewport. */
+  /**
+   * A page in a fresh on-disk profile (its own storage, in a Chromium of its own) at the phone
+   * viewport and pixel ratio.
+   */
   newPage(): Promise<Page>;
   report(name: string, figure: BenchFigure): void;
 }

@@ -3,14 +3,29 @@
  * (E2E_PORT, see scripts/run_ports.ts), launches headless Chromium, prints each figure, and fails
  * when a ratio misses its target or a benchmark breaks. Words given on the command line pick the
  * files whose names hold them.
+ *
+ * Each benchmark runs twice: quiet, then with half the cores kept busy beside it, and each of
+ * its figures is printed for both passes and held to its target in both. `BENCH_PASSES=quiet`
+ * runs the quiet pass alone, for a quick look.
  */
 import { chromium } from '@playwright/test';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
-import { PhonePages, repoRoot as root, startEmbeddedServer } from '../scripts/embedded_server.ts';
+import { repoRoot as root, startEmbeddedServer } from '../scripts/embedded_server.ts';
 import type { BenchContext, BenchFigure } from './bench_context.ts';
+import { startMachineLoad, type MachineLoad } from './machine_load.ts';
+import { PhoneProfiles } from './phone_profiles.ts';
+
+type Pass = 'quiet' | 'loaded';
+
+function passes(): Pass[] {
+  const wanted = (process.env.BENCH_PASSES ?? 'quiet,loaded').split(',').map((p) => p.trim());
+  const known = (['quiet', 'loaded'] as const).filter((pass) => wanted.includes(pass));
+  if (known.length === 0) throw new Error(`BENCH_PASSES names no pass: ${wanted.join(', ')}`);
+  return known;
+}
 
 interface Row extends BenchFigure {
   name: string;
@@ -37,33 +52,45 @@ async function main(): Promise<void> {
   const rows: Row[] = [];
   const failures: string[] = [];
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const pages = new PhoneProfiles(baseURL);
+  let load: MachineLoad | undefined;
   try {
-    const pages = new PhonePages(browser, baseURL);
-    const ctx: BenchContext = {
-      browser,
-      baseURL,
-      newPage: () => pages.newPage(),
-      report(name, figure) {
-        const row = { name, ...figure };
-        rows.push(row);
-        print(row);
-      },
-    };
     for (const file of files) {
-      console.log(`# ${file}`);
       const module = (await import(pathToFileURL(path.join(root, 'bench', file)).href)) as {
         bench(ctx: BenchContext): Promise<void>;
       };
-      try {
-        await module.bench(ctx);
-      } catch (error) {
-        // One broken benchmark must not hide the figures of the others.
-        console.log(`${file} failed:`, error);
-        failures.push(file);
+      for (const pass of passes()) {
+        console.log(`# ${file} [${pass}]`);
+        if (pass === 'loaded') {
+          load = startMachineLoad();
+          console.log(`  (${load.processes} busy processes beside it)`);
+        }
+        const ctx: BenchContext = {
+          browser,
+          baseURL,
+          newPage: () => pages.newPage(),
+          report(name, figure) {
+            const row = { name: `${name} [${pass}]`, ...figure };
+            rows.push(row);
+            print(row);
+          },
+        };
+        try {
+          await module.bench(ctx);
+        } catch (error) {
+          // One broken benchmark must not hide the figures of the others.
+          console.log(`${file} [${pass}] failed:`, error);
+          failures.push(`${file} [${pass}]`);
+        } finally {
+          load?.stop();
+          load = undefined;
+          await pages.closeAll();
+        }
       }
-      await pages.closeAll();
     }
   } finally {
+    load?.stop();
+    await pages.closeAll();
     await browser.close();
     server.stop();
   }

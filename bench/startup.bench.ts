@@ -9,7 +9,7 @@ import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { repoRoot } from '../scripts/embedded_server.ts';
+import { servedAppDir } from '../scripts/embedded_server.ts';
 import { type BenchContext, HOME_ROWS_PAINTED, pairedFigure } from './bench_context.ts';
 import { serveBaselines } from './baseline/build_baselines.ts';
 
@@ -118,7 +118,8 @@ async function homeListPainted(page: Page, baseURL: string): Promise<number> {
 
 export async function bench(ctx: BenchContext): Promise<void> {
   const baselines = await serveBaselines();
-  const appDir = path.resolve(repoRoot, process.env.KITFORGE_DIST ?? 'dist');
+  // The build the server serves, whose scripts the page fetched.
+  const appDir = servedAppDir();
   try {
     for (const rate of [1, 4]) {
       const samples: { measured: number; baseline: number }[] = [];

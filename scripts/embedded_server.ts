@@ -13,6 +13,11 @@ import { describePort, runPort, type RunServer } from './run_ports.ts';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/** The built app the embedded server serves: `KITFORGE_DIST`, or the test build. */
+export function servedAppDir(): string {
+  return path.resolve(repoRoot, process.env.KITFORGE_DIST ?? 'dist-test');
+}
+
 export interface EmbeddedServer {
   baseURL: string;
   admin: { user: string; password: string };
@@ -54,7 +59,7 @@ export async function startEmbeddedServer(
     env: {
       ...process.env,
       PORT: String(port),
-      KITFORGE_DIST: process.env.KITFORGE_DIST ?? 'dist-test',
+      KITFORGE_DIST: servedAppDir(),
       BANNER_DB: 'memory',
       ADMIN_USER: admin.user,
       ADMIN_PASSWORD: admin.password,

@@ -7,26 +7,27 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-function filesUnder(dir: string): string[] {
+async function filesUnder(dir: string): Promise<string[]> {
   let entries: fs.Dirent[];
   try {
-    entries = fs.readdirSync(dir, { withFileTypes: true });
+    entries = await fs.promises.readdir(dir, { withFileTypes: true });
   } catch {
     return [];
   }
-  return entries
-    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
-    .flatMap((entry) => {
-      const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) return filesUnder(full);
-      return entry.isFile() && /\.(png|webp|woff2|json)$/.test(entry.name) ? [full] : [];
-    });
+  const files: string[] = [];
+  for (const entry of entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) files.push(...(await filesUnder(full)));
+    else if (entry.isFile() && /\.(png|webp|woff2|json)$/.test(entry.name)) files.push(full);
+  }
+  return files;
 }
 
-export function artworkVersion(
+/** Read without holding up the server: some 25 MB of files, once. */
+export async function artworkVersion(
   roots: { distDir: string; storeDir: string },
   codeVersion: string,
-): string {
+): Promise<string> {
   const hash = createHash('sha256').update(codeVersion);
   const folders = [
     path.join(roots.distDir, 'fonts'),
@@ -35,9 +36,9 @@ export function artworkVersion(
     path.join(roots.storeDir, 'jersey'),
   ];
   for (const folder of folders) {
-    for (const file of filesUnder(folder)) {
+    for (const file of await filesUnder(folder)) {
       hash.update(path.relative(folder, file)).update('\0');
-      hash.update(new Uint8Array(fs.readFileSync(file)));
+      hash.update(new Uint8Array(await fs.promises.readFile(file)));
     }
   }
   return hash.digest('hex').slice(0, 16);

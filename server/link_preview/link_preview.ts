@@ -89,12 +89,15 @@ export function linkPreview(options: LinkPreviewOptions): LinkPreviewService {
   });
   const inFlight = new Map<string, Promise<CachedPreview>>();
   const slowCodes = new Map<string, number>();
-  let version: string | undefined;
+  let version: Promise<string> | undefined;
   let page: { mtimeMs: number; size: number; html: string } | undefined;
 
-  const etagOf = (code: string) => {
+  const etagOf = async (code: string) => {
     version ??= artworkVersion({ distDir, storeDir }, DRAWING_VERSION);
-    return `"${createHash('sha256').update(`${version}\n${code}`).digest('hex').slice(0, 32)}"`;
+    const digest = createHash('sha256')
+      .update(`${await version}\n${code}`)
+      .digest('hex');
+    return `"${digest.slice(0, 32)}"`;
   };
 
   /** The design and its club, or undefined for a code this app could not have made. */
@@ -148,8 +151,8 @@ export function linkPreview(options: LinkPreviewOptions): LinkPreviewService {
     if (!running) {
       running = pool
         .render({ design, club: { name: club.name, image: club.image } })
-        .then((png) => {
-          const entry = { png, etag: etagOf(code) };
+        .then(async (png) => {
+          const entry = { png, etag: await etagOf(code) };
           cache.set(code, entry);
           return entry;
         })
@@ -179,7 +182,7 @@ export function linkPreview(options: LinkPreviewOptions): LinkPreviewService {
       res.status(404).type('text/plain').send(BROKEN);
       return;
     }
-    const etag = etagOf(code);
+    const etag = await etagOf(code);
     if (matchesEtag(req.headers['if-none-match'], etag)) {
       res.setHeader('ETag', etag);
       res.setHeader('Cache-Control', IMMUTABLE);

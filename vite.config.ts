@@ -5,6 +5,7 @@ import path from 'node:path';
 import { deviceBuildPlugin } from './scripts/android/device_build.ts';
 import { seedFilesPlugin } from './scripts/catalogue/seed_files_plugin.ts';
 import { devServicesProxy, DEV_SERVICES_VARIABLE } from './scripts/dev_proxy.ts';
+import { licenceNotices } from './scripts/licence_notices.ts';
 import { LOGO_PATH, pwaPlugin, versionedLogoUrl } from './scripts/pwa_config.ts';
 import { checkDeviceAddresses, DEVICE_MODE } from './src/utilities/settings.ts';
 
@@ -31,6 +32,8 @@ export const TEST_MODE = 'test';
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const logoUrl = versionedLogoUrl();
+  // The third-party licences of what the page's and the workers' bundles ship.
+  const licences = licenceNotices();
   // A device build refuses to start without the services' own addresses.
   if (mode === DEVICE_MODE) checkDeviceAddresses(env);
   return {
@@ -38,6 +41,7 @@ export default defineConfig(({ mode }) => {
       react(),
       seedFilesPlugin(env.VITE_IMAGE_BASE_URL),
       pwaPlugin(logoUrl),
+      licences.page,
       // The app id from capacitor.config.json, test-id warnings, the ids Gradle reads.
       ...(mode === DEVICE_MODE ? [deviceBuildPlugin(env, deviceProjectFiles())] : []),
       {
@@ -57,7 +61,7 @@ export default defineConfig(({ mode }) => {
         } as Record<string, string>,
       },
     },
-    worker: { format: 'es' },
+    worker: { format: 'es', plugins: () => [licences.worker()] },
     // PouchDB extends Node's EventEmitter; in the browser bundle that is the "events" package,
     // which Vite would otherwise swap for an empty stand-in of the Node module.
     resolve: { alias: { events: 'events/events.js' } },

@@ -88,3 +88,52 @@ test.describe('the installable app', () => {
     await offline.close();
   });
 });
+
+test.describe('what a phone reads of the installed app', () => {
+  test('the manifest names the app, its shortcuts and screenshots; small icons and the licences are there', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    const cdp = await page.context().newCDPSession(page);
+    const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; data: string };
+    expect(manifest.errors).toEqual([]);
+    const data = JSON.parse(manifest.data) as {
+      id: string;
+      shortcuts: Array<{ name: string; url: string }>;
+      screenshots: Array<{ src: string; form_factor: string; sizes: string }>;
+    };
+    expect(data.id).toBe('/');
+    expect(data.shortcuts.map(({ name, url }) => [name, url])).toEqual([
+      ['Search', '/searchPage'],
+      ['Euro Cup', '/euroCup'],
+      ['My jerseys', '/myJerseys'],
+    ]);
+    expect(data.screenshots).toHaveLength(2);
+    for (const screenshot of data.screenshots) {
+      expect(screenshot.form_factor).toBe('narrow');
+      const answer = await request.get(screenshot.src);
+      expect(answer.status()).toBe(200);
+      expect(answer.headers()['content-type']).toBe('image/webp');
+    }
+
+    const iconLink = await page.locator('link[rel="icon"]').getAttribute('href');
+    expect(iconLink).toBe('/favicon.ico');
+    const favicon = await request.get('/favicon.ico');
+    expect(favicon.status()).toBe(200);
+    const ico = await favicon.body();
+    expect([...ico.subarray(0, 4)]).toEqual([0, 0, 1, 0]);
+    expect(ico.length).toBeLessThan(16 * 1024);
+    const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+    const touch = await request.get(touchIcon!);
+    expect(touch.status()).toBe(200);
+    expect(touch.headers()['content-type']).toBe('image/png');
+
+    const licences = await request.get('/licenses.txt');
+    expect(licences.status()).toBe(200);
+    const text = await licences.text();
+    for (const name of ['react', '@mui/material', '@sqlite.org/sqlite-wasm', 'pouchdb-core']) {
+      expect(text).toContain(`== ${name} `);
+    }
+  });
+});

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
+import { APPLE_TOUCH_ICON, FAVICON, pwaIconsPlugin } from './pwa_icons.ts';
 
 /** The logo both splashes and the watermark draw, under public/. */
 export const LOGO_PATH = 'assets/images/transparent_logo.png';
@@ -22,8 +23,40 @@ export function versionedLogoUrl(root = process.cwd()): string {
   return `/${LOGO_PATH}?v=${hash}`;
 }
 
-/** The service worker: precaches the app shell and assets; pictures are cached at run time. */
+/** The install dialog's pictures: the project's own shots (scripts/pwa_screenshots.ts). */
+export const PWA_SCREENSHOTS = [
+  {
+    shot: 'browse_home',
+    src: 'screenshots/home.webp',
+    sizes: '412x915',
+    label: 'The clubs of the Indian Premier League',
+  },
+  {
+    shot: 'editor',
+    src: 'screenshots/editor.webp',
+    sizes: '412x915',
+    label: "A team's jersey with your name and number",
+  },
+] as const;
+
+/** The launcher's long-press menu: screens the app opens by address on top of home. */
+export const PWA_SHORTCUTS = [
+  { name: 'Search', short_name: 'Search', url: '/searchPage' },
+  { name: 'Euro Cup', short_name: 'Euro Cup', url: '/euroCup' },
+  { name: 'My jerseys', short_name: 'My jerseys', url: '/myJerseys' },
+] as const;
+
+export { APPLE_TOUCH_ICON, FAVICON };
+
+/**
+ * The service worker and the manifest: precaches the app shell and assets (pictures are
+ * cached at run time), and makes the favicon and the iOS icon.
+ */
 export function pwaPlugin(logoUrl: string) {
+  return [pwaIconsPlugin(), serviceWorkerPlugin(logoUrl)];
+}
+
+function serviceWorkerPlugin(logoUrl: string) {
   return VitePWA({
     // A new version waits until the app offers it (the update bar) or the next launch: a
     // version taking over by itself would reload the page under the fan's open editor.
@@ -33,6 +66,8 @@ export function pwaPlugin(logoUrl: string) {
     // none of them, so a first visit does not fetch them.
     includeManifestIcons: false,
     manifest: {
+      // Fixed, so a later change of start_url is still the same installed app.
+      id: '/',
       name: 'Kitforge Demo',
       short_name: 'Kitforge',
       orientation: 'portrait',
@@ -40,6 +75,17 @@ export function pwaPlugin(logoUrl: string) {
       background_color: '#000000',
       theme_color: '#f44336',
       start_url: '/',
+      screenshots: PWA_SCREENSHOTS.map(({ src, sizes, label }) => ({
+        src: `/${src}`,
+        sizes,
+        type: 'image/webp',
+        form_factor: 'narrow',
+        label,
+      })),
+      shortcuts: PWA_SHORTCUTS.map((shortcut) => ({
+        ...shortcut,
+        icons: [{ src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+      })),
       icons: [
         { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
         { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -65,8 +111,9 @@ export function pwaPlugin(logoUrl: string) {
       globPatterns: ['**/*.{html,js,css,wasm,json,webmanifest,png,webp,svg,ico}'],
       // The SQLite engine is the largest single file (about 1 MB).
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-      // The benchmark page is a developer tool, not part of the app.
-      globIgnores: ['**/harness*', 'icons/**'],
+      // The benchmark page is a developer tool, not part of the app; the install dialog's
+      // screenshots are not needed offline.
+      globIgnores: ['**/harness*', 'icons/**', 'screenshots/**'],
       // The address carries the version, so the entry needs no cache-busting revision.
       manifestTransforms: [
         (entries) => ({

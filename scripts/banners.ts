@@ -153,6 +153,22 @@ class Store {
   }
 }
 
+// Characters that would move the cursor, end the line, colour the terminal or turn the
+// text around; the backslash too, so an escape in the output is never ambiguous.
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
+const UNSAFE = /[\\\u0000-\u001f\u007f-\u009f\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
+const NAMED: Record<string, string> = { '\\': '\\\\', '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+
+/** A stored value as one line of plain text: unsafe characters escaped, a missing one named. */
+export function shown(value: unknown): string {
+  if (value === undefined || value === null || value === '') return '(none)';
+  const text = typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
+  return text.replace(
+    UNSAFE,
+    (c) => NAMED[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
 export type Output = (line: string) => void;
 
 /** Runs one command; resolves when done, rejects with a `BannerCommandError` saying what went wrong. */
@@ -171,9 +187,10 @@ export async function runBanners(
         env.ADMIN_USER ? authHeader(env) : undefined,
         fetchFn,
       ).all();
-      const sorted = [...docs].sort((a, b) => Number(a.id) - Number(b.id));
+      const order = (d: BannerDoc) => (typeof d.id === 'number' ? d.id : Infinity);
+      const sorted = [...docs].sort((a, b) => order(a) - order(b));
       if (sorted.length === 0) out('No banners.');
-      for (const d of sorted) out(`${String(d.id)}\t${String(d.image)}\t(${d._id})`);
+      for (const d of sorted) out(`${shown(d.id)}\t${shown(d.image)}\t(${shown(d._id)})`);
       return;
     }
     case 'add': {

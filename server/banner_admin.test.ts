@@ -1,4 +1,5 @@
-import { runBanners, BannerCommandError } from '../scripts/banners.ts';
+import { runBanners, BannerCommandError, shown } from '../scripts/banners.ts';
+import { ADMIN_AUTH } from './test_server.ts';
 import { startTestServer, type TestServer } from './test_server.ts';
 
 let t: TestServer;
@@ -61,5 +62,51 @@ describe('banner admin command', () => {
   ])('%j with %j fails clearly', async (args, overrides, message) => {
     await expect(run(args, overrides)).rejects.toThrow(BannerCommandError);
     await expect(run(args, overrides)).rejects.toThrow(message);
+  });
+});
+
+describe('the banner list', () => {
+  it.each([
+    [
+      'a line break in an id',
+      { _id: 'evil\r\nid', id: 70, image: '/x.webp' },
+      '70\t/x.webp\t(evil\\r\\nid)',
+    ],
+    [
+      'a terminal escape in a picture address',
+      { _id: 'esc', id: 71, image: '/\u001b[31mred' },
+      '71\t/\\u001b[31mred\t(esc)',
+    ],
+    ['text turned around', { _id: 'bidi', id: 72, image: '/a\u202eb' }, '72\t/a\\u202eb\t(bidi)'],
+    ['a backslash', { _id: 'slash', id: 73, image: 'C:\\x' }, '73\tC:\\\\x\t(slash)'],
+    ['no picture', { _id: 'bare', id: 74 }, '74\t(none)\t(bare)'],
+    ['no number', { _id: 'nameless', image: '/y.webp' }, '(none)\t/y.webp\t(nameless)'],
+  ])('shows %s on one plain line', async (_label, doc, line) => {
+    const put = await fetch(`${t.base}/db/banner/${encodeURIComponent(doc._id)}`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json', Authorization: ADMIN_AUTH },
+      body: JSON.stringify(doc),
+    });
+    expect(put.status).toBe(201);
+    const lines = await run(['list']);
+    expect(lines).toContain(line);
+    expect(
+      lines
+        .join('')
+        .split('')
+        .filter((c) => (c < ' ' && c !== '\t') || c === '\u202e'),
+    ).toEqual([]);
+  });
+
+  it.each([
+    [undefined, '(none)'],
+    ['', '(none)'],
+    [5, '5'],
+    [{ a: 1 }, '{"a":1}'],
+    ['plain /banners/a.webp', 'plain /banners/a.webp'],
+    ['tab\there', 'tab\\there'],
+    ['\u0000\u007f\u009b', '\\u0000\\u007f\\u009b'],
+  ])('shown(%j) is %j', (value, text) => {
+    expect(shown(value)).toBe(text);
   });
 });

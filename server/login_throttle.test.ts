@@ -59,6 +59,20 @@ describe('wrong passwords from one client', () => {
     expect(gate.check('a')).toEqual({ allowed: true });
     expect(gate.check('d').allowed).toBe(false);
   });
+
+  it.each([
+    ['one failure each', 1],
+    ['four failures each, still free', 4],
+  ])('keep a blocked client however many others fail %s past the bound', (_label, failures) => {
+    const clock = { now: 0 };
+    const gate = new LoginThrottle({ now: () => clock.now, maxClients: 3 });
+    for (let i = 0; i < 6; i++) gate.failed('guesser');
+    for (let n = 0; n < 10; n++) {
+      for (let i = 0; i < failures; i++) gate.failed(`other-${n}`);
+    }
+    expect(gate.check('guesser').allowed).toBe(false);
+    expect(gate.check('other-0')).toEqual({ allowed: true });
+  });
 });
 
 describe('admin routes under password guessing', () => {

@@ -13,7 +13,7 @@ export interface LoginThrottleOptions {
   /** The first wait, in seconds; each further failure doubles it. */
   baseDelaySeconds?: number;
   maxDelaySeconds?: number;
-  /** Clients remembered at most; the least recently failed are forgotten first. */
+  /** Clients remembered at most; those not blocked, least recently failed, are forgotten first. */
   maxClients?: number;
   now?: () => number;
 }
@@ -65,14 +65,26 @@ export class LoginThrottle {
     // Re-inserted so the map's order is the order of last failure.
     this.clients.delete(client);
     this.clients.set(client, record);
-    this.forgetOldest();
+    this.forgetOldest(client);
   }
 
   succeeded(client: string): void {
     this.clients.delete(client);
   }
 
-  private forgetOldest(): void {
+  /**
+   * Past the bound, forgets the clients that may try now, least recently failed first; a
+   * blocked client goes only when every remembered one is blocked, or a crowd of other
+   * addresses failing once each would set it free.
+   */
+  private forgetOldest(latest: string): void {
+    if (this.clients.size <= this.maxClients) return;
+    const now = this.now();
+    for (const [key, record] of this.clients) {
+      if (this.clients.size <= this.maxClients) return;
+      // The client that just failed is counted, not forgotten at once.
+      if (record.blockedUntil <= now && key !== latest) this.clients.delete(key);
+    }
     for (const key of this.clients.keys()) {
       if (this.clients.size <= this.maxClients) return;
       this.clients.delete(key);

@@ -40,6 +40,14 @@ describe('server settings', () => {
     [{ ADS_NO_FILL: 'maybe' }, /ADS_NO_FILL/],
     [{ ADS_REWARDED_SECONDS: '0' }, /ADS_REWARDED_SECONDS/],
     [{ ADS_REWARDED_SECONDS: 'soon' }, /ADS_REWARDED_SECONDS/],
+    [{ ADS_REWARDED_SECONDS: '1e2' }, /ADS_REWARDED_SECONDS .*"1e2"/],
+    [{ ADS_REWARDED_SECONDS: '0x10' }, /ADS_REWARDED_SECONDS .*"0x10"/],
+    [{ ADS_REWARDED_SECONDS: '2.5' }, /ADS_REWARDED_SECONDS .*"2.5"/],
+    [{ ADS_REWARDED_SECONDS: ' 5' }, /ADS_REWARDED_SECONDS/],
+    [{ ADS_REWARDED_SECONDS: '601' }, /ADS_REWARDED_SECONDS/],
+    [{ ADMIN_USER: 'pub:lisher', ADMIN_PASSWORD: 'secret' }, /ADMIN_USER must not contain ":"/],
+    [{ MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS/],
+    [{ MAX_CONNECTIONS_PER_ADDRESS: '1e3' }, /MAX_CONNECTIONS_PER_ADDRESS/],
   ])('refuses %o', (env, message) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(message);
@@ -54,6 +62,12 @@ describe('server settings', () => {
     [{ HOST: ' 0.0.0.0 ' }, { host: '0.0.0.0' }],
     [{ ADS_INTERSTITIAL_CAP_SECONDS: '0' }, { adsInterstitialCapSeconds: 0 }],
     [{ ADS_INTERSTITIAL_CAP_SECONDS: '300' }, { adsInterstitialCapSeconds: 300 }],
+    [{ ADS_REWARDED_SECONDS: '30' }, { adsRewardedSeconds: 30 }],
+    [{}, { maxConnections: 900, maxConnectionsPerAddress: 200 }],
+    [
+      { MAX_CONNECTIONS: '4000', MAX_CONNECTIONS_PER_ADDRESS: '50' },
+      { maxConnections: 4000, maxConnectionsPerAddress: 50 },
+    ],
   ])('takes %o', (env, expected) => {
     expect(readConfig(env)).toMatchObject(expected);
   });

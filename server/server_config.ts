@@ -73,10 +73,10 @@ function parseHost(raw: string | undefined): string {
 
 function parseSeconds(raw: string | undefined): number {
   if (raw === undefined || raw === '') return 5;
-  const n = Number(raw);
-  if (!Number.isFinite(n) || n <= 0 || n > 600) {
+  const n = DECIMAL.test(raw) ? Number(raw) : NaN;
+  if (!(n >= 1 && n <= 600)) {
     throw new ConfigError(
-      `ADS_REWARDED_SECONDS must be a number of seconds in (0, 600], got "${raw}"`,
+      `ADS_REWARDED_SECONDS must be a whole number of seconds from 1 to 600, got "${raw}"`,
     );
   }
   return n;
@@ -138,6 +138,10 @@ export function readConfig(
     throw new ConfigError(
       'ADMIN_USER and ADMIN_PASSWORD must be set together (or neither, which refuses all writes)',
     );
+  }
+  // Basic credentials end the name at the first colon: such a name could never log in.
+  if (user?.includes(':')) {
+    throw new ConfigError(`ADMIN_USER must not contain ":", got "${user}"`);
   }
   const bannerDb = (env.BANNER_DB ?? 'leveldb').toLowerCase();
   if (bannerDb !== 'memory' && bannerDb !== 'leveldb') {

@@ -109,6 +109,21 @@ describe('start-up with a bad setting', { timeout: 30_000 }, () => {
       /HOST: 192\.0\.2\.1 is not an address of this machine/,
     ],
     [
+      'a DATA_DIR where no folder can be made',
+      { BANNER_DB: 'leveldb', DATA_DIR: '/proc/kf-no-folder' },
+      /DATA_DIR: \/proc\/kf-no-folder cannot be made there \(ENOENT\)/,
+    ],
+    [
+      'an ADMIN_USER with a colon',
+      { ADMIN_USER: 'pub:lisher', ADMIN_PASSWORD: 'secret' },
+      /ADMIN_USER must not contain ":"/,
+    ],
+    [
+      'a rewarded length in exponent form',
+      { ADS_REWARDED_SECONDS: '1e2' },
+      /ADS_REWARDED_SECONDS .*"1e2"/,
+    ],
+    [
       'a missing IMAGE_STORE_DIR',
       { IMAGE_STORE_DIR: '/nonexistent/kf-store' },
       /IMAGE_STORE_DIR: \/nonexistent\/kf-store is not a folder/,

@@ -49,8 +49,27 @@ function dataDirFailure(dir: string, err: unknown): StartupError {
   if (code === 'ENOSPC' || code === 'EDQUOT') {
     return new StartupError('DATA_DIR', `no space left for ${dir} (${code})`, cause);
   }
+  if (code === 'ENOENT') {
+    return new StartupError('DATA_DIR', `${dir} cannot be made there (${code})`, cause);
+  }
   const reason = err instanceof Error ? err.message : String(err);
   return new StartupError('DATA_DIR', `${dir} cannot be used: ${reason}`, cause);
+}
+
+/**
+ * Makes `dir` and the folders above it that are missing, one level at a time: Node's own
+ * recursive mkdir never returns on a file system that refuses new folders, such as /proc.
+ */
+export function makeFolder(dir: string): void {
+  const missing: string[] = [];
+  let at = path.resolve(dir);
+  while (!fs.existsSync(at)) {
+    missing.unshift(at);
+    const up = path.dirname(at);
+    if (up === at) break;
+    at = up;
+  }
+  for (const folder of missing) fs.mkdirSync(folder);
 }
 
 /**
@@ -72,7 +91,7 @@ export function checkStartupFolders(config: ServerConfig): void {
   const dir = bannerStoreDir(config);
   const probe = path.join(dir, `.write-check-${process.pid}`);
   try {
-    fs.mkdirSync(dir, { recursive: true });
+    makeFolder(dir);
     // Root passes every permission check, so only a real write tells.
     fs.writeFileSync(probe, 'ok');
     fs.rmSync(probe);

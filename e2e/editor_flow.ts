@@ -26,17 +26,31 @@ export async function openEditor(
     await closeAdIfShown(page, 1500);
   }
   await row.click();
-  await expect(page.getByRole('heading', { name: 'Mumbai Indians' })).toBeVisible();
+  // The tips may already hide the editor from accessibility queries: its heading is known by
+  // being on screen.
+  await expect(
+    page.getByRole('heading', { name: 'Mumbai Indians', includeHidden: true }),
+  ).toBeVisible();
   if (waitForPictures) {
     // Every picture of the composition is on screen before anything is timed or pictured.
     await expect(page.getByTestId('back-kit-loading')).toHaveCount(0, { timeout: 20_000 });
   }
   if (dismissTips) {
-    const tips = page.getByRole('dialog', { name: 'Tips' });
-    await expect(tips).toBeVisible();
-    await tips.getByRole('button', { name: 'Ok' }).click();
-    await expect(tips).toBeHidden();
+    await closeFirstVisitTips(page);
+    await expect(page.getByRole('heading', { name: 'Mumbai Indians' })).toBeVisible();
   }
+}
+
+/**
+ * Waits for the tips that an install's first editor opens (after any ad over it has gone) and
+ * taps their Ok, as the user does: while they are open the editor beneath is hidden from
+ * accessibility queries, so a test that looks for it first races them.
+ */
+export async function closeFirstVisitTips(page: Page, timeout?: number): Promise<void> {
+  const tips = page.getByRole('dialog', { name: 'Tips' });
+  await expect(tips).toBeVisible({ timeout });
+  await tips.getByRole('button', { name: 'Ok' }).click();
+  await expect(tips).toBeHidden();
 }
 
 /**

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { closeAdIfShown } from './editor_flow.ts';
+import { closeAdIfShown, closeFirstVisitTips } from './editor_flow.ts';
 
 test.beforeEach(async ({ context }) => {
   await context.addInitScript(() => {
@@ -31,6 +31,7 @@ test('a tap on a result opens the editor of that club', async ({ page }) => {
   await expect(rows).toHaveText(['Italy']);
   await rows.first().getByText('Italy').click();
   await closeAdIfShown(page, 1500);
+  await closeFirstVisitTips(page);
   await expect(page.getByRole('heading', { name: 'Italy' })).toBeVisible();
 });
 
@@ -53,6 +54,7 @@ test('from the keyboard, Enter on a row opens its editor and Space on its heart 
   await expect(page.getByRole('button', { name: 'Spain', exact: true })).toBeFocused();
   await page.keyboard.press('Enter');
   await closeAdIfShown(page, 1500);
+  await closeFirstVisitTips(page);
   await expect(page.getByRole('heading', { name: 'Spain' })).toBeVisible();
 });
 

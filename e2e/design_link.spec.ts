@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { aDesign } from '../src/models/design_fixtures.ts';
 import { decodeDesign, encodeDesign } from '../src/picture/design_link.ts';
+import { closeFirstVisitTips } from './editor_flow.ts';
 
 const linked = aDesign({
   clubId: 6,
@@ -31,9 +32,8 @@ test.describe('a design link', () => {
   }) => {
     await laterLaunch(page);
     await page.goto('/j/' + encodeDesign(linked));
-    await expect(page.getByRole('heading', { name: 'Mumbai Indians' })).toBeVisible({
-      timeout: 30_000,
-    });
+    await closeFirstVisitTips(page, 30_000);
+    await expect(page.getByRole('heading', { name: 'Mumbai Indians' })).toBeVisible();
     const frame = page.getByTestId('composition-frame');
     await expect(frame).toHaveAttribute(
       'data-background',
@@ -88,9 +88,8 @@ test.describe('a design link', () => {
     await expect(skip).toBeVisible({ timeout: 30_000 });
     await expect(page.getByRole('heading', { name: 'Mumbai Indians' })).toHaveCount(0);
     await skip.click();
-    await expect(page.getByRole('button', { name: 'Name: KITFORGE' })).toBeVisible({
-      timeout: 30_000,
-    });
+    await closeFirstVisitTips(page, 30_000);
+    await expect(page.getByRole('button', { name: 'Name: KITFORGE' })).toBeVisible();
   });
 
   test('on a slow phone’s first launch waits for the seeding, then shows the jersey', async ({
@@ -102,9 +101,8 @@ test.describe('a design link', () => {
     await page.goto('/j/' + encodeDesign(linked));
     // "Skip" at once: the catalogue is still being stored when home shows.
     await page.getByRole('button', { name: 'Skip' }).click({ timeout: 60_000 });
-    await expect(page.getByRole('button', { name: 'Name: KITFORGE' })).toBeVisible({
-      timeout: 60_000,
-    });
+    await closeFirstVisitTips(page, 60_000);
+    await expect(page.getByRole('button', { name: 'Name: KITFORGE' })).toBeVisible();
     await expect(page.getByText('This jersey link is broken.')).toHaveCount(0);
   });
 
@@ -141,12 +139,13 @@ test.describe('a design link', () => {
       });
     try {
       const online = await launch(false);
+      // No interstitial, as in the other tests: the tips wait for one to be closed.
+      await online.route(/\/ads\//, (route) => route.abort());
       const first = online.pages()[0] ?? (await online.newPage());
       await first.goto('/j/' + encodeDesign(linked));
       await first.getByRole('button', { name: 'Skip' }).click({ timeout: 30_000 });
-      await expect(first.getByRole('button', { name: 'Name: KITFORGE' })).toBeVisible({
-        timeout: 30_000,
-      });
+      await closeFirstVisitTips(first, 30_000);
+      await expect(first.getByRole('button', { name: 'Name: KITFORGE' })).toBeVisible();
       await first.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
         timeout: 30_000,
       });

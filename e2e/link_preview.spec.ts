@@ -5,6 +5,7 @@ import { build } from 'vite';
 import { aDesign } from '../src/models/design_fixtures.ts';
 import type { JerseyDesign } from '../src/models/jersey_design.ts';
 import { encodeDesign } from '../src/picture/design_link.ts';
+import { closeFirstVisitTips } from './editor_flow.ts';
 
 const mumbai = { name: 'Mumbai Indians', image: 'mi' };
 const bangalore = { name: 'Royal Challengers Banglore', image: 'rcb' };
@@ -207,8 +208,7 @@ test('a design link ending a chat sentence opens the app on a first visit, not a
   });
   const res = await page.goto(`/j/${encodeDesign(rohit)}).`);
   expect(res?.status()).toBe(200);
-  await expect(page.getByRole('heading', { name: 'Mumbai Indians' })).toBeVisible({
-    timeout: 30_000,
-  });
+  await closeFirstVisitTips(page, 30_000);
+  await expect(page.getByRole('heading', { name: 'Mumbai Indians' })).toBeVisible();
   await expect(page.getByText('This jersey link is broken.')).toHaveCount(0);
 });

@@ -2,17 +2,24 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useSyncExternalStore } from 'react';
 import { appNavigator } from '../utilities/navigation/app_navigator.ts';
+import type { NavigatorStack } from '../utilities/navigation/navigator_stack.ts';
 import { appUpdate, mayOfferUpdate, type AppUpdate } from './app_update.ts';
 
 export const UPDATE_READY_TEXT = 'A new version is ready';
 
 /** Offers a waiting new version, on screens where a reload loses nothing. */
-export function UpdateBar({ update = appUpdate }: { update?: AppUpdate }) {
+export function UpdateBar({
+  update = appUpdate,
+  navigator = appNavigator,
+}: {
+  update?: AppUpdate;
+  navigator?: Pick<NavigatorStack, 'subscribe' | 'getSnapshot'>;
+}) {
   const ready = useSyncExternalStore(update.subscribe, update.getSnapshot, update.getSnapshot);
   const entries = useSyncExternalStore(
-    appNavigator.subscribe,
-    appNavigator.getSnapshot,
-    appNavigator.getSnapshot,
+    navigator.subscribe,
+    navigator.getSnapshot,
+    navigator.getSnapshot,
   );
   return (
     <Snackbar

@@ -65,7 +65,12 @@ async function runExport(page: Page, cdp: CDPSession, what: 'pictures' | 'order 
   return { ms, bytes: await readFile((await file.path())!), peak: peak - idle };
 }
 
-/** 25 bare paints of the kit on its background with a name and number, each PNG-encoded. */
+/**
+ * 25 bare paints and PNG encodes of pictures of the same size: the same background, kit,
+ * crest and small front kit drawn to about where the layout puts them, a name and a number
+ * over them, then encoded as the browser encodes a canvas. What the export adds over this
+ * is its layout, its text effects, its waits and its ZIP.
+ */
 function barePaints(page: Page, width: number, height: number): Promise<number> {
   return page.evaluate(
     async ({ width, height, count }) => {
@@ -76,21 +81,43 @@ function barePaints(page: Page, width: number, height: number): Promise<number> 
         await image.decode();
         return image;
       };
-      const background = await load('/assets/images/background/background3.webp');
-      const kit = await load('/jersey/cricket/mi/back.png');
+      const [background, back, front, logo] = await Promise.all(
+        [
+          '/assets/images/background/background3.webp',
+          '/jersey/cricket/mi/back.png',
+          '/jersey/cricket/mi/front.png',
+          '/jersey/cricket/mi/logo.png',
+        ].map(load),
+      );
+      const fit = (image: HTMLImageElement, w: number, h: number) => {
+        const scale = Math.min(w / image.naturalWidth, h / image.naturalHeight);
+        return [image.naturalWidth * scale, image.naturalHeight * scale];
+      };
       const started = performance.now();
       for (let i = 0; i < count; i++) {
         const canvas = document.createElement('canvas');
         canvas.width = width;
         canvas.height = height;
         const ctx = canvas.getContext('2d')!;
-        ctx.drawImage(background, 0, 0, width, height);
-        ctx.drawImage(kit, width * 0.1, height * 0.1, width * 0.8, height * 0.8);
+        const cover = Math.max(width / background.naturalWidth, height / background.naturalHeight);
+        ctx.drawImage(
+          background,
+          0,
+          0,
+          background.naturalWidth * cover,
+          background.naturalHeight * cover,
+        );
+        const [kw, kh] = fit(back, width, height * 0.8);
+        ctx.drawImage(back, (width - kw) / 2, height * 0.1, kw, kh);
+        const [fw, fh] = fit(front, width * 0.3, height * 0.2);
+        ctx.drawImage(front, width * 0.03, height * 0.75, fw, fh);
+        const [lw, lh] = fit(logo, width * 0.2, width * 0.2);
+        ctx.drawImage(logo, width * 0.05, height * 0.1, lw, lh);
         ctx.fillStyle = '#1e88e5';
-        ctx.font = `${Math.round(width / 9)}px Barcelona`;
-        ctx.fillText(`PLAYER NUMBER${i + 1}`, width * 0.2, height * 0.4);
+        ctx.font = `${Math.round(width / 12)}px Barcelona`;
+        ctx.fillText(`PLAYER NUMBER${i + 1}`, width * 0.2, height * 0.3);
         ctx.font = `${Math.round(width / 3)}px Barcelona`;
-        ctx.fillText(String(i + 1), width * 0.3, height * 0.7);
+        ctx.fillText(String(i + 1), width * 0.3, height * 0.5);
         await new Promise<Blob>((resolve, reject) =>
           canvas.toBlob(
             (blob) => (blob ? resolve(blob) : reject(new Error('no PNG'))),
@@ -135,9 +162,12 @@ export async function bench(ctx: BenchContext): Promise<void> {
     for (let round = 0; round < ROUNDS; round++) {
       const zip = await runExport(page, cdp, 'pictures');
       const entries = unzipSync(new Uint8Array(zip.bytes));
-      const first = PNG.sync.read(Buffer.from(entries[Object.keys(entries)[0]]));
       if (Object.keys(entries).length !== PLAYERS + 1) throw new Error('The ZIP misses pictures');
-      const bare = await barePaints(page, first.width, first.height);
+      const { width, height } = PNG.sync.read(Buffer.from(entries[Object.keys(entries)[0]]));
+      if (round === 0) {
+        console.log(`squad: pictures of ${width} × ${height}, ZIP of ${zip.bytes.length} bytes`);
+      }
+      const bare = await barePaints(page, width, height);
       pictures.push({ measured: zip.ms, baseline: bare });
       heaps.push(zip.peak);
       sheets.push((await runExport(page, cdp, 'order sheet')).ms);

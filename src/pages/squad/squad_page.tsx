@@ -19,7 +19,7 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useReducer, useState } from 'react';
 import { useScreenState } from '../../base/use_screen_state.ts';
 import { PICTURE_FORMATS, type PictureFormat } from '../../models/jersey_design.ts';
 import {
@@ -484,6 +484,11 @@ function ExportSheet({ state, open }: { state: SquadPageState; open: boolean }) 
 }
 
 function ProgressDialog({ state }: { state: SquadPageState }) {
+  const [, step] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const subscription = state.progress.listen(step);
+    return () => subscription.cancel();
+  }, [state]);
   const job = state.job;
   useBackLayer(job !== undefined, () => state.cancelExport());
   const value = job && job.total > 0 ? (100 * job.done) / job.total : 0;

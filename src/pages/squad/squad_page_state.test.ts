@@ -117,7 +117,7 @@ describe('the squad sheet', () => {
     const { state, files, painted } = sheet();
     state.pastePlayers('ROHIT 45\nविराट 18');
     const seen: string[] = [];
-    state.subscribe(() => state.job && seen.push(`${state.job.done} of ${state.job.total}`));
+    state.progress.listen(() => state.job && seen.push(`${state.job.done} of ${state.job.total}`));
     await state.runExport('pictures', 'save');
     expect(painted).toEqual(['ROHIT', 'विराट']);
     expect(seen).toContain('1 of 2');

@@ -4,6 +4,7 @@
  * and a tap there brings it back as it was left.
  */
 import { ScreenState } from '../../base/screen_state.ts';
+import { BroadcastController } from '../../models/stream.ts';
 import type { ClubModel } from '../../models/club_model.ts';
 import type { PictureFormat } from '../../models/jersey_design.ts';
 import {
@@ -51,6 +52,8 @@ export class SquadPageState extends ScreenState {
   private changed = false;
   private keeping: Promise<void> = Promise.resolve();
   private painterLoad: Promise<SquadPainter> | undefined;
+  /** Each picture done during an export; the job's count is read from `job`. */
+  readonly progress = new BroadcastController<number>();
 
   constructor(
     readonly club: ClubModel,
@@ -258,8 +261,12 @@ export class SquadPageState extends ScreenState {
       this.exportSheetOpen = false;
       this.job = { kind, action, done: 0, total };
     });
-    const onProgress = (done: number) =>
-      this.setState(() => this.job && (this.job = { ...this.job, done }));
+    // Only the progress dialog redraws for a step, not the whole sheet of rows.
+    const onProgress = (done: number) => {
+      if (!this.job || this.isDisposed) return;
+      this.job = { ...this.job, done };
+      this.progress.add(done);
+    };
     try {
       const { exportSquad } = await import('./squad_export.ts');
       const outcome = await exportSquad(kind, action, {

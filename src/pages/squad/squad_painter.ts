@@ -70,6 +70,7 @@ export function browserSquadPainter(club: ClubModel): SquadPainter {
       measure: canvasTextMeasurer,
       surface: browserSurface,
       arrange: outputWidth ? undefined : plan.arrange,
+      timingName: outputWidth ? 'squad thumbnail' : 'squad picture',
     });
     return { png: result.png, width: result.width, height: result.height };
   };

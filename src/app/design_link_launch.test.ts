@@ -66,6 +66,22 @@ describe('a design link at launch', () => {
     expect(calls).toBe(3);
   });
 
+  it('opens the jersey when the seeding stores the clubs just after a lookup missed', async () => {
+    let stored = false;
+    const h = harness({
+      findClub: () => {
+        const found = stored ? mumbai : undefined;
+        stored = true;
+        return Promise.resolve(found);
+      },
+      hasClubs: () => Promise.resolve(stored),
+    });
+    openDesignLinkAtHome(encodeDesign(design), h.deps);
+    h.go(RouteModule.routeHomePage);
+    await vi.waitFor(() => expect(h.opened).toHaveLength(1));
+    expect(h.notices).toEqual([]);
+  });
+
   it('tells of a broken link at once when the stored catalogue lacks the club', async () => {
     let lookups = 0;
     const h = harness({

@@ -48,10 +48,12 @@ export async function resolveDesignLink(
   const design = decodeDesign(code);
   for (let attempt = 0; attempt < lookups; attempt++) {
     if (attempt > 0) await delay(lookupDelayMs);
+    // Clubs are stored in one batch: once there are any, a missing one will not come. Asked
+    // before the lookup, since the batch may land between the two reads.
+    const seeded = await catalogue.hasClubs();
     const club = await catalogue.findClub(design.clubId);
     if (club?.image) return new DesignOpening(club, design);
-    // Clubs are stored in one batch: once there are any, a missing one will not come.
-    if (await catalogue.hasClubs()) break;
+    if (seeded) break;
   }
   throw new DesignLinkError(`No club ${design.clubId}`);
 }

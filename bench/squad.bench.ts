@@ -192,8 +192,8 @@ export async function bench(ctx: BenchContext): Promise<void> {
       baseline: median(pictures.map((p) => p.measured)),
       ratio: median(sheets) / median(pictures.map((p) => p.measured)),
       unit: 'ms',
-      // Printed for its time; the sheet draws 25 small shirts, so it stays below the pictures.
-      target: 1,
+      // Printed for its time: 25 small shirts, the faces subset and the pages written.
+      target: 2,
     });
   } finally {
     await context.close();

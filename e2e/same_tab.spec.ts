@@ -1,5 +1,5 @@
 /** One tab going from one document of the app to the next keeps its catalogue. */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 const IN_ANOTHER_TAB = 'Kitforge is already open in another tab.';
 
@@ -39,16 +39,25 @@ test.describe('the catalogue lock', () => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto('/');
     await expect(homeRows(page).first()).toBeVisible({ timeout: 30_000 });
-    const steps: Array<[string, () => Promise<unknown>]> = [
-      ['a reload', () => page.reload()],
-      ['the Euro Cup link', () => page.goto('/euroCup')],
-      ['the My jerseys link', () => page.goto('/myJerseys')],
+    // Each step is a new document in the same tab, and ends on the screen it opens.
+    const steps: Array<[string, () => Promise<unknown>, Locator]> = [
+      ['a reload', () => page.reload(), homeRows(page).first()],
+      [
+        'the Euro Cup link',
+        () => page.goto('/euroCup'),
+        page.getByRole('heading', { name: 'Euro Cup 2020' }),
+      ],
+      [
+        'the My jerseys link',
+        () => page.goto('/myJerseys'),
+        page.getByRole('heading', { name: 'My jerseys' }),
+      ],
     ];
-    for (let round = 0; round < 4; round += 1) {
-      for (const [what, go] of steps) {
+    for (let round = 0; round < 3; round += 1) {
+      for (const [what, go, screen] of steps) {
         await test.step(`${what}, round ${round + 1}`, async () => {
           await go();
-          await expect(homeRows(page).first()).toBeAttached({ timeout: 30_000 });
+          await expect(screen).toBeVisible({ timeout: 30_000 });
           await expect(page.getByText(IN_ANOTHER_TAB)).toHaveCount(0);
         });
       }

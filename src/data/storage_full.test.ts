@@ -5,7 +5,7 @@ import {
   StorageFullError,
   toWireError,
 } from './database_errors.ts';
-import { isQuotaExceeded, storageFullOr, type StorageState } from './storage_full.ts';
+import { isQuotaExceeded, opfsHasNoSpace, storageFullOr, type StorageState } from './storage_full.ts';
 
 const quota = () => new DOMException('over quota', 'QuotaExceededError');
 
@@ -48,5 +48,41 @@ describe('a full storage', () => {
     const back = fromWireError(toWireError(new StorageFullError()));
     expect(back).toBeInstanceOf(StorageFullError);
     expect(back.message).toBe("This phone's storage is full.");
+  });
+});
+
+describe('asking the storage whether it has room', () => {
+  /** A private file system whose one file takes `room` bytes at most, or refuses outright. */
+  function fileSystem(room: number | 'refused') {
+    const removed: string[] = [];
+    const dir = {
+      getFileHandle: (name: string) =>
+        Promise.resolve({
+          name,
+          createSyncAccessHandle: () =>
+            room === 'refused'
+              ? Promise.reject(new DOMException('over quota', 'QuotaExceededError'))
+              : Promise.resolve({
+                  write: (buffer: Uint8Array) => Math.min(buffer.length, room),
+                  close: () => {},
+                }),
+        }),
+      removeEntry: (name: string) => {
+        removed.push(name);
+        return Promise.resolve();
+      },
+    };
+    return { root: () => Promise.resolve(dir as unknown as FileSystemDirectoryHandle), removed };
+  }
+
+  it.each<[string, number | 'refused', boolean]>([
+    ['takes the whole probe', 1 << 20, false],
+    ['cuts the probe short', 100, true],
+    ['takes nothing', 0, true],
+    ['refuses the handle over its quota', 'refused', true],
+  ])('a storage that %s', async (_, room, full) => {
+    const { root, removed } = fileSystem(room);
+    await expect(opfsHasNoSpace(root)).resolves.toBe(full);
+    expect(removed).toEqual(['kitforge-space-probe']);
   });
 });

@@ -82,8 +82,10 @@ describe('the privacy entries of the drawer', () => {
     expect(showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
   });
 
-  it('offer no "Privacy choices" without a consent service (the browser)', () => {
+  it('offer no "Privacy choices" without a consent service (the browser)', async () => {
     openDrawer();
+    // Still none once the drawer has drawn what it reads after opening, its version.
+    await screen.findByText('v0.0.0-test');
     expect(screen.queryByRole('button', { name: 'Privacy choices' })).not.toBeInTheDocument();
   });
 });

@@ -7,7 +7,17 @@
  */
 import 'regenerator-runtime/runtime.js';
 import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, rgb, type PDFFont, type PDFImage, type PDFPage } from 'pdf-lib';
+import {
+  PDFDocument,
+  PDFHexString,
+  PDFName,
+  PDFOperator,
+  PDFOperatorNames,
+  rgb,
+  type PDFFont,
+  type PDFImage,
+  type PDFPage,
+} from 'pdf-lib';
 import type { SquadPlayer } from '../../models/squad.ts';
 import type { ExportProgress, PlayerPicture } from './squad_zip.ts';
 
@@ -96,6 +106,15 @@ class SheetText {
     return this.faces.get(face) ?? this.faces.get('latin')!;
   }
 
+  private actualText(text: string): PDFOperator {
+    const properties = this.doc.context.obj({ ActualText: PDFHexString.fromText(text) });
+    // pdf-lib's operator arguments leave out dictionaries, which BDC takes and writes as is.
+    return PDFOperator.of(PDFOperatorNames.BeginMarkedContentSequence, [
+      PDFName.of('Span'),
+      properties as unknown as PDFName,
+    ]);
+  }
+
   width(text: string, size: number, bold = false): number {
     return scriptRuns(text).reduce(
       (sum, run) => sum + this.face(run, bold).widthOfTextAtSize(run.text, size),
@@ -117,7 +136,11 @@ class SheetText {
     let x = at.x;
     for (const run of scriptRuns(text)) {
       const font = this.face(run, at.bold ?? false);
+      // Shaping puts a vowel sign before its consonant on the page; the run says what it
+      // reads as, so a copied or searched name comes out as typed.
+      if (run.script) page.pushOperators(this.actualText(run.text));
       page.drawText(run.text, { x, y: at.y, size: at.size, font, color: at.colour ?? INK });
+      if (run.script) page.pushOperators(PDFOperator.of(PDFOperatorNames.EndMarkedContent));
       x += font.widthOfTextAtSize(run.text, at.size);
     }
   }

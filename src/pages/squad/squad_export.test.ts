@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
-import { unzipSync, strFromU8 } from 'fflate';
+import { unzipSync, unzlibSync, strFromU8 } from 'fflate';
+import { PDFDocument, PDFHexString, PDFRawStream } from 'pdf-lib';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { PNG } from 'pngjs';
 import type { SquadPlayer } from '../../models/squad.ts';
@@ -121,8 +122,9 @@ describe('the order sheet', () => {
     const squad = [
       aPlayer('ROHIT SHARMA', '45', 'XL'),
       aPlayer('अमन', '07'),
+      aPlayer('रोहित', '18'),
       aPlayer('அஸ்வின்', '99', 'M'),
-      ...Array.from({ length: 22 }, (_, i) => aPlayer(`PLAYER ${i + 1}`, String(100 + i))),
+      ...Array.from({ length: 21 }, (_, i) => aPlayer(`PLAYER ${i + 1}`, String(100 + i))),
     ];
     loaded.length = 0;
     const progress: number[] = [];
@@ -141,13 +143,24 @@ describe('the order sheet', () => {
     );
     const { pages, text } = await pdfText(pdf);
     expect(pages).toBe(3);
+    const actualText = (name: string) => `/ActualText ${PDFHexString.fromText(name).toString()}`;
     for (const player of squad) {
-      expect(text).toContain(player.name);
       expect(text).toContain(player.number);
+      // The glyphs' own text, or, where shaping reorders them, the text they read as.
+      if (player.name !== 'रोहित') expect(text).toContain(player.name);
     }
     expect(text).toContain('21 December 2026');
     expect(text).toContain('Mumbai Indians');
     expect(progress.at(-1)).toBe(squad.length);
+    // A Devanagari vowel sign is drawn before its consonant; the text it reads as is kept
+    // beside the glyphs for copying and searching.
+    const doc = await PDFDocument.load(new Uint8Array(await pdf.arrayBuffer()));
+    const content = doc.context
+      .enumerateIndirectObjects()
+      .flatMap(([, object]) => (object instanceof PDFRawStream ? [object] : []))
+      .map((stream) => strFromU8(unzlibSync(stream.getContents()), true))
+      .join('\n');
+    for (const name of ['रोहित', 'अमन', 'அஸ்வின்']) expect(content).toContain(actualText(name));
     // Only the scripts the names use are embedded.
     expect(new Set(loaded)).toEqual(new Set(['latin', 'latin-bold', 'devanagari', 'tamil']));
   });

@@ -14,6 +14,7 @@ import {
   type Canvas2D,
   type LoadedPicture,
 } from '../../src/picture/jersey_painter.ts';
+import type { ScratchContext, ScratchFactory } from '../../src/picture/printed_look.ts';
 import { PREVIEW_HEIGHT, PREVIEW_WIDTH, previewComposition } from './preview_layout.ts';
 
 export interface PreviewAssets {
@@ -70,6 +71,15 @@ export function registerFonts(fontsDir: string): number {
   }
   return count;
 }
+
+/** Canvases the printed look reads back, so its texts take the kit's shade here as in the app. */
+export const nodeScratch: ScratchFactory = (width, height) => {
+  const canvas = createCanvas(width, height);
+  return {
+    canvas: canvas as unknown as CanvasImageSource,
+    context: canvas.getContext('2d') as unknown as ScratchContext,
+  };
+};
 
 export class PreviewRenderer {
   private readonly pictures = new Map<string, LoadedPicture & { bytes: number }>();
@@ -146,6 +156,7 @@ export class PreviewRenderer {
     paintComposition(ctx as unknown as Canvas2D, composition.layers, {
       pixelRatio,
       pictures: (src) => this.pictures.get(src),
+      scratch: nodeScratch,
     });
     this.trim(sources);
     return canvas.encode('png');

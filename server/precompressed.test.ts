@@ -15,7 +15,7 @@ beforeAll(async () => {
     fs.mkdirSync(path.join(dist, 'static'), { recursive: true });
     fs.writeFileSync(path.join(dist, 'index.html'), `<!doctype html>${'<p>shell</p>'.repeat(200)}`);
     fs.writeFileSync(path.join(dist, 'static', 'main-abc.js'), script('one'));
-    fs.writeFileSync(path.join(dist, 'static', 'picture.png'), Buffer.alloc(4096, 7));
+    fs.writeFileSync(path.join(dist, 'static', 'picture.png'), new Uint8Array(4096).fill(7));
     fs.writeFileSync(path.join(root, 'secret.js'), script('secret'));
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ClubModel } from '../../models/club_model.ts';
 import type { FontSource } from '../../picture/font_gate.ts';
@@ -21,21 +21,29 @@ const fonts: FontSource = {
   onLoaded: () => () => {},
 };
 
-function renderEditor(width = 454, height = 937, { banner = false, firstVisit = false } = {}) {
+async function renderEditor(
+  width = 454,
+  height = 937,
+  { banner = false, firstVisit = false } = {},
+) {
   sizeConfig.init({ width, height, pixelRatio: 1, topInset: 0, bottomInset: 0, textScale: 1 });
   const f = fakes({ screenSize: () => ({ width, height }) });
   f.services.ads = new FakeBannerReport(banner, f.banner);
   if (!firstVisit) f.prefs.set('IS_TIPS_SHOWN', true);
   const pictures = new PictureStore(() => new Promise(() => {}));
-  render(
-    <JerseyPage
-      club={new ClubModel({ name: 'Mumbai Indians', image: 'mi' })}
-      services={f.services}
-      pictures={pictures}
-      fonts={fonts}
-      measure={measure}
-    />,
-  );
+  // The editor's start-up checks (the storage permission, the tips flag) answer a moment
+  // after the first render; they land inside act() with it.
+  await act(async () => {
+    render(
+      <JerseyPage
+        club={new ClubModel({ name: 'Mumbai Indians', image: 'mi' })}
+        services={f.services}
+        pictures={pictures}
+        fonts={fonts}
+        measure={measure}
+      />,
+    );
+  });
   return f;
 }
 
@@ -57,8 +65,8 @@ afterEach(() => {
 });
 
 describe('the editor page', () => {
-  it('shows the club, highlights Background and names the texts as drawn', () => {
-    renderEditor();
+  it('shows the club, highlights Background and names the texts as drawn', async () => {
+    await renderEditor();
     expect(screen.getByRole('heading', { name: 'Mumbai Indians' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Background' })).toHaveClass('Mui-selected');
     expect(screen.getByRole('button', { name: 'Name: Player' })).toBeInTheDocument();
@@ -67,7 +75,7 @@ describe('the editor page', () => {
   });
 
   it('types the name upper-cased at every keystroke and refuses a fourth number character', async () => {
-    renderEditor();
+    await renderEditor();
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Name: Player' }));
     const dialog = screen.getByRole('dialog', { name: 'Set your NAME and NUMBER.' });
@@ -92,7 +100,7 @@ describe('the editor page', () => {
     ['{ArrowRight}', 1, 0],
     ['{Shift>}{ArrowDown}{/Shift}', 0, 10],
   ])('moves the focused number with %s', async (keys, dx, dy) => {
-    renderEditor(360, 800);
+    await renderEditor(360, 800);
     const user = userEvent.setup();
     const target = screen.getByRole('button', { name: 'Number: 10' });
     const before = {
@@ -108,7 +116,7 @@ describe('the editor page', () => {
   });
 
   it('asks for an interstitial at each background tile and keeps the sheet open', async () => {
-    const f = renderEditor();
+    const f = await renderEditor();
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Background' }));
     const sheet = screen.getByRole('presentation');
@@ -122,7 +130,7 @@ describe('the editor page', () => {
   });
 
   it('shows a starting size outside a slider’s range at its nearest end', async () => {
-    renderEditor(1000, 1800);
+    await renderEditor(1000, 1800);
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Fonts' }));
     // On a 1000-wide screen the name starts at 40 × 1000 ÷ 454 ≈ 88, the number at ≈ 99.
@@ -139,7 +147,7 @@ describe('the editor page', () => {
   ])(
     'opens the %s sheet %s px high, keeping the banner clear',
     async (tab, label, height, colour) => {
-      renderEditor(412, 915, { banner: true });
+      await renderEditor(412, 915, { banner: true });
       const user = userEvent.setup();
       await user.click(screen.getByRole('button', { name: tab }));
       const paper = screen.getByLabelText(label);
@@ -150,8 +158,8 @@ describe('the editor page', () => {
     },
   );
 
-  it('colours the bars deep purple, the highlighted item white and the others dimmed', () => {
-    renderEditor(412, 915, { banner: true });
+  it('colours the bars deep purple, the highlighted item white and the others dimmed', async () => {
+    await renderEditor(412, 915, { banner: true });
     const nav = screen.getByRole('button', { name: 'Background' }).parentElement!;
     expect(getComputedStyle(nav).backgroundColor).toBe('rgb(103, 58, 183)');
     expect(getComputedStyle(nav).marginBottom).toBe('58px');
@@ -181,7 +189,7 @@ describe('the editor page', () => {
       'Watch Ad',
     ],
   ])('writes the %s dialog word for word', async (title, open, text, button) => {
-    renderEditor(412, 915, { firstVisit: true });
+    await renderEditor(412, 915, { firstVisit: true });
     const user = userEvent.setup();
     await open(user);
     const dialog = await screen.findByRole('dialog', { name: title }, { timeout: 2000 });
@@ -191,7 +199,7 @@ describe('the editor page', () => {
   });
 
   it('keeps a cleared name and number tappable, so the dialog can always be opened again', async () => {
-    renderEditor();
+    await renderEditor();
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Name: Player' }));
     const dialog = screen.getByRole('dialog', { name: 'Set your NAME and NUMBER.' });
@@ -212,7 +220,7 @@ describe('the editor page', () => {
     ['Name', 'rgba(158, 158, 158, 0.5)'],
     ['Number', 'rgba(76, 175, 80, 0.3)'],
   ])('puts the %s field in its rounded box', async (label, colour) => {
-    renderEditor();
+    await renderEditor();
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Name: Player' }));
     const dialog = screen.getByRole('dialog', { name: 'Set your NAME and NUMBER.' });
@@ -224,7 +232,7 @@ describe('the editor page', () => {
   });
 
   it('colours the switch of the front jersey green on light green while on', async () => {
-    renderEditor();
+    await renderEditor();
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Fonts' }));
     const toggle = screen.getByRole('switch', { name: 'Show Front Jersey' });

@@ -16,7 +16,7 @@ const ROUNDS = 12;
 const DRAG_ROUNDS = 5;
 const DRAG_MS = 2500;
 async function saveOnce(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
   await closeAdIfShown(page, 300);
   const success = page.getByRole('dialog', { name: 'Success' });
   await success.getByRole('button', { name: 'Ok' }).click();

@@ -4,7 +4,6 @@ import { readFile } from 'node:fs/promises';
 import { AD_CLOSE, closeAdIfShown, openEditor, textLayerCanvas } from './editor_flow.ts';
 
 const ADMIN = 'Basic ' + Buffer.from('admin:e2e-secret').toString('base64');
-const RW = 412 / 454;
 
 async function frameBox(page: Page) {
   const box = await page.getByTestId('composition-frame').boundingBox();
@@ -15,7 +14,7 @@ async function frameBox(page: Page) {
 /** Saves the picture and returns the file's bytes, once the success dialog is closed. */
 async function saveFile(page: Page): Promise<Buffer> {
   const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^\d{4}-\d\d-\d\dT\d\d.\d\d.\d\d\.\d{3}\.png$/);
   const bytes = await readFile((await file.path())!);
@@ -48,19 +47,12 @@ test.describe('the jersey editor', () => {
     await expect(
       page.getByRole('button', { name: 'Number: 10', includeHidden: true }),
     ).toBeAttached();
-    await expect(page.getByText('Position name and number by draging.')).toBeVisible();
     const tips = page.getByRole('dialog', { name: 'Tips' });
     await expect(tips).toContainText('Place your name and number where ever you like');
-    // The hint floats over the tips that open with it, as a system toast would.
-    const toastOnTop = await page.getByTestId('instruction-toast').evaluate((toast) => {
-      const box = toast.getBoundingClientRect();
-      toast.style.pointerEvents = 'auto';
-      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      toast.style.pointerEvents = 'none';
-      return top !== null && toast.contains(top);
-    });
-    expect(toastOnTop).toBe(true);
+    // One at a time: the hint, which says what tip 1 says, comes once the tips are closed.
+    await expect(page.getByTestId('instruction-toast')).toHaveCount(0);
     await tips.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByText('Position name and number by draging.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Background' })).toHaveClass(/Mui-selected/);
 
     await page.goBack();
@@ -85,6 +77,8 @@ test.describe('the jersey editor', () => {
     ).toBeAttached();
     const number = dialog.getByRole('textbox', { name: 'Number' });
     await expect(number).toHaveAttribute('inputmode', 'numeric');
+    // The field holds the number shown; a fan tapping into it clears it first.
+    await number.fill('');
     await number.pressSequentially('7x90');
     await expect(number).toHaveValue('7x9');
     await dialog.getByRole('button', { name: 'SET' }).click();
@@ -137,7 +131,7 @@ test.describe('the jersey editor', () => {
     await expect(frame).toHaveAttribute('data-name-font', 'Rye');
   });
 
-  test('a drag moves the number rw times as far as the finger', async ({ page }) => {
+  test('a drag moves the number as far as the finger', async ({ page }) => {
     await openEditor(page);
     const target = page.getByRole('button', { name: 'Number: 10' });
     const before = (await target.boundingBox())!;
@@ -148,8 +142,8 @@ test.describe('the jersey editor', () => {
     for (let i = 1; i <= 10; i++) await page.mouse.move(x + i * 10, y + i * 6);
     await page.mouse.up();
     const after = (await target.boundingBox())!;
-    expect(after.x - before.x).toBeCloseTo(100 * RW, 0);
-    expect(after.y - before.y).toBeCloseTo(60 * RW, 0);
+    expect(after.x - before.x).toBeCloseTo(100, 0);
+    expect(after.y - before.y).toBeCloseTo(60, 0);
     await expect(page.getByRole('dialog', { name: 'Set your NAME and NUMBER.' })).toHaveCount(0);
   });
 
@@ -238,7 +232,7 @@ test.describe('the jersey editor', () => {
       });
     });
     await openEditor(page);
-    await page.getByRole('button', { name: 'Share' }).click();
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
     await expect
       .poll(() =>
         page.evaluate(() => (window as unknown as { sharedFiles?: unknown[] }).sharedFiles),
@@ -465,7 +459,7 @@ test.describe('the editor as a fan meets it', () => {
       expect(await (await adLoaded).json()).toMatchObject({ fill: true });
       await page.waitForTimeout(500); // the creative's picture loads after the answer
       const download = page.waitForEvent('download');
-      await page.getByRole('button', { name: 'Save' }).click();
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
       await download;
       const ad = page.locator('.house-interstitial-ad');
       await expect(ad).toBeVisible();
@@ -541,7 +535,7 @@ test.describe('the editor as a fan meets it', () => {
       page.on('download', () => downloads++);
       await openEditor(page);
       await closeAdIfShown(page, 0);
-      const save = page.getByRole('button', { name: 'Save' });
+      const save = page.getByRole('button', { name: 'Save', exact: true });
       await save.click();
       await closeAdIfShown(page, 1000);
       const bar = page.getByRole('alert');
@@ -561,7 +555,7 @@ test.describe('the editor as a fan meets it', () => {
         await route.continue();
       });
       await openEditor(page);
-      const save = page.getByRole('button', { name: 'Save' });
+      const save = page.getByRole('button', { name: 'Save', exact: true });
       await save.click();
       await expect(save).toHaveAttribute('aria-busy', 'true');
       await expect(save.getByRole('progressbar')).toBeVisible();

@@ -37,15 +37,13 @@ test.describe('dragging a text', () => {
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) await page.mouse.move(x + i * 10, y + i * 6);
     // Still pressed: the target and the drawn number have moved with the finger already.
-    await expect
-      .poll(async () => (await target.boundingBox())!.x - before.x)
-      .toBeCloseTo(100 * RW, 0);
+    await expect.poll(async () => (await target.boundingBox())!.x - before.x).toBeCloseTo(100, 0);
     await expect.poll(async () => (await inkColumns(page)).join()).not.toBe(inkBefore.join());
     const inkMoved = await inkColumns(page);
     await page.mouse.up();
     const after = (await target.boundingBox())!;
-    expect(after.x - before.x).toBeCloseTo(100 * RW, 0);
-    expect(after.y - before.y).toBeCloseTo(60 * RW, 0);
+    expect(after.x - before.x).toBeCloseTo(100, 0);
+    expect(after.y - before.y).toBeCloseTo(60, 0);
     // Lifting the finger redraws the screen with the texts where the drag left them.
     await page.waitForTimeout(300);
     expect((await inkColumns(page)).join()).toBe(inkMoved.join());
@@ -114,6 +112,10 @@ test.describe('on a screen of pixel ratio 2', () => {
     }
     // Away from the targets, so no pressed look lies over the texts.
     await page.mouse.move(5, 5);
+    // The moved texts bring the Reset button over the frame; it is no part of the picture.
+    await page
+      .getByRole('button', { name: 'Reset position' })
+      .evaluate((button) => (button.style.visibility = 'hidden'));
     await expect.poll(mismatches, { timeout: 5000 }).toBe(0);
   });
 });

@@ -17,7 +17,7 @@ function fontFetches(page: Page) {
 
 async function savePicture(page: Page): Promise<PNG> {
   const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
   const file = await download;
   const png = PNG.sync.read(await readFile((await file.path())!));
   await closeAdIfShown(page, 1000);

@@ -64,7 +64,7 @@ export async function shots(ctx: ShotContext): Promise<void> {
   await offer.waitFor({ state: 'detached' });
 
   const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
   const saved = await download;
   await closeAdIfShown(page, 1000);
   await page.getByRole('dialog', { name: 'Success' }).waitFor();
@@ -135,6 +135,81 @@ export async function shots(ctx: ShotContext): Promise<void> {
   await longNameShot(ctx);
   await kitLostShot(ctx);
   await landscapeShot(ctx);
+  await formatChooserShots(ctx);
+  await smallAndLandscapeDialogShots(ctx);
+}
+
+/** A page at `size` with the tips already seen and no interstitial in the way. */
+async function quietPage(ctx: ShotContext, size: { width: number; height: number }) {
+  const context = await ctx.browser.newContext({ baseURL: ctx.baseURL, viewport: size });
+  await context.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.IS_TIPS_SHOWN', 'true');
+  });
+  const page = await context.newPage();
+  await page.route(/\/ads\/interstitial/, (route) => route.abort());
+  await openEditor(page, { dismissTips: false, waitForPictures: true });
+  await page.waitForTimeout(2500); // the placement toast has gone
+  return page;
+}
+
+/** "Save as…" and "Share as…" with each format's shape, a choice shown on the buttons, the link notice. */
+async function formatChooserShots(ctx: ShotContext): Promise<void> {
+  const page = await quietPage(ctx, { width: 412, height: 915 });
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.getByRole('button', { name: 'Save as…' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Save as' });
+  await sheet.waitFor();
+  await settle(page);
+  await ctx.save(page, 'editor_save_as');
+  const download = page.waitForEvent('download');
+  await sheet.getByRole('button', { name: /^Square/ }).click();
+  await download;
+  const success = page.getByRole('dialog', { name: 'Success' });
+  await success.getByRole('button', { name: 'Ok' }).click();
+  await success.waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+  await ctx.save(page, 'editor_format_on_buttons');
+  // A browser with no share sheet for links: the link is copied, and the notice says so.
+  await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined }));
+  await page.getByRole('button', { name: 'Share as…' }).click();
+  const share = page.getByRole('dialog', { name: 'Share as' });
+  await settle(page);
+  await ctx.save(page, 'editor_share_as');
+  await share.getByRole('button', { name: /^Share link/ }).click();
+  await page.getByText('Link copied').waitFor();
+  await page.waitForTimeout(400);
+  await ctx.save(page, 'editor_link_copied');
+  await page.context().close();
+}
+
+/** The colour dialog at the smallest phone and on its side; the reward and success dialogs on its side. */
+async function smallAndLandscapeDialogShots(ctx: ShotContext): Promise<void> {
+  for (const size of [
+    { width: 320, height: 568 },
+    { width: 915, height: 412 },
+  ]) {
+    const name = `${size.width}x${size.height}`;
+    const page = await quietPage(ctx, size);
+    await page.getByRole('button', { name: 'Color', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Text colour' }).waitFor();
+    await settle(page);
+    await ctx.save(page, `editor_color_dialog_${name}`);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(400);
+    await page.getByRole('button', { name: 'Download front jersey' }).click();
+    await page.getByRole('dialog', { name: 'Download front Jersey' }).waitFor();
+    await settle(page);
+    await ctx.save(page, `editor_reward_dialog_${name}`);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(400);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await download;
+    await page.getByRole('dialog', { name: 'Success' }).waitFor();
+    await settle(page);
+    await ctx.save(page, `editor_save_success_${name}`);
+    await page.context().close();
+  }
 }
 
 /** The longest names at the largest sizes, drawn small enough to stay on the shirt. */
@@ -172,7 +247,7 @@ async function kitLostShot(ctx: ShotContext): Promise<void> {
   await page.route('**/back.png', (route) => route.abort('connectionrefused'));
   await openEditor(page);
   await page.waitForTimeout(2500);
-  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
   await closeAdIfShown(page, 1000);
   await page.getByText('Could not load the kit.', { exact: false }).waitFor();
   await page.waitForTimeout(300);

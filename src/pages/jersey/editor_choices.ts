@@ -1,10 +1,21 @@
-/** The editor's choices kept per installation: the picture format and the printed look. */
+/**
+ * The editor's choices kept per installation: the picture format, the printed look, and
+ * the name and number typed last, which every new editor starts with.
+ */
 import { PICTURE_FORMATS, type PictureFormat } from '../../models/jersey_design.ts';
 import { PreferenceStore } from '../../platform/preferences/index.ts';
 import { registry } from '../../utilities/service_registry.ts';
 
 export const PICTURE_FORMAT = 'PICTURE_FORMAT';
 export const PRINTED_LOOK = 'PRINTED_LOOK';
+export const PLAYER_NAME = 'PLAYER_NAME';
+export const PLAYER_NUMBER = 'PLAYER_NUMBER';
+
+/** The fan's own name and number, as typed last. */
+export interface PlayerTexts {
+  name: string;
+  number: string;
+}
 
 export interface EditorChoices {
   /** The remembered format, or undefined before the first choice. */
@@ -12,6 +23,9 @@ export interface EditorChoices {
   setPictureFormat(format: PictureFormat): Promise<void>;
   printedLook(): Promise<boolean>;
   setPrintedLook(on: boolean): Promise<void>;
+  /** The name and number typed last, or undefined before the first. */
+  playerTexts(): Promise<PlayerTexts | undefined>;
+  setPlayerTexts(texts: PlayerTexts): Promise<void>;
 }
 
 /** Choices in the platform's preference store; a value it does not know reads as unset. */
@@ -34,6 +48,18 @@ export function storedEditorChoices(
     },
     async setPrintedLook(on) {
       await store().set({ key: PRINTED_LOOK, value: String(on) });
+    },
+    async playerTexts() {
+      const [name, number] = await Promise.all([
+        store().get({ key: PLAYER_NAME }),
+        store().get({ key: PLAYER_NUMBER }),
+      ]);
+      if (name.value === null || number.value === null) return undefined;
+      return { name: name.value, number: number.value };
+    },
+    async setPlayerTexts({ name, number }) {
+      await store().set({ key: PLAYER_NAME, value: name });
+      await store().set({ key: PLAYER_NUMBER, value: number });
     },
   };
 }

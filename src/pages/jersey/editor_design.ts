@@ -22,6 +22,8 @@ export interface EditorDesignFields {
   showFrontJersey: boolean;
   setState(change?: () => void): void;
   selectNameFont(family: string): void;
+  /** Tells the editor its texts now come from a design, not from its defaults. */
+  markTextsSet?(): void;
 }
 
 /** The background's number, 1 to 12, from the state's picture address. */
@@ -50,6 +52,7 @@ export function designOfEditor(state: EditorDesignFields): JerseyDesign {
 
 /** Shows `design` in a started editor; the club is the editor's own. */
 export function applyDesignToEditor(state: EditorDesignFields, design: JerseyDesign): void {
+  state.markTextsSet?.();
   state.setState(() => {
     state.playerName = design.playerName;
     state.playerNumber = design.playerNumber;

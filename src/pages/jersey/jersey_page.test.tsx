@@ -81,15 +81,22 @@ describe('the editor page', () => {
     const dialog = screen.getByRole('dialog', { name: 'Set your NAME and NUMBER.' });
     const name = within(dialog).getByRole('textbox', { name: 'Name' });
     const number = within(dialog).getByRole('textbox', { name: 'Number' });
-    expect(name).toHaveValue('');
+    // The field opens holding the name, focused and all selected: a key replaces it.
+    expect(name).toHaveValue('Player');
+    expect(name).toHaveFocus();
+    expect([
+      (name as HTMLInputElement).selectionStart,
+      (name as HTMLInputElement).selectionEnd,
+    ]).toEqual([0, 6]);
     expect(name).toHaveAttribute('placeholder', 'Player');
     expect(name).toHaveAttribute('autocapitalize', 'words');
+    expect(number).toHaveValue('10');
     expect(number).toHaveAttribute('inputmode', 'numeric');
-    await user.type(name, 'a');
+    await user.keyboard('a');
     expect(screen.getByRole('button', { name: 'Name: A', hidden: true })).toBeInTheDocument();
-    await user.type(name, 'b');
+    await user.keyboard('b');
     expect(screen.getByRole('button', { name: 'Name: AB', hidden: true })).toBeInTheDocument();
-    await user.type(number, '7x12');
+    await user.type(number, '7x12', { initialSelectionStart: 0, initialSelectionEnd: 2 });
     expect(number).toHaveValue('7x1');
     expect(screen.getByRole('button', { name: 'Number: 7X1', hidden: true })).toBeInTheDocument();
     await user.click(within(dialog).getByRole('button', { name: 'SET' }));
@@ -203,8 +210,8 @@ describe('the editor page', () => {
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Name: Player' }));
     const dialog = screen.getByRole('dialog', { name: 'Set your NAME and NUMBER.' });
-    await user.type(within(dialog).getByRole('textbox', { name: 'Name' }), 'a{Backspace}');
-    await user.type(within(dialog).getByRole('textbox', { name: 'Number' }), '1{Backspace}');
+    await user.clear(within(dialog).getByRole('textbox', { name: 'Name' }));
+    await user.clear(within(dialog).getByRole('textbox', { name: 'Number' }));
     await user.click(within(dialog).getByRole('button', { name: 'SET' }));
     for (const label of ['Name:', 'Number:']) {
       const target = await screen.findByRole('button', { name: label });
@@ -239,5 +246,52 @@ describe('the editor page', () => {
     const thumb = toggle.closest('.MuiSwitch-switchBase')!;
     expect(getComputedStyle(thumb).color).toBe('rgb(76, 175, 80)');
     expect(getComputedStyle(thumb.nextElementSibling!).backgroundColor).toBe('rgb(178, 255, 89)');
+  });
+
+  it.each([
+    ['Enter in the number field', '{Enter}'],
+    ['Enter in the name field, then in the number field', '{Enter}{Enter}'],
+  ])('confirms the name dialog with %s', async (_, keys) => {
+    renderEditor();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Name: Player' }));
+    const dialog = screen.getByRole('dialog', { name: 'Set your NAME and NUMBER.' });
+    if (keys === '{Enter}') {
+      await user.click(within(dialog).getByRole('textbox', { name: 'Number' }));
+    }
+    await user.keyboard(keys);
+    expect(await screen.findByRole('button', { name: 'Name: Player' })).toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: 'Set your NAME and NUMBER.' })).toBeNull();
+  });
+
+  it.each([
+    ['Save as…', 'Save as'],
+    ['Share as…', 'Share as'],
+  ])('opens the formats from "%s" beside the button', async (button, sheet) => {
+    renderEditor();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: button }));
+    const formats = await screen.findByRole('dialog', { name: sheet });
+    expect(within(formats).getByRole('button', { name: /^Picture/ })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    expect(within(formats).getByTestId('Status shape')).toBeInTheDocument();
+  });
+
+  it('marks the name font in use in the font sheet', async () => {
+    renderEditor();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Fonts' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Fonts' });
+    const row = (family: string) =>
+      within(sheet).getByRole('button', { name: `Player in ${family}` });
+    // The jersey face of a new editor is not one of the list's.
+    expect(within(sheet).queryAllByRole('button', { pressed: true })).toEqual([]);
+    await user.click(row('Rye'));
+    expect(row('Rye')).toHaveAttribute('aria-pressed', 'true');
+    await user.click(row('Aclonica'));
+    expect(row('Aclonica')).toHaveAttribute('aria-pressed', 'true');
+    expect(row('Rye')).toHaveAttribute('aria-pressed', 'false');
   });
 });

@@ -6,7 +6,7 @@ import type { JerseyDesign } from '../../models/jersey_design.ts';
 import { webFonts } from '../../platform/fonts/web_fonts.ts';
 import { sizeConfig } from '../../utilities/size_config.ts';
 import { ColorDialog } from './controls/color_dialog.tsx';
-import { ErrorBar, ERROR_RED } from './controls/error_bar.tsx';
+import { ErrorBar, ERROR_RED, NoticeBar } from './controls/error_bar.tsx';
 import type { FontSource } from '../../picture/font_gate.ts';
 import type { TextMeasurer } from '../../picture/jersey_layout.ts';
 import { InstructionToast } from './controls/instruction_toast.tsx';
@@ -41,6 +41,14 @@ export interface JerseyPageProps {
   measure?: TextMeasurer;
 }
 
+/** Bars above and below the composition frame, for the shape of a plain picture. */
+const BARS_HEIGHT = 56 + 56;
+
+function frameAspect(bannerInset: number): number {
+  const height = sizeConfig.screenHeight - BARS_HEIGHT - bannerInset;
+  return height > 0 ? sizeConfig.screenWidth / height : 9 / 16;
+}
+
 /** The jersey editor: the composition between the app bar and the bottom navigation. */
 export function JerseyPage({
   club,
@@ -70,6 +78,7 @@ export function JerseyPage({
   const closeDownloadSuccess = useCallback(() => state.closeDownloadSuccess(), [state]);
   const closeReward = useCallback(() => state.closeRewardDialog(), [state]);
   const closeErrorBar = useCallback(() => state.closeErrorBar(), [state]);
+  const closeNotice = useCallback(() => state.closeNotice(), [state]);
   const tipsButton = useMemo(
     () => ({ text: 'Ok', color: KIT_GREEN, onPressed: closeTips }),
     [closeTips],
@@ -110,6 +119,7 @@ export function JerseyPage({
         onSave={onSave}
         onShareFormats={onShareFormats}
         onSaveFormats={onSaveFormats}
+        pictureFormat={state.pictureFormat}
       />
       <JerseyComposition
         state={state}
@@ -146,6 +156,7 @@ export function JerseyPage({
         nameFontSize={state.nameFontSize}
         numberFontSize={state.numberFontSize}
         playerName={state.playerName}
+        nameFontFamily={state.nameStyle.fontFamily}
       />
       <ColorDialog
         state={state}
@@ -158,6 +169,8 @@ export function JerseyPage({
         state={state}
         open={state.overlay === 'formatSheet'}
         bannerInset={state.bannerInset}
+        pictureFormat={state.pictureFormat}
+        frameAspect={frameAspect(state.bannerInset)}
       />
       <KitDialog
         open={state.overlay === 'tips'}
@@ -195,6 +208,7 @@ export function JerseyPage({
       />
       <InstructionToast visible={state.toastVisible} />
       <ErrorBar bar={state.errorBar} bannerInset={state.bannerInset} onClose={closeErrorBar} />
+      <NoticeBar notice={state.notice} bannerInset={state.bannerInset} onClose={closeNotice} />
     </Box>
   );
 }

@@ -7,6 +7,7 @@ import {
   JerseyPageState,
   KIT_LOAD_ERROR,
   NO_VIDEO_ERROR,
+  PICTURE_DOWNLOADED,
   SAVE_ERROR,
 } from './jersey_page_state.ts';
 import { CapturePictureError } from '../../picture/capture.ts';
@@ -75,6 +76,8 @@ describe('a new editor', () => {
 describe('initState', () => {
   it('runs its steps: background, addresses, observer, permission, banner, slots, toast', async () => {
     const f = fakes();
+    // A later visit: the placement hint does not wait for the tips.
+    f.prefs.set(IS_TIPS_SHOWN, true);
     f.services.ads = new FakeBannerReport(true, f.banner);
     const { state } = editor(f);
     state.initState();
@@ -560,5 +563,135 @@ describe('reports and the layer on top', () => {
     state.closeColorDialog();
     state.closeSaveSuccess();
     expect(state.overlay).toBe('nameDialog');
+  });
+});
+
+describe('one thing at a time on a first visit', () => {
+  it('holds the placement hint while the tips are open and shows it once they close', async () => {
+    const { state } = editor();
+    state.initState();
+    await settle();
+    vi.advanceTimersByTime(500);
+    expect(state.overlay).toBe('tips');
+    expect(state.toastVisible).toBe(false);
+    vi.advanceTimersByTime(5000);
+    expect(state.toastVisible).toBe(false);
+    state.closeTips();
+    expect(state.toastVisible).toBe(true);
+    vi.advanceTimersByTime(2000);
+    expect(state.toastVisible).toBe(false);
+  });
+
+  it('on a later visit shows the hint at 500 ms and no tips', async () => {
+    const f = fakes();
+    f.prefs.set(IS_TIPS_SHOWN, true);
+    const { state } = editor(f);
+    state.initState();
+    await settle();
+    vi.advanceTimersByTime(500);
+    expect(state.toastVisible).toBe(true);
+    expect(state.overlay).toBeUndefined();
+  });
+
+  it('keeps the hint for after the tips when they wait for a sheet the user opened', async () => {
+    const { state } = editor();
+    state.initState();
+    state.onTabTapped(0);
+    await settle();
+    vi.advanceTimersByTime(500);
+    expect(state.overlay).toBe('jerseySheet');
+    expect(state.toastVisible).toBe(false);
+    state.closeSheet();
+    expect(state.overlay).toBe('tips');
+    state.closeTips();
+    expect(state.toastVisible).toBe(true);
+  });
+});
+
+/** Editor choices in memory, with the texts remembered last. */
+function rememberingFakes(remembered?: { name: string; number: string }) {
+  const saved: Array<{ name: string; number: string }> = [];
+  let answer: (texts: typeof remembered) => void = () => {};
+  const choices = {
+    pictureFormat: async () => undefined,
+    setPictureFormat: async () => {},
+    printedLook: async () => false,
+    setPrintedLook: async () => {},
+    playerTexts: () => new Promise<typeof remembered>((resolve) => (answer = resolve)),
+    setPlayerTexts: async (texts: { name: string; number: string }) => void saved.push(texts),
+  };
+  const f = fakes({ editorChoices: choices });
+  f.prefs.set(IS_TIPS_SHOWN, true);
+  return { f, saved, answer: () => answer(remembered) };
+}
+
+describe('the name and number the fan typed last', () => {
+  it('become the defaults of a new editor', async () => {
+    const r = rememberingFakes({ name: 'ROHIT', number: '45' });
+    const { state } = editor(r.f);
+    state.initState();
+    r.answer();
+    await settle();
+    expect([state.playerName, state.playerNumber]).toEqual(['ROHIT', '45']);
+  });
+
+  it.each([
+    ['typed while the store answered', (state: JerseyPageState) => state.setPlayerName('dhoni')],
+    ['brought by a design', (state: JerseyPageState) => state.markTextsSet()],
+  ])('give way to texts %s', async (_, before) => {
+    const r = rememberingFakes({ name: 'ROHIT', number: '45' });
+    const { state } = editor(r.f);
+    state.initState();
+    before(state);
+    r.answer();
+    await settle();
+    expect(state.playerName).not.toBe('ROHIT');
+  });
+
+  it('are stored when the name dialog closes after typing, and not when nothing was typed', async () => {
+    const r = rememberingFakes(undefined);
+    const { state } = editor(r.f);
+    state.initState();
+    r.answer();
+    await settle();
+    state.showDialogForName();
+    state.closeNameDialog();
+    expect(r.saved).toEqual([]);
+    state.showDialogForName();
+    state.setPlayerName('Kohli');
+    state.setPlayerNumber('18');
+    state.closeNameDialog();
+    expect(r.saved).toEqual([{ name: 'KOHLI', number: '18' }]);
+  });
+});
+
+describe('placing the texts', () => {
+  it('puts a text where a drag took it, and Reset puts both back', () => {
+    const { state } = editor();
+    state.initState();
+    state.moveText('name', { x: 12.5, y: -3 });
+    state.moveText('number', { x: -4, y: 7 });
+    expect(state.nameOffset).toEqual({ x: 12.5, y: -3 });
+    expect(state.offset).toEqual({ x: -4, y: 7 });
+    state.resetPosition();
+    expect(state.nameOffset).toEqual({ x: 0, y: 0 });
+    expect(state.offset).toEqual({ x: 0, y: 0 });
+  });
+});
+
+describe('a share that ends with nothing else to see', () => {
+  it('says so when the picture was downloaded instead of shared', async () => {
+    const f = fakes({ share: { shareFile: async () => 'downloaded' } });
+    const { state } = editor(f);
+    state.initState();
+    await state.onShare();
+    expect(state.notice?.text).toBe(PICTURE_DOWNLOADED);
+  });
+
+  it('says nothing more when the share sheet took it', async () => {
+    const { state } = editor();
+    state.initState();
+    await state.onShare();
+    expect(state.notice).toBeUndefined();
   });
 });

@@ -10,7 +10,7 @@ import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle/i
 import type { PermissionStatus } from '../../platform/permission/index.ts';
 import type { ShareService } from '../../platform/share/index.ts';
 import { clubPictureUrl } from '../../utilities/image_paths.ts';
-import { IS_TIPS_SHOWN } from '../../utilities/shared_preference_repo.ts';
+import { IS_TIPS_SHOWN } from '../../services/shared_preference_repo.ts';
 import { DESIGN_WIDTH } from '../../utilities/size_config.ts';
 import { argb, type TextStyle } from '../../utilities/text_style.ts';
 import { CapturePictureError } from '../../picture/capture.ts';
@@ -92,6 +92,12 @@ const SHEETS: ReadonlySet<JerseyOverlay> = new Set(['jerseySheet', 'backgroundSh
 /** A result the editor tells the user: a dialog, or a red bar with a message. */
 type Report = { overlay: JerseyOverlay } | { error: string };
 
+/** A word the fan reads after an action that shows nothing else. */
+export interface Notice {
+  id: number;
+  text: string;
+}
+
 export interface ErrorBar {
   id: number;
   title: string;
@@ -127,6 +133,8 @@ export const LINK_ERROR =
   'This jersey cannot travel as a link: keep the name to 30 characters and the number to 3 digits.';
 export const LINK_SHARE_ERROR = 'Could not share the link.';
 export const LINK_COPIED = 'Link copied. Paste it to a friend.';
+export const PICTURE_DOWNLOADED =
+  'This browser has no share sheet: the picture was downloaded as jersey.png.';
 
 /** The editor's state: the composition, the open sheet or dialog, and the running work. */
 export class JerseyPageState extends ScreenState {
@@ -164,8 +172,15 @@ export class JerseyPageState extends ScreenState {
   printedLook = false;
   /** Whether the format sheet was opened from save or from share. */
   formatAction: PictureAction | undefined = undefined;
-  /** A short word after a design link was made, shown in a snackbar. */
-  linkNotice: string | undefined = undefined;
+  /** A short word that ends an action with nothing else to show, above the banner. */
+  notice: Notice | undefined = undefined;
+  /** The placement hint waits while the tips are open, or may open: one at a time. */
+  private toastWaitsForTips = false;
+  /** Until the first visit's tips are decided on, the placement hint waits for them. */
+  private tipsDue = true;
+  /** The name or number was set here (typed, or from a design) before the remembered ones came. */
+  private textsSet = false;
+  private noticeCount = 0;
 
   /** Reports that wait for the open layer or a full-screen ad to go, in order. */
   private readonly pendingReports: Report[] = [];
@@ -228,6 +243,19 @@ export class JerseyPageState extends ScreenState {
     void this.services.editorChoices?.printedLook().then((on) => {
       if (on) this.setState(() => (this.printedLook = true));
     });
+    void this.services.editorChoices
+      ?.playerTexts()
+      .then((texts) => {
+        // Texts typed or brought by a design while the store answered stay.
+        if (!texts || this.textsSet || !this.mounted) return;
+        this.setState(() => {
+          this.playerName = texts.name;
+          this.playerNumber = texts.number;
+        });
+      })
+      .catch(() => {
+        // The defaults stay.
+      });
   }
 
   override dispose(): void {
@@ -287,6 +315,24 @@ export class JerseyPageState extends ScreenState {
   dragNumber(dx: number, dy: number, live = false): void {
     this.offset = { x: this.offset.x + dx, y: this.offset.y + dy };
     this.afterDragStep(live);
+  }
+
+  /**
+   * Puts a text's offset where a finger's drag has taken it; `live` as for a drag step.
+   * The drag works the offset out from the finger, so the text stays under it.
+   */
+  moveText(role: 'name' | 'number', offset: Point, live = false): void {
+    if (role === 'name') this.nameOffset = { ...offset };
+    else this.offset = { ...offset };
+    this.afterDragStep(live);
+  }
+
+  /** Puts the name and the number back where a new editor has them. */
+  resetPosition(): void {
+    this.setState(() => {
+      this.nameOffset = { x: 0, y: 0 };
+      this.offset = { x: 0, y: 0 };
+    });
   }
 
   /** Takes the steps of finger drags until the returned function is called. */
@@ -390,22 +436,45 @@ export class JerseyPageState extends ScreenState {
   }
 
   closeNameDialog(): void {
+    if (this.overlay === 'nameDialog') this.rememberTexts();
     this.closeOverlay('nameDialog');
   }
 
   setPlayerName(text: string): void {
+    this.textsSet = true;
     this.setState(() => {
       this.playerName = text.toUpperCase();
     });
   }
 
   setPlayerNumber(text: string): void {
+    this.textsSet = true;
     this.setState(() => {
       this.playerNumber = text.toUpperCase();
     });
   }
 
+  /** A design shown in this editor brings its own texts; the remembered ones give way. */
+  markTextsSet(): void {
+    this.textsSet = true;
+  }
+
+  /** Remembers the texts typed, so the next editor, of any club, starts with them. */
+  private rememberTexts(): void {
+    if (!this.textsSet) return;
+    void this.services.editorChoices
+      ?.setPlayerTexts({ name: this.playerName, number: this.playerNumber })
+      .catch(() => {
+        // Only the next editor's defaults are lost.
+      });
+  }
+
+  /** The placement hint for 2 s; on a first visit it waits until the tips are closed. */
   showInstructionToast(): void {
+    if (this.tipsDue || this.tipsShowing) {
+      this.toastWaitsForTips = true;
+      return;
+    }
     this.setState(() => {
       this.toastVisible = true;
     });
@@ -428,6 +497,8 @@ export class JerseyPageState extends ScreenState {
     this.later(500, () => {
       if (shown !== true) this.showDialogForTips();
       void this.services.preferences.insertValue(IS_TIPS_SHOWN, true);
+      this.tipsDue = false;
+      this.showWaitingToast();
     });
   }
 
@@ -451,7 +522,23 @@ export class JerseyPageState extends ScreenState {
   }
 
   closeTips(): void {
+    if (this.overlay !== 'tips') return;
     this.closeOverlay('tips');
+    this.showWaitingToast();
+  }
+
+  /** The tips are open, or wait for a layer or an ad to go. */
+  private get tipsShowing(): boolean {
+    return (
+      this.overlay === 'tips' ||
+      this.pendingReports.some((r) => 'overlay' in r && r.overlay === 'tips')
+    );
+  }
+
+  private showWaitingToast(): void {
+    if (!this.toastWaitsForTips || this.tipsDue || this.tipsShowing) return;
+    this.toastWaitsForTips = false;
+    this.showInstructionToast();
   }
 
   // Save and share
@@ -514,6 +601,7 @@ export class JerseyPageState extends ScreenState {
         text: SHARE_TEXT,
       });
       if (outcome !== 'cancelled') this.keepDesign('share');
+      if (outcome === 'downloaded') this.showNotice(PICTURE_DOWNLOADED);
     } catch {
       // A share that cannot be made leaves the editor as it was.
     }
@@ -576,14 +664,20 @@ export class JerseyPageState extends ScreenState {
     }
     try {
       const outcome = await this.services.shareLink?.(url, SHARE_TITLE);
-      if (outcome === 'copied') this.setState(() => (this.linkNotice = LINK_COPIED));
+      if (outcome === 'copied') this.showNotice(LINK_COPIED);
     } catch {
       this.showErrorBar(LINK_SHARE_ERROR);
     }
   }
 
-  closeLinkNotice(): void {
-    this.setState(() => (this.linkNotice = undefined));
+  showNotice(text: string): void {
+    this.setState(() => {
+      this.notice = { id: ++this.noticeCount, text };
+    });
+  }
+
+  closeNotice(): void {
+    this.setState(() => (this.notice = undefined));
   }
 
   private setBusy(busy: JerseyPageState['busy']): void {
@@ -634,6 +728,11 @@ export class JerseyPageState extends ScreenState {
       this.pendingReports.shift();
       this.setState(() => {
         this.overlay = next.overlay;
+        // The tips say what the hint says; the hint comes back once they are closed.
+        if (next.overlay === 'tips' && this.toastVisible) {
+          this.toastVisible = false;
+          this.toastWaitsForTips = true;
+        }
       });
     }
   }

@@ -94,7 +94,7 @@ describe('picture formats in the editor', () => {
     expect(url.origin).toBe('https://kitforge.example');
     const design = decodeDesign(url.pathname.replace('/j/', ''));
     expect(design).toMatchObject({ clubId: 6, playerNumber: '7', background: 3 });
-    expect(state.linkNotice).toBe(LINK_COPIED);
+    expect(state.notice?.text).toBe(LINK_COPIED);
   });
 
   it('tells why a jersey cannot travel as a link', async () => {

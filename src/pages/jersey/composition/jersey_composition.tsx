@@ -9,6 +9,8 @@ import {
   useState,
 } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import { getPlaceHolder } from '../../../utilities/place_holder.tsx';
 import { captureComposition, logLayerError } from '../../../picture/capture.ts';
 import { browserSurface, canvasTextMeasurer } from '../../../picture/composition_canvas.ts';
@@ -22,6 +24,9 @@ import {
   type TextLayer,
   type TextMeasurer,
   type TextRole,
+  type CompositionSize,
+  type Point,
+  textLayer,
 } from '../../../picture/jersey_layout.ts';
 import { paintComposition } from '../../../picture/jersey_painter.ts';
 import { paintThroughBitmap } from '../../../picture/bitmap_canvas.ts';
@@ -106,6 +111,67 @@ const TEXT_CANVAS_STYLE = {
   height: 0,
   willChange: 'transform',
 } as const;
+
+/** How near the shirt's centre line a dragged text's centre comes before it sits on it. */
+export const SNAP_DISTANCE = 6;
+
+/** The shirt's centre line: the middle of the back kit's picture, across the frame. */
+export function centreLine(composition: Composition): number | undefined {
+  const kit = composition.layers.find((l) => l.kind === 'picture' && l.role === 'backKit');
+  return kit && kit.rect.left + kit.rect.width / 2;
+}
+
+function centreOf(composition: Composition, role: TextRole): Point | undefined {
+  const layer = textLayer(composition, role);
+  return (
+    layer && {
+      x: layer.rect.left + layer.rect.width / 2,
+      y: layer.rect.top + layer.rect.height / 2,
+    }
+  );
+}
+
+/**
+ * Screen pixels a text moves for one unit of its offset, along each axis, as the layout
+ * places it: the drag divides the finger's movement by it, so the text stays under the
+ * finger whatever the screen's size. A side whose move the layout holds back is measured
+ * the other way.
+ */
+export function pixelsPerOffset(
+  input: CompositionInput,
+  size: CompositionSize,
+  measure: TextMeasurer,
+  role: TextRole,
+): Point {
+  const key = role === 'name' ? 'nameOffset' : 'offset';
+  const at = (dx: number, dy: number) => {
+    const from = input[key];
+    return centreOf(
+      layoutComposition({ ...input, [key]: { x: from.x + dx, y: from.y + dy } }, size, measure),
+      role,
+    );
+  };
+  const here = at(0, 0);
+  const axis = (dx: number, dy: number, pick: (p: Point) => number) => {
+    for (const step of [10, -10]) {
+      const moved = at(dx * step, dy * step);
+      if (!here || !moved) break;
+      const scale = (pick(moved) - pick(here)) / step;
+      if (Math.abs(scale) > 1e-6) return scale;
+    }
+    return 1;
+  };
+  return { x: axis(1, 0, (p) => p.x), y: axis(0, 1, (p) => p.y) };
+}
+
+/** A finger's drag of one text: where it began, and how far the finger has gone since. */
+interface DragSession {
+  role: TextRole;
+  startOffset: Point;
+  startCentre: Point;
+  scale: Point;
+  moved: Point;
+}
 
 /**
  * The composition frame: the canvas the painter draws on, the back kit's loading
@@ -276,6 +342,65 @@ export const JerseyComposition = memo(function JerseyComposition({
   );
   useEffect(() => () => cancelAnimationFrame(frameRequest.current), []);
 
+  const guideRef = useRef<HTMLDivElement>(null);
+  const session = useRef<DragSession | undefined>(undefined);
+  const showGuide = (line: number | undefined) => {
+    const guide = guideRef.current;
+    if (!guide) return;
+    if (line === undefined) {
+      guide.style.display = 'none';
+      return;
+    }
+    guide.style.display = 'block';
+    guide.style.transform = `translateX(${line}px)`;
+  };
+  /**
+   * A step of a finger's drag, in screen pixels: the text's centre goes where the finger
+   * has taken it from where it was grabbed, and onto the shirt's centre line when it comes
+   * within a few pixels of it.
+   */
+  const dragBy = (role: TextRole, dx: number, dy: number) => {
+    const { composition: now, input: live } = latest.current;
+    let drag = session.current;
+    if (!drag || drag.role !== role) {
+      const startCentre = centreOf(now, role);
+      if (!startCentre) return;
+      const size = {
+        screenWidth,
+        screenHeight,
+        frameWidth: frame.width,
+        frameHeight: frame.height,
+      };
+      drag = {
+        role,
+        startOffset: { ...(role === 'name' ? live.nameOffset : live.offset) },
+        startCentre,
+        scale: pixelsPerOffset(live, size, dragMeasure, role),
+        moved: { x: 0, y: 0 },
+      };
+      session.current = drag;
+    }
+    drag.moved = { x: drag.moved.x + dx, y: drag.moved.y + dy };
+    const wanted = { x: drag.startCentre.x + drag.moved.x, y: drag.startCentre.y + drag.moved.y };
+    const line = centreLine(now);
+    const snapped = line !== undefined && Math.abs(wanted.x - line) <= SNAP_DISTANCE;
+    if (snapped) wanted.x = line;
+    showGuide(snapped ? line : undefined);
+    state.moveText(
+      role,
+      {
+        x: drag.startOffset.x + (wanted.x - drag.startCentre.x) / drag.scale.x,
+        y: drag.startOffset.y + (wanted.y - drag.startCentre.y) / drag.scale.y,
+      },
+      true,
+    );
+  };
+  const endDrag = () => {
+    session.current = undefined;
+    showGuide(undefined);
+    state.endDrag();
+  };
+
   useEffect(
     () =>
       state.captureController.attach(async (givenRatio, planner) => {
@@ -318,6 +443,12 @@ export const JerseyComposition = memo(function JerseyComposition({
     (l): l is TextLayer => l.kind === 'text' && l.role === 'number',
   );
   const backKitMissing = pictures.status(input.backImageUrl) !== 'loaded';
+  const line = centreLine(composition);
+  const moved =
+    input.nameOffset.x !== 0 ||
+    input.nameOffset.y !== 0 ||
+    input.offset.x !== 0 ||
+    input.offset.y !== 0;
   const area = composition.area;
   const inArea = (rect: Rect) => ({
     left: rect.left - area.left,
@@ -333,6 +464,7 @@ export const JerseyComposition = memo(function JerseyComposition({
       data-background={input.backgroundImage}
       data-name-font={input.nameFontFamily}
       data-layers={composition.layers.map((layer) => layer.role).join(' ')}
+      data-centre-line={line}
       sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}
     >
       <canvas
@@ -370,9 +502,10 @@ export const JerseyComposition = memo(function JerseyComposition({
         {name && (
           <TextTarget
             label={`Name: ${name.text}`}
+            textRole="name"
             rect={inArea(name.rect)}
-            onDrag={(dx, dy, live) => state.dragName(dx, dy, live)}
-            onDragEnd={() => state.endDrag()}
+            onDrag={(dx, dy, live) => (live ? dragBy('name', dx, dy) : state.dragName(dx, dy))}
+            onDragEnd={endDrag}
             targetRef={nameTarget}
             onTap={() => state.showDialogForName()}
           />
@@ -380,14 +513,54 @@ export const JerseyComposition = memo(function JerseyComposition({
         {number && (
           <TextTarget
             label={`Number: ${number.text}`}
+            textRole="number"
             rect={inArea(number.rect)}
-            onDrag={(dx, dy, live) => state.dragNumber(dx, dy, live)}
-            onDragEnd={() => state.endDrag()}
+            onDrag={(dx, dy, live) => (live ? dragBy('number', dx, dy) : state.dragNumber(dx, dy))}
+            onDragEnd={endDrag}
             targetRef={numberTarget}
             onTap={() => state.showDialogForName()}
           />
         )}
       </Box>
+      {/* Shown while a dragged text sits on the shirt's centre line; never painted. */}
+      <div
+        ref={guideRef}
+        data-testid="centre-guide"
+        aria-hidden
+        style={{
+          display: 'none',
+          position: 'absolute',
+          left: -0.5,
+          top: area.top,
+          width: 1,
+          height: area.height,
+          background: 'rgba(255, 255, 255, 0.9)',
+          boxShadow: '0 0 0 0.5px rgba(103, 58, 183, 0.9)',
+          pointerEvents: 'none',
+        }}
+      />
+      {moved && (
+        <Button
+          size="small"
+          variant="contained"
+          disableElevation
+          startIcon={<RestartAltIcon />}
+          onClick={() => state.resetPosition()}
+          sx={{
+            position: 'absolute',
+            right: 8,
+            top: area.top + 4,
+            bgcolor: 'rgba(255, 255, 255, 0.85)',
+            color: '#4527a0',
+            textTransform: 'none',
+            fontWeight: 700,
+            py: 0.25,
+            '&:hover': { bgcolor: '#fff' },
+          }}
+        >
+          Reset position
+        </Button>
+      )}
     </Box>
   );
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import type { ErrorBar as ErrorBarValue } from '../jersey_page_state.ts';
+import type { ErrorBar as ErrorBarValue, Notice } from '../jersey_page_state.ts';
 
 export const ERROR_RED = '#f44336';
 
@@ -41,6 +41,53 @@ export const ErrorBar = memo(function ErrorBar({
       >
         <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{bar?.title}</Typography>
         <Typography sx={{ fontSize: 14 }}>{bar?.message}</Typography>
+      </Box>
+    </Snackbar>
+  );
+});
+
+/**
+ * The word that ends an action with nothing else to show ("Link copied…"), on the same
+ * place as the red bar: just above the strip kept for the banner.
+ */
+export const NoticeBar = memo(function NoticeBar({
+  notice,
+  bannerInset,
+  onClose,
+}: {
+  notice: Notice | undefined;
+  bannerInset: number;
+  onClose: () => void;
+}) {
+  return (
+    <Snackbar
+      key={notice?.id}
+      open={notice !== undefined}
+      autoHideDuration={4000}
+      onClose={(_, reason) => {
+        if (reason !== 'clickaway') onClose();
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{
+        bottom: `${bannerInset + 8}px !important`,
+        left: '8px !important',
+        right: '8px !important',
+      }}
+    >
+      <Box
+        role="status"
+        sx={{
+          width: '100%',
+          bgcolor: '#323232',
+          color: '#fff',
+          px: 2,
+          py: 1.25,
+          borderRadius: 1,
+          boxShadow: 3,
+          fontSize: 14,
+        }}
+      >
+        {notice?.text}
       </Box>
     </Snackbar>
   );

@@ -18,6 +18,8 @@ export interface HueRingPickerProps {
   size?: number;
   ringWidth?: number;
   thumbSize?: number;
+  /** The picker lies over the picture it colours: its middle lets the picture show. */
+  clearCentre?: boolean;
 }
 
 const RING_GRADIENT =
@@ -33,6 +35,7 @@ export function HueRingPicker({
   size = 240,
   ringWidth = 4,
   thumbSize = 33,
+  clearCentre = false,
 }: HueRingPickerProps) {
   const ringRef = useRef<HTMLDivElement>(null);
   // The picker owns its hue and lightness from the colour it opened with: black and white
@@ -145,17 +148,24 @@ export function HueRingPicker({
           flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
-          gap: 1,
+          gap: size < 200 ? 0.5 : 1,
         }}
       >
-        <Typography sx={{ color: '#000', fontSize: 24, fontWeight: 'bold' }}>
+        <Typography
+          sx={{
+            color: clearCentre ? '#fff' : '#000',
+            textShadow: clearCentre ? '0 0 3px #000, 0 0 1px #000' : 'none',
+            fontSize: Math.min(24, size / 10),
+            fontWeight: 'bold',
+          }}
+        >
           {colorCode(color)}
         </Typography>
         <Box
           data-testid="color-swatch"
           sx={{
             width: 40,
-            height: 24,
+            height: size < 200 ? 16 : 24,
             borderRadius: 1,
             background: swatch,
             border: '1px solid #0002',

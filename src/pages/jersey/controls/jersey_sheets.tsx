@@ -5,6 +5,7 @@ import Drawer from '@mui/material/Drawer';
 import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
+import CheckIcon from '@mui/icons-material/Check';
 import { webFonts } from '../../../platform/fonts/web_fonts.ts';
 import { fontList } from '../../../utilities/font_list.ts';
 import { useBackLayer } from '../../../utilities/navigation/app_navigator.ts';
@@ -172,10 +173,14 @@ export const BackgroundSheet = memo(function BackgroundSheet({
               m: `${tile.m}px`,
               borderRadius: `${tile.r}px`,
               overflow: 'hidden',
+              // The background shown now wears a ring, drawn over the picture.
+              outline: backgroundImage === image ? '3px solid #ffffff' : 'none',
+              outlineOffset: '-3px',
             }}
           >
             <ButtonBase
               aria-label={`Background ${i + 1}`}
+              aria-pressed={backgroundImage === image}
               onClick={() => state.selectBackground(i)}
               sx={{
                 width: '100%',
@@ -214,6 +219,7 @@ export const FontSheet = memo(function FontSheet({
   nameFontSize,
   numberFontSize,
   playerName,
+  nameFontFamily,
 }: {
   state: JerseyPageState;
   open: boolean;
@@ -223,6 +229,8 @@ export const FontSheet = memo(function FontSheet({
   nameFontSize: number;
   numberFontSize: number;
   playerName: string;
+  /** The name's face now, marked in the list. */
+  nameFontFamily: string;
 }) {
   const sp = sizeConfig.sp.bind(sizeConfig);
   const fontRowHeight = Math.ceil(sp(20) * 1.4) + 2 * FONT_ROW_PADDING;
@@ -331,8 +339,12 @@ export const FontSheet = memo(function FontSheet({
               <ButtonBase
                 // The row shows the name in the font; its label says both, the shown words first.
                 aria-label={`${playerName || 'Name'} in ${family}`}
+                aria-pressed={family === nameFontFamily}
                 onClick={() => state.selectNameFont(family)}
                 sx={{
+                  position: 'relative',
+                  bgcolor: family === nameFontFamily ? 'rgba(103, 58, 183, 0.12)' : undefined,
+                  boxShadow: family === nameFontFamily ? 'inset 4px 0 0 #673ab7' : 'none',
                   display: 'block',
                   width: '100%',
                   height: fontRowHeight,
@@ -347,6 +359,19 @@ export const FontSheet = memo(function FontSheet({
                 }}
               >
                 <FontRowText family={family} text={playerName} />
+                {family === nameFontFamily && (
+                  <CheckIcon
+                    aria-hidden
+                    sx={{
+                      position: 'absolute',
+                      right: 16,
+                      top: '50%',
+                      transform: 'translateY(-50%)',
+                      color: '#673ab7',
+                      fontSize: 22,
+                    }}
+                  />
+                )}
               </ButtonBase>
             </Box>
           ))}
@@ -360,6 +385,9 @@ function FontRowText({ family, text }: { family: string; text: string }) {
   useFontFamily(family);
   return <span>{text}</span>;
 }
+
+/** The width of a size row's label: the longer of the two labels decides, so both sliders line up. */
+const SIZE_LABEL_EM = 6.6;
 
 function SizeRow({
   label,
@@ -376,18 +404,40 @@ function SizeRow({
   fontSize: number;
   onChange: (value: number) => void;
 }) {
+  const shown = clampToRange(value, min, max);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', pl: '16px', pr: 3 }}>
-      <Typography sx={{ ...LABEL_STYLE, fontSize }}>{label}</Typography>
+    <Box sx={{ display: 'flex', alignItems: 'center', pl: '16px', pr: 2, gap: 1.5 }}>
+      <Typography
+        sx={{ ...LABEL_STYLE, fontSize, mr: 0, flex: 'none' }}
+        style={{ width: `${SIZE_LABEL_EM}em` }}
+      >
+        {label}
+      </Typography>
       <Slider
         aria-label={label}
         min={min}
         max={max}
         step={0.01}
-        value={clampToRange(value, min, max)}
+        value={shown}
+        getAriaValueText={(v) => String(Math.round(v))}
         onChange={(_, v) => onChange(v as number)}
-        sx={{ flex: 1, color: '#673ab7' }}
+        sx={{ flex: 1, minWidth: 0, color: '#673ab7' }}
       />
+      <Typography
+        data-testid={`${label} value`}
+        aria-hidden
+        sx={{
+          flex: 'none',
+          width: '2.2em',
+          textAlign: 'end',
+          fontVariantNumeric: 'tabular-nums',
+          color: 'rgba(0, 0, 0, 0.87)',
+          fontWeight: 600,
+          fontSize,
+        }}
+      >
+        {Math.round(shown)}
+      </Typography>
     </Box>
   );
 }

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import Zoom from '@mui/material/Zoom';
 import type { TransitionProps } from '@mui/material/transitions';
 import { useBackLayer } from '../../../utilities/navigation/app_navigator.ts';
+import { sizeConfig } from '../../../utilities/size_config.ts';
 import { screenContainer } from './screen_container.ts';
 
 /** The dialog kit's default button green. */
@@ -20,9 +21,31 @@ export const ScaleIn = forwardRef(function ScaleIn(
   return <Zoom ref={ref} {...props} />;
 });
 
+/** The header's side: smaller in a short window, so the text and button keep the room. */
+function headerSize(): number {
+  return sizeConfig.screenHeight < 600 ? 56 : 84;
+}
+
+/**
+ * The paper of the editor's dialogs: never taller than the screen, with a smaller margin in
+ * a narrow or short one. What does not fit scrolls, and the buttons stay in view.
+ */
+export function dialogPaperSx(extra: object = {}) {
+  const margin = sizeConfig.screenWidth < 400 || sizeConfig.screenHeight < 600 ? 12 : 32;
+  return {
+    m: `${margin}px`,
+    maxHeight: `calc(100% - ${2 * margin}px)`,
+    maxWidth: `calc(100% - ${2 * margin}px)`,
+    display: 'flex',
+    flexDirection: 'column',
+    ...extra,
+  };
+}
+
 function SuccessHeader({ repeat }: { repeat: boolean }) {
+  const side = headerSize();
   return (
-    <svg width="84" height="84" viewBox="0 0 84 84" aria-hidden>
+    <svg width={side} height={side} viewBox="0 0 84 84" aria-hidden>
       <circle
         cx="42"
         cy="42"
@@ -52,8 +75,9 @@ function SuccessHeader({ repeat }: { repeat: boolean }) {
 }
 
 function WarningHeader({ repeat }: { repeat: boolean }) {
+  const side = headerSize();
   return (
-    <svg width="84" height="84" viewBox="0 0 84 84" aria-hidden>
+    <svg width={side} height={side} viewBox="0 0 84 84" aria-hidden>
       <g
         style={{
           transformOrigin: '42px 42px',
@@ -105,39 +129,44 @@ export const KitDialog = memo(function KitDialog({
       container={screenContainer}
       onClose={onClose}
       slots={{ transition: ScaleIn }}
-      slotProps={{ paper: { sx: { borderRadius: 3, px: 3, py: 2.5, textAlign: 'center' } } }}
+      slotProps={{
+        paper: { sx: dialogPaperSx({ borderRadius: 3, py: 2, textAlign: 'center' }) },
+      }}
       aria-labelledby={titleId}
     >
-      <Box
-        sx={{
-          display: 'flex',
-          justifyContent: 'center',
-          mb: 1,
-          // Each stroke starts hidden by exactly its own dash length; a longer offset would
-          // run the dash pattern round more than once and make the tick flicker.
-          '@keyframes kf-draw-ring': {
-            from: { strokeDashoffset: 227 },
-            to: { strokeDashoffset: 0 },
-          },
-          '@keyframes kf-draw-tick': {
-            from: { strokeDashoffset: 50 },
-            to: { strokeDashoffset: 0 },
-          },
-          '@keyframes kf-pulse': {
-            '0%, 100%': { transform: 'scale(1)' },
-            '50%': { transform: 'scale(1.12)' },
-          },
-        }}
-      >
-        {header === 'success' && <SuccessHeader repeat={repeatHeader} />}
-        {header === 'warning' && <WarningHeader repeat={repeatHeader} />}
+      {/* Header, title and text scroll in a short window; the button stays below them. */}
+      <Box sx={{ overflowY: 'auto', minHeight: 0, flex: '0 1 auto', px: 3 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            justifyContent: 'center',
+            mb: 1,
+            // Each stroke starts hidden by exactly its own dash length; a longer offset would
+            // run the dash pattern round more than once and make the tick flicker.
+            '@keyframes kf-draw-ring': {
+              from: { strokeDashoffset: 227 },
+              to: { strokeDashoffset: 0 },
+            },
+            '@keyframes kf-draw-tick': {
+              from: { strokeDashoffset: 50 },
+              to: { strokeDashoffset: 0 },
+            },
+            '@keyframes kf-pulse': {
+              '0%, 100%': { transform: 'scale(1)' },
+              '50%': { transform: 'scale(1.12)' },
+            },
+          }}
+        >
+          {header === 'success' && <SuccessHeader repeat={repeatHeader} />}
+          {header === 'warning' && <WarningHeader repeat={repeatHeader} />}
+        </Box>
+        <Typography id={titleId} variant="h6" sx={{ fontWeight: 700, mb: 1 }}>
+          {title}
+        </Typography>
+        <Typography sx={{ whiteSpace: 'pre-line', color: 'rgba(0,0,0,0.7)', fontSize: 15 }}>
+          {text}
+        </Typography>
       </Box>
-      <Typography id={titleId} variant="h6" sx={{ fontWeight: 700, mb: 1 }}>
-        {title}
-      </Typography>
-      <Typography sx={{ whiteSpace: 'pre-line', color: 'rgba(0,0,0,0.7)', fontSize: 15 }}>
-        {text}
-      </Typography>
       {button && (
         <Button
           variant="contained"
@@ -145,6 +174,8 @@ export const KitDialog = memo(function KitDialog({
           onClick={button.onPressed}
           sx={{
             mt: 2,
+            mx: 'auto',
+            flex: 'none',
             bgcolor: button.color,
             color: '#fff',
             textTransform: 'none',

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState, type FocusEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -7,7 +7,7 @@ import InputBase from '@mui/material/InputBase';
 import { useBackLayer } from '../../../utilities/navigation/app_navigator.ts';
 import { sizeConfig } from '../../../utilities/size_config.ts';
 import type { JerseyPageState } from '../jersey_page_state.ts';
-import { ScaleIn } from './kit_dialog.tsx';
+import { dialogPaperSx, ScaleIn } from './kit_dialog.tsx';
 import { screenContainer } from './screen_container.ts';
 import { MAX_NAME_LENGTH } from '../../../picture/design_link.ts';
 
@@ -31,6 +31,10 @@ function fieldSx(background: string) {
   };
 }
 
+function selectAll(event: FocusEvent<HTMLInputElement | HTMLTextAreaElement>): void {
+  event.target.select();
+}
+
 /** The dialog in which the name and the number are typed; every keystroke shows at once. */
 export const NameDialog = memo(function NameDialog({
   state,
@@ -41,14 +45,16 @@ export const NameDialog = memo(function NameDialog({
 }) {
   const close = () => state.closeNameDialog();
   useBackLayer(open, close);
-  // The fields open empty each time, with the current values only as hints.
-  const [name, setName] = useState('');
-  const [number, setNumber] = useState('');
+  // The fields open holding the current values, the name selected: a new name is one
+  // keystroke away, and the old one stays if nothing is typed.
+  const [name, setName] = useState(state.playerName);
+  const [number, setNumber] = useState(state.playerNumber);
   const [hints, setHints] = useState({ name: state.playerName, number: state.playerNumber });
+  const numberField = useRef<HTMLInputElement>(null);
   useEffect(() => {
     if (!open) return;
-    setName('');
-    setNumber('');
+    setName(state.playerName);
+    setNumber(state.playerNumber);
     setHints({ name: state.playerName, number: state.playerNumber });
     // Only the opening counts; the hints keep the values the dialog opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -60,6 +66,7 @@ export const NameDialog = memo(function NameDialog({
       container={screenContainer}
       onClose={close}
       slots={{ transition: ScaleIn }}
+      slotProps={{ paper: { sx: dialogPaperSx({ overflowY: 'auto' }) } }}
       aria-labelledby="name-dialog-title"
     >
       <DialogTitle id="name-dialog-title">{NAME_DIALOG_TITLE}</DialogTitle>
@@ -71,8 +78,17 @@ export const NameDialog = memo(function NameDialog({
             setName(event.target.value);
             state.setPlayerName(event.target.value);
           }}
+          autoFocus
+          onFocus={selectAll}
+          onKeyDown={(event) => {
+            // Enter goes on to the number, as a keyboard's "next" key does.
+            if (event.key !== 'Enter') return;
+            event.preventDefault();
+            numberField.current?.focus();
+          }}
           inputProps={{
             'aria-label': 'Name',
+            enterKeyHint: 'next',
             autoCapitalize: 'words',
             autoComplete: 'off',
             // As long as a design link can carry.
@@ -89,8 +105,17 @@ export const NameDialog = memo(function NameDialog({
             setNumber(text);
             state.setPlayerNumber(text);
           }}
+          inputRef={numberField}
+          onFocus={selectAll}
+          onKeyDown={(event) => {
+            // Enter in the last field confirms, as SET does.
+            if (event.key !== 'Enter') return;
+            event.preventDefault();
+            close();
+          }}
           inputProps={{
             'aria-label': 'Number',
+            enterKeyHint: 'done',
             inputMode: 'numeric',
             maxLength: 3,
             autoComplete: 'off',

@@ -29,6 +29,8 @@ interface Press {
 
 export interface TextTargetProps {
   label: string;
+  /** Which text it lies over; other controls find the texts on screen by it. */
+  textRole: 'name' | 'number';
   rect: Rect;
   /** A move; `live` when it is a step of a finger's drag, which `onDragEnd` closes. */
   onDrag: (dx: number, dy: number, live: boolean) => void;
@@ -42,7 +44,15 @@ export interface TextTargetProps {
  * A transparent, focusable target over a text of the composition: a tap (with ripple)
  * opens the text's dialog, a drag moves it, arrow keys move it one step (ten with Shift).
  */
-export function TextTarget({ label, rect, onDrag, onDragEnd, onTap, targetRef }: TextTargetProps) {
+export function TextTarget({
+  label,
+  textRole,
+  rect,
+  onDrag,
+  onDragEnd,
+  onTap,
+  targetRef,
+}: TextTargetProps) {
   const press = useRef<Press | null>(null);
   const suppressClick = useRef(false);
 
@@ -100,6 +110,7 @@ export function TextTarget({ label, rect, onDrag, onDragEnd, onTap, targetRef }:
     <ButtonBase
       ref={targetRef}
       aria-label={label}
+      data-text-target={textRole}
       onClick={() => {
         if (suppressClick.current) {
           suppressClick.current = false;

@@ -252,7 +252,7 @@ describe('the editor page', () => {
     ['Enter in the number field', '{Enter}'],
     ['Enter in the name field, then in the number field', '{Enter}{Enter}'],
   ])('confirms the name dialog with %s', async (_, keys) => {
-    renderEditor();
+    await renderEditor();
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Name: Player' }));
     const dialog = screen.getByRole('dialog', { name: 'Set your NAME and NUMBER.' });
@@ -268,7 +268,7 @@ describe('the editor page', () => {
     ['Save as…', 'Save as'],
     ['Share as…', 'Share as'],
   ])('opens the formats from "%s" beside the button', async (button, sheet) => {
-    renderEditor();
+    await renderEditor();
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: button }));
     const formats = await screen.findByRole('dialog', { name: sheet });
@@ -280,7 +280,7 @@ describe('the editor page', () => {
   });
 
   it('marks the name font in use in the font sheet', async () => {
-    renderEditor();
+    await renderEditor();
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Fonts' }));
     const sheet = await screen.findByRole('dialog', { name: 'Fonts' });

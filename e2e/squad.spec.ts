@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { unzipSync, strFromU8 } from 'fflate';
 import { readFile } from 'node:fs/promises';
@@ -78,6 +79,9 @@ for (const viewport of [
     await expect(page.getByRole('button', { name: 'Export' })).toBeDisabled();
     // Each row shows its own shirt, drawn by the painter.
     await expect(rows.nth(2).getByTestId('squad-row-shirt')).toBeVisible({ timeout: 20_000 });
+
+    const axe = await new AxeBuilder({ page }).include('main').analyze();
+    expect(axe.violations.map((v) => `${v.id}: ${v.nodes.length}`)).toEqual([]);
 
     await page.getByRole('button', { name: 'Remove EXTRA 1234' }).click();
     await expect(page.getByTestId('squad-count')).toHaveText('5 of 40 players');

@@ -52,6 +52,11 @@ const EXPORTS: { kind: ExportKind; title: string; hint: (count: number) => strin
   { kind: 'list', title: 'List', hint: () => 'Names, numbers and sizes as CSV' },
 ];
 
+// The theme's red is too light for small text on this sheet's grey and white.
+const ACTION_COLOUR = '#c62828';
+const actionSx = { color: ACTION_COLOUR, borderColor: ACTION_COLOUR } as const;
+const containedSx = { '&:not(.Mui-disabled)': { bgcolor: ACTION_COLOUR } } as const;
+
 const JOB_TITLES: Record<ExportKind, string> = {
   pictures: 'Drawing the pictures',
   sheet: 'Making the order sheet',
@@ -145,6 +150,7 @@ export function SquadPage({
           <Button
             size="small"
             variant="outlined"
+            sx={actionSx}
             startIcon={<ContentPasteIcon />}
             onClick={() => state.openPaste()}
           >
@@ -153,6 +159,7 @@ export function SquadPage({
           <Button
             size="small"
             variant="outlined"
+            sx={actionSx}
             startIcon={<AddIcon />}
             onClick={() => state.addPlayer()}
           >
@@ -197,6 +204,7 @@ export function SquadPage({
         </Typography>
         <Button
           variant="contained"
+          sx={containedSx}
           startIcon={<IosShareIcon />}
           disabled={!state.canExport}
           onClick={() => state.openExportSheet()}
@@ -417,9 +425,12 @@ function PasteDialog({ state, open }: { state: SquadPageState; open: boolean }) 
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => state.closePaste()}>Cancel</Button>
+        <Button sx={actionSx} onClick={() => state.closePaste()}>
+          Cancel
+        </Button>
         <Button
           variant="contained"
+          sx={containedSx}
           disabled={!text.trim()}
           onClick={() => state.pastePlayers(text)}
         >
@@ -465,6 +476,7 @@ function ExportSheet({ state, open }: { state: SquadPageState; open: boolean }) 
           </Box>
           <Button
             size="small"
+            sx={actionSx}
             aria-label={`Save ${title.toLowerCase()}`}
             onClick={() => run(kind, 'save')}
           >
@@ -472,6 +484,7 @@ function ExportSheet({ state, open }: { state: SquadPageState; open: boolean }) 
           </Button>
           <Button
             size="small"
+            sx={actionSx}
             aria-label={`Share ${title.toLowerCase()}`}
             onClick={() => run(kind, 'share')}
           >
@@ -506,7 +519,9 @@ function ProgressDialog({ state }: { state: SquadPageState }) {
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => state.cancelExport()}>Cancel</Button>
+        <Button sx={actionSx} onClick={() => state.cancelExport()}>
+          Cancel
+        </Button>
       </DialogActions>
     </Dialog>
   );

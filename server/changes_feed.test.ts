@@ -258,6 +258,36 @@ describe('rounds of the shared changes feed', () => {
     expect(JSON.parse(waiting.state.text).results.map((r: { id: string }) => r.id)).toEqual(['c']);
   });
 
+  it.each([
+    ['a long poll', 'longpoll'],
+    ['a continuous feed', 'continuous'],
+  ])(
+    'gives %s that times out while a change waits for its round that change, not a position past it',
+    async (_label, kind) => {
+      h = await harness({ minRoundMs: 60_000 });
+      const harnessNow = h;
+      // A first change spends the round that goes out at once; the next one waits a minute.
+      await harnessNow.db.put({ _id: 'c' });
+      await vi.waitFor(() => expect(harnessNow.feed.updateSeq).toBe(3));
+      const client = open(h.base, `feed=${kind}&since=3&timeout=1500`);
+      await vi.waitFor(() => expect(harnessNow.feed.openFeeds).toBe(1));
+      await harnessNow.db.put({ _id: 'd' });
+      await vi.waitFor(() => expect(client.state.ended).toBe(true), { timeout: 10_000 });
+      const lines = client.state.text
+        .split('\n')
+        .filter((l) => l.trim())
+        .map(
+          (l) => JSON.parse(l) as { id?: string; last_seq?: number; results?: { id: string }[] },
+        );
+      const ids =
+        kind === 'longpoll'
+          ? lines[0].results!.map((r) => r.id)
+          : lines.flatMap((l) => (l.id ? [l.id] : []));
+      expect(ids).toEqual(['d']);
+      expect(lines[lines.length - 1].last_seq).toBe(4);
+    },
+  );
+
   it('follows the store again after its listener failed, from where it was', async () => {
     let failed = false;
     // The first live listener fails once it has started; later ones work.

@@ -65,7 +65,6 @@ export class SharedChangesFeed {
   private closed = false;
   private restartTimer?: ReturnType<typeof setTimeout>;
   private roundTimer?: ReturnType<typeof setTimeout> | ReturnType<typeof setImmediate>;
-  private sliceTimer?: ReturnType<typeof setTimeout>;
   /** Writes in flight. */
   private writing = 0;
   private readonly maxWriteHoldMs: number;
@@ -159,7 +158,6 @@ export class SharedChangesFeed {
     clearTimeout(this.restartTimer);
     clearTimeout(this.roundTimer as ReturnType<typeof setTimeout>);
     clearImmediate(this.roundTimer as ReturnType<typeof setImmediate>);
-    clearTimeout(this.sliceTimer);
     this.listener?.cancel();
     for (const feed of [...this.feeds]) feed.finish();
   }
@@ -206,15 +204,17 @@ export class SharedChangesFeed {
     const waiting = [...this.feeds];
     const slice = (from: number) => {
       // A write in flight goes first: its acknowledgement waits for no fan-out.
+      if (this.closed) return;
       if (this.writing > 0 && performance.now() - this.lastRoundAt < this.maxWriteHoldMs) {
-        this.sliceTimer = setTimeout(() => slice(from), this.slicePauseMs);
+        setTimeout(() => slice(from), this.slicePauseMs);
         return;
       }
       const to = Math.min(waiting.length, from + this.sliceSize);
       for (let i = from; i < to; i++) waiting[i].offer(batch);
       // A pause between slices spreads the clients' next polls, so no turn of the event
-      // loop takes a thousand of them at once and a write's own turns come between.
-      if (to < waiting.length) this.sliceTimer = setTimeout(() => slice(to), this.slicePauseMs);
+      // loop takes a thousand of them at once and a write's own turns come between. The
+      // timer is not kept: it would hold the round's clients after the round.
+      if (to < waiting.length) setTimeout(() => slice(to), this.slicePauseMs);
     };
     slice(0);
   }

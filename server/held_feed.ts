@@ -105,7 +105,9 @@ export class LongPoll extends HeldFeed {
   }
 
   protected expire(): void {
-    this.end(JSON.stringify(changesPage([], this.q, this.view.lastSeq)) + '\n');
+    // Changes that wait for the next round go with this answer: its last_seq passes them.
+    const body = new BatchRenderer(this.view).longPollBody(this.since, this.q);
+    this.end(body ?? JSON.stringify(changesPage([], this.q, this.view.lastSeq)) + '\n');
   }
 }
 
@@ -115,15 +117,23 @@ export class ContinuousFeed extends HeldFeed {
 
   offer(batch: BatchRenderer): void {
     if (this.finished) return;
+    this.send(batch);
+    if (this.sent >= this.q.limit) this.expire();
+  }
+
+  /** Writes the changes after its position, up to its limit. */
+  private send(batch: BatchRenderer): void {
     const { changes, lines } = batch.continuous(this.since, this.q);
-    for (let i = 0; i < changes.length; i++) {
+    for (let i = 0; i < changes.length && this.sent < this.q.limit; i++) {
       this.res.write(lines[i]);
       this.since = changes[i].seq;
-      if (++this.sent >= this.q.limit) return this.expire();
+      this.sent++;
     }
   }
 
   protected expire(): void {
+    // Changes that wait for the next round are sent first: the last line passes them.
+    if (this.sent < this.q.limit) this.send(new BatchRenderer(this.view));
     const lastSeq = this.sent >= this.q.limit ? this.since : this.view.lastSeq;
     this.end(JSON.stringify({ last_seq: lastSeq }) + '\n');
   }

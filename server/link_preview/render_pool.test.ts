@@ -82,6 +82,21 @@ describe('the render pool', () => {
     await pool.close();
   });
 
+  it('hands a club to the free thread that drew it last, whose pictures are decoded', async () => {
+    const { pool, threads } = aPool({ size: 2, queueLimit: 0 });
+    const chennai = { ...request, club: { name: 'Chennai Super Kings', image: 'cks' } };
+    const first = pool.render(request);
+    const second = pool.render(chennai);
+    threads[0].answer();
+    threads[1].answer();
+    await Promise.all([first, second]);
+    const again = pool.render(chennai);
+    expect(threads.map((thread) => thread.requests.length)).toEqual([1, 2]);
+    threads[1].answer();
+    await again;
+    await pool.close();
+  });
+
   it('refuses every render beyond its places when it has no queue', async () => {
     const { pool } = aPool({ size: 1, queueLimit: 0 });
     void pool.render(request).catch(() => {});

@@ -49,6 +49,8 @@ interface Job {
 
 interface Slot {
   thread: RenderThread;
+  /** The club the thread drew last: its pictures are still decoded there. */
+  lastClub?: string;
   job?: Job & { id: number; timer: NodeJS.Timeout };
   idleTimer?: NodeJS.Timeout;
   gone: boolean;
@@ -97,16 +99,18 @@ export class RenderPool {
     if (this.closed) return Promise.reject(new PoolBusyError('The pool is closed'));
     return new Promise((resolve, reject) => {
       const job: Job = { request, resolve, reject };
-      const slot = this.idleSlot();
+      const slot = this.idleSlot(request.club.image);
       if (slot) this.start(slot, job);
       else if (this.queue.length < this.options.queueLimit) this.queue.push(job);
       else reject(new PoolBusyError('Every render place is taken'));
     });
   }
 
-  private idleSlot(): Slot | undefined {
-    const idle = this.slots.find((slot) => !slot.job);
-    if (idle) return idle;
+  /** A free thread, the one that drew `club` last if it is free. */
+  private idleSlot(club?: string): Slot | undefined {
+    const idle = this.slots.filter((slot) => !slot.job);
+    const free = idle.find((slot) => slot.lastClub === club) ?? idle[0];
+    if (free) return free;
     if (this.slots.length < this.options.size) return this.spawn();
     return undefined;
   }
@@ -155,6 +159,7 @@ export class RenderPool {
       this.next();
     }, this.options.timeoutMs);
     slot.job = { ...job, id, timer };
+    slot.lastClub = job.request.club.image;
     slot.thread.postMessage({ id, ...job.request });
   }
 
@@ -177,7 +182,7 @@ export class RenderPool {
   /** Hands the next waiting job to a free place, if there is one. */
   private next(): void {
     if (this.queue.length === 0 || this.closed) return;
-    const slot = this.idleSlot();
+    const slot = this.idleSlot(this.queue[0]?.request.club.image);
     const job = slot && this.queue.shift();
     if (slot && job) this.start(slot, job);
   }

@@ -1,4 +1,5 @@
 import CheckIcon from '@mui/icons-material/Check';
+import GroupsIcon from '@mui/icons-material/Groups';
 import LinkIcon from '@mui/icons-material/Link';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
@@ -8,7 +9,10 @@ import ListItemText from '@mui/material/ListItemText';
 import ListSubheader from '@mui/material/ListSubheader';
 import { memo } from 'react';
 import { PICTURE_FORMATS, type PictureFormat } from '../../../models/jersey_design.ts';
-import { useBackLayer } from '../../../utilities/navigation/app_navigator.ts';
+import { SquadOpening } from '../../../models/squad.ts';
+import { appNavigator, useBackLayer } from '../../../utilities/navigation/app_navigator.ts';
+import { RouteModule } from '../../../utilities/route_module.ts';
+import { designOfEditor } from '../editor_design.ts';
 import { sizeConfig } from '../../../utilities/size_config.ts';
 import { FORMAT_HINTS, FORMAT_LABELS } from '../../../picture/picture_formats.ts';
 import type { JerseyPageState } from '../jersey_page_state.ts';
@@ -16,6 +20,7 @@ import { screenContainer } from './screen_container.ts';
 import { FormatShape } from './format_shape.tsx';
 
 export const SHARE_LINK_LABEL = 'Share link';
+export const SQUAD_LABEL = 'Make for my squad';
 
 /**
  * The small sheet of picture formats that the "▾" beside save or share opens (a long press
@@ -91,6 +96,24 @@ export const FormatSheet = memo(function FormatSheet({
             />
           </ListItemButton>
         )}
+        <ListItemButton
+          onClick={() => {
+            close();
+            const design = { ...designOfEditor(state), printedLook: state.printedLook };
+            appNavigator.pushNamed(
+              RouteModule.squadPage,
+              new SquadOpening(state.club, design, pictureFormat),
+            );
+          }}
+        >
+          <ListItemIcon sx={{ minWidth: 74, pl: '35px' }}>
+            <GroupsIcon />
+          </ListItemIcon>
+          <ListItemText
+            primary={SQUAD_LABEL}
+            secondary="Every player’s shirt, an order sheet and the list"
+          />
+        </ListItemButton>
       </List>
     </Drawer>
   );

@@ -353,6 +353,10 @@ test.describe('Euro Cup', () => {
       .map((club) => club.name);
     const cards = screen.getByRole('list', { name: 'Teams of group A' }).getByRole('button');
     await expect(cards).toHaveText(groupA.map((name) => new RegExp(name)));
+    // Every card's logo, kit back and kit front arrive, none failed.
+    await expect(cards.locator('[data-picture-state="loaded"]')).toHaveCount(groupA.length * 3, {
+      timeout: 20_000,
+    });
 
     await screen.getByRole('tab', { name: 'GROUP C' }).click();
     await expect(screen.getByRole('tab', { name: 'GROUP C' })).toHaveAttribute(

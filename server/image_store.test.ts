@@ -20,6 +20,7 @@ beforeAll(async () => {
     put('jersey/cricket/mi/back.png', PNG);
     put('jersey/football/ita/front.png', PNG);
     put('jersey/cricket/mi/front_thumb.webp', WEBP);
+    put('jersey/football/ita/back_thumb.webp', WEBP);
     put('banners/banner1.webp', WEBP);
     put('jersey/cricket/mi/notes.txt', SECRET);
     fs.writeFileSync(path.join(root, 'secret.txt'), SECRET);
@@ -34,6 +35,7 @@ describe('image store', () => {
     ['/jersey/cricket/mi/back.png', 'image/png'],
     ['/jersey/football/ita/front.png', 'image/png'],
     ['/jersey/cricket/mi/front_thumb.webp', 'image/webp'],
+    ['/jersey/football/ita/back_thumb.webp', 'image/webp'],
     ['/banners/banner1.webp', 'image/webp'],
   ])('serves %s as %s to any origin with a long cache', async (address, type) => {
     const res = await fetch(t.base + address, { headers: { Origin: 'https://elsewhere.example' } });
@@ -50,7 +52,7 @@ describe('image store', () => {
     '/jersey/cricket/mi/front.png',
     '/jersey/football/ita/logo.png',
     '/jersey/cricket/mi/notes.txt',
-    '/jersey/cricket/mi/back_thumb.webp',
+    '/jersey/cricket/mi/side_thumb.webp',
     '/jersey/cricket/mi/logo.webp',
     '/jersey/cricket/mi/',
     '/jersey/hockey/mi/logo.png',

@@ -9,7 +9,7 @@ import express, { type Request, type Response, type Router } from 'express';
 
 // The full-size pictures, and the small ones drawn for the lists.
 const CLUB_PICTURE =
-  /^\/jersey\/(cricket|football)\/([a-z0-9][a-z0-9_-]{0,31})\/(logo\.png|front\.png|back\.png|logo_thumb\.webp|front_thumb\.webp)$/;
+  /^\/jersey\/(cricket|football)\/([a-z0-9][a-z0-9_-]{0,31})\/(logo\.png|front\.png|back\.png|logo_thumb\.webp|front_thumb\.webp|back_thumb\.webp)$/;
 const BANNER_PICTURE = /^\/banners\/([a-z0-9][a-z0-9_-]{0,63})\.(webp|png|jpg)$/;
 
 const TYPES: Record<string, string> = {

@@ -27,6 +27,8 @@ export const RUN_SERVERS = {
   benchReads: 6,
   /** The link-preview benchmark's own server. */
   benchPreview: 7,
+  /** The benchmarks' slow phone line in front of the app's server. */
+  benchSlowLink: 8,
 } as const;
 
 export type RunServer = keyof typeof RUN_SERVERS;

@@ -92,13 +92,19 @@ test.describe('a new version', () => {
     fs.rmSync(buildRoot, { recursive: true, force: true });
   });
 
-  for (const cpu of [1, 6]) {
-    test(`waits under an open editor and comes with the bar's Reload (CPU ÷${cpu})`, async ({
+  // Found either by the app, asking when it comes back to the front an hour later, or by the
+  // browser's own check (as at a navigation).
+  for (const [cpu, found] of [
+    [1, 'the app coming back'],
+    [6, "the browser's check"],
+  ] as const) {
+    test(`waits under an open editor and comes with the bar's Reload, found by ${found} (CPU ÷${cpu})`, async ({
       browser,
     }) => {
       await serve(builds[OLD_VERSION]);
       const context = await browser.newContext({ baseURL: ORIGIN });
       const page = await context.newPage();
+      if (found === 'the app coming back') await page.clock.install();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
 
@@ -108,17 +114,21 @@ test.describe('a new version', () => {
       });
       await page.getByRole('button', { name: 'Name: Player' }).click();
       const dialog = page.getByRole('dialog', { name: 'Set your NAME and NUMBER.' });
-      await dialog.getByRole('textbox', { name: 'Name' }).pressSequentially('kohli');
+      await dialog.getByRole('textbox', { name: 'Name' }).pressSequentially('kitfan');
       await dialog.getByRole('button', { name: 'SET' }).click();
-      await expect(page.getByRole('button', { name: 'Name: KOHLI' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Name: KITFAN' })).toBeVisible();
       // Gone if the page ever reloads.
       await page.evaluate(() => ((window as { sameDocument?: boolean }).sameDocument = true));
 
       await serve(builds[NEW_VERSION]);
-      // What the browser does on a navigation, and the app when it comes back to the front.
-      await page.evaluate(async () => {
-        await (await navigator.serviceWorker.getRegistration())?.update();
-      });
+      if (found === 'the app coming back') {
+        await page.clock.fastForward('01:00:01');
+        await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      } else {
+        await page.evaluate(async () => {
+          await (await navigator.serviceWorker.getRegistration())?.update();
+        });
+      }
       await page.waitForFunction(
         async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
         undefined,
@@ -126,7 +136,7 @@ test.describe('a new version', () => {
       );
 
       const bar = page.getByText('A new version is ready');
-      await expect(page.getByRole('button', { name: 'Name: KOHLI' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Name: KITFAN' })).toBeVisible();
       await expect(bar).toBeHidden();
 
       // The editor has no back button of its own: the system's back leaves it.

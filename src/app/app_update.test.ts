@@ -31,6 +31,7 @@ describe('mayOfferUpdate', () => {
       false,
     ],
     ['the editor leaving', [entry('/homePage'), entry('/jerseyPage', 'exiting')], true],
+    ['a squad being made', [entry('/homePage'), entry('/myJerseys'), entry('/squadPage')], false],
     [
       'an editor prepared out of sight',
       [entry('/homePage'), entry('/jerseyPage', 'prepared')],

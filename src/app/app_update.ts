@@ -17,8 +17,11 @@ export interface UpdateWorker {
 /** An open app asks for a new version at most this often. */
 export const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
 
-/** Screens whose work lives only in the page: a reload would throw it away. */
-const SCREENS_WITH_WORK: readonly string[] = [RouteModule.jerseyPage];
+/**
+ * Screens whose work lives in the page: a reload would throw away the design being made, or
+ * the squad being filled in or exported.
+ */
+const SCREENS_WITH_WORK: readonly string[] = [RouteModule.jerseyPage, RouteModule.squadPage];
 
 /**
  * Whether the bar may be shown over `entries`: never on the splash, which hands over on its

@@ -378,6 +378,8 @@ test.describe('the editor remembers and helps', () => {
     const backgrounds = page.getByRole('dialog', { name: 'Backgrounds' });
     const current = backgrounds.getByRole('listitem', { name: 'Background 12' });
     await expect(current).toHaveAttribute('aria-current', 'true');
+    // The last of twelve, scrolled to as the sheet opens.
+    await expect(current).toBeInViewport({ ratio: 0.9 });
     const ring = await current.evaluate((element) => getComputedStyle(element).outlineStyle);
     expect(ring).toBe('solid');
     const other = backgrounds.getByRole('listitem', { name: 'Background 1', exact: true });

@@ -166,6 +166,8 @@ export const BackgroundSheet = memo(function BackgroundSheet({
             role="listitem"
             aria-label={`Background ${i + 1}`}
             aria-current={backgroundImage === image ? 'true' : undefined}
+            // The sheet opens with the background in use in view, however far along it is.
+            ref={backgroundImage === image ? showInRow : undefined}
             sx={{
               flex: 'none',
               width: tile.w,
@@ -196,6 +198,10 @@ export const BackgroundSheet = memo(function BackgroundSheet({
     </BottomSheet>
   );
 });
+
+function showInRow(node: HTMLElement | null): void {
+  node?.scrollIntoView?.({ inline: 'center', block: 'nearest' });
+}
 
 /** Font rows the font sheet keeps in view in any window. */
 export const FONT_ROWS_IN_VIEW = 3;

@@ -260,7 +260,7 @@ async function holdByTouch(page: Page, locator: Locator, ms: number): Promise<vo
 }
 
 test.describe('formats and the design link', () => {
-  for (const size of [sizes[0], sizes[2]]) {
+  for (const size of [sizes[0], sizes[2], sizes[3]]) {
     test(`at ${label(size)} "Save as…" shows each format with its shape, and the choice shows on Save`, async ({
       page,
     }) => {

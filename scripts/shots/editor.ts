@@ -49,6 +49,8 @@ export async function shots(ctx: ShotContext): Promise<void> {
   await page.getByRole('button', { name: /^Name: / }).click();
   const nameDialog = page.getByRole('dialog', { name: 'Set your NAME and NUMBER.' });
   await nameDialog.getByRole('textbox', { name: 'Name' }).pressSequentially('Rohit');
+  // The field holds the number shown; it is cleared first, as a fan does.
+  await nameDialog.getByRole('textbox', { name: 'Number' }).fill('');
   await nameDialog.getByRole('textbox', { name: 'Number' }).pressSequentially('45');
   await settle(page);
   await ctx.save(page, 'editor_name_dialog');

@@ -66,6 +66,28 @@ function request(
     onBytes?: (chunk: string) => void;
   } = {},
 ): Promise<Answer> {
+  // A kept-alive socket the server closes just as it is reused fails at once: ask again once,
+  // as Node's documentation advises; that is the client's race, not the server's answer.
+  return requestOnce(base, address, options).catch((error: unknown) => {
+    const reused = (error as { reusedSocket?: boolean }).reusedSocket;
+    if (reused && (error as NodeJS.ErrnoException).code === 'ECONNRESET') {
+      return requestOnce(base, address, options);
+    }
+    throw error;
+  });
+}
+
+function requestOnce(
+  base: string,
+  address: string,
+  options: {
+    method?: string;
+    body?: string;
+    auth?: boolean;
+    signal?: AbortSignal;
+    onBytes?: (chunk: string) => void;
+  } = {},
+): Promise<Answer> {
   const url = new URL(address, base);
   return new Promise((resolve, reject) => {
     const req = http.request(
@@ -91,7 +113,7 @@ function request(
         res.on('error', reject);
       },
     );
-    req.on('error', reject);
+    req.on('error', (error) => reject(Object.assign(error, { reusedSocket: req.reusedSocket })));
     req.end(options.body);
   });
 }

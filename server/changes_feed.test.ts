@@ -194,7 +194,8 @@ describe('the shared changes feed', () => {
     await vi.waitFor(() => expect(h.feed.openFeeds).toBe(2));
     const next = open(h.base, 'feed=longpoll&since=now');
     await vi.waitFor(() => expect(h.feed.openFeeds).toBe(3));
-    expect(next.state.status).toBe(200);
+    // A waiting long poll's headers go out within a second.
+    await vi.waitFor(() => expect(next.state.status).toBe(200), { timeout: 5000 });
     for (const c of [...held, next]) c.drop();
   });
 

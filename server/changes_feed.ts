@@ -274,12 +274,12 @@ export class SharedChangesFeed {
     res.setHeader('Content-Type', 'application/json');
     // Caches and compressing proxies must pass heartbeats through as they come.
     res.setHeader('Cache-Control', 'no-cache, no-transform');
-    // Clients time their wait from the headers: they go out at once.
-    res.flushHeaders();
     const forget = (feed: HeldFeed) => this.feeds.delete(feed);
     if (q.feed === 'longpoll') {
       this.feeds.add(new LongPoll(res, q, since, this.view, forget));
     } else {
+      // A stream's client reads it as it comes: the headers go out at once.
+      res.flushHeaders();
       const feed = new ContinuousFeed(res, q, since, this.view, forget);
       this.feeds.add(feed);
       feed.offer(new BatchRenderer(this.view));

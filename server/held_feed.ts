@@ -49,6 +49,9 @@ export class BatchRenderer {
   }
 }
 
+/** How long a waiting long poll goes without its headers. */
+const HEADERS_AFTER_MS = 1000;
+
 export abstract class HeldFeed {
   private readonly timeout: ReturnType<typeof setTimeout>;
   private readonly heartbeat?: ReturnType<typeof setInterval>;
@@ -98,6 +101,19 @@ export abstract class HeldFeed {
 
 /** A long poll: answered once, with every change since its position, or empty at its timeout. */
 export class LongPoll extends HeldFeed {
+  /**
+   * Most polls are answered within a round, headers and answer in one write; one still
+   * waiting after a second gets its headers then, so its client sees the server is there.
+   */
+  private readonly headers = setTimeout(() => {
+    if (!this.res.headersSent && !this.res.writableEnded) this.res.flushHeaders();
+  }, HEADERS_AFTER_MS);
+
+  override finish(): void {
+    clearTimeout(this.headers);
+    super.finish();
+  }
+
   offer(batch: BatchRenderer): void {
     if (this.finished) return;
     const body = batch.longPollBody(this.since, this.q);

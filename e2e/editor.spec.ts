@@ -355,17 +355,12 @@ async function setNameAndNumber(page: Page, name: string, number: string) {
   const dialog = page.getByRole('dialog', { name: 'Set your NAME and NUMBER.' });
   const nameField = dialog.getByRole('textbox', { name: 'Name' });
   const numberField = dialog.getByRole('textbox', { name: 'Number' });
-  // The fields open empty, and an empty fill would change nothing: a typed and erased
-  // letter clears a text.
+  // The fields open holding the texts shown; an empty fill clears one.
   for (const [field, value] of [
     [nameField, name],
     [numberField, number],
   ] as const) {
-    if (value) await field.fill(value);
-    else {
-      await field.pressSequentially('1');
-      await field.press('Backspace');
-    }
+    await field.fill(value);
   }
   await dialog.getByRole('button', { name: 'SET' }).click();
   await expect(dialog).toBeHidden();

@@ -5,7 +5,7 @@
  * keeping the copy puts the server near the bare one; compressing again per request
  * left it at a third.
  *
- *   npm run bench -- server_static         the build in KITFORGE_DIST (default dist/)
+ *   npm run bench -- server_static         the build the benchmarks serve (KITFORGE_DIST, or dist-test/)
  *   STATIC_BENCH_SECONDS=2 npx tsx bench/server_static.bench.ts
  *   STATIC_BENCH_SERVER_ROOT=/some/checkout   the server of another checkout
  */
@@ -18,6 +18,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { BenchContext } from './bench_context.ts';
 import { pairedFigure } from './bench_context.ts';
 import { describePort, runPort } from '../scripts/run_ports.ts';
+import { servedAppDir } from '../scripts/embedded_server.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CLIENTS = Number(process.env.STATIC_BENCH_CLIENTS ?? 16);
@@ -108,7 +109,7 @@ function bareServer(file: string): Promise<{ base: string; close: () => void }> 
 }
 
 export async function bench(ctx: Report): Promise<void> {
-  const dist = path.resolve(root, process.env.KITFORGE_DIST ?? 'dist');
+  const dist = servedAppDir();
   const file = mainScript(dist);
   const address = '/' + path.relative(dist, file).split(path.sep).join('/');
   const port = runPort('benchReads');

@@ -112,10 +112,11 @@ export async function bench(ctx: BenchContext): Promise<void> {
       await installApp(page, link.url);
       link.shaped = true;
       const measured = await groupAPainted(page, link.url, addresses.length);
+      // Closed first: what it still fetches would share the line with the baseline.
+      await page.context().close();
       const fresh = await ctx.newPage();
       const baseline = await barePictures(fresh, link.url, addresses, round);
       samples.push({ measured, baseline });
-      await page.context().close();
       await fresh.context().close();
     }
     ctx.report(`eurocup: group A's ${addresses.length} pictures on slow 4G`, {

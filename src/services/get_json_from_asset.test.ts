@@ -20,7 +20,9 @@ const base = 'http://app.test/';
 
 describe('getJsonFromAsset through the asset bundle', () => {
   it('reads "assets/json/" + the name and keeps texts it has read', async () => {
-    const { fetcher, calls } = fakeFetch({ 'http://app.test/assets/json/league.json': { body: '[]' } });
+    const { fetcher, calls } = fakeFetch({
+      'http://app.test/assets/json/league.json': { body: '[]' },
+    });
     const bundle = new HttpAssetBundle(() => base, fetcher);
     expect(await getJsonFromAsset('league.json', bundle)).toBe('[]');
     expect(await getJsonFromAsset('league.json', bundle)).toBe('[]');
@@ -32,7 +34,12 @@ describe('getJsonFromAsset through the asset bundle', () => {
     ['a server error', { 'http://app.test/assets/json/club.json': { status: 500, body: 'oops' } }],
     [
       "the server's index page",
-      { 'http://app.test/assets/json/club.json': { type: 'text/html; charset=utf-8', body: '<!doctype html>' } },
+      {
+        'http://app.test/assets/json/club.json': {
+          type: 'text/html; charset=utf-8',
+          body: '<!doctype html>',
+        },
+      },
     ],
   ])('fails on %s instead of giving text', async (_case, routes) => {
     const bundle = new HttpAssetBundle(() => base, fakeFetch(routes).fetcher);
@@ -42,7 +49,9 @@ describe('getJsonFromAsset through the asset bundle', () => {
   it('tries a failed read again', async () => {
     let up = false;
     const fetcher = (async () =>
-      up ? new Response('[1]', { headers: { 'content-type': 'application/json' } }) : Promise.reject(new TypeError('offline'))) as typeof fetch;
+      up
+        ? new Response('[1]', { headers: { 'content-type': 'application/json' } })
+        : Promise.reject(new TypeError('offline'))) as typeof fetch;
     const bundle = new HttpAssetBundle(() => base, fetcher);
     await expect(bundle.loadString('assets/json/jersey.json')).rejects.toThrow(AssetError);
     up = true;

@@ -307,7 +307,11 @@ test.describe('formats and the design link', () => {
     // Long enough for a close to have begun and ended.
     await page.waitForTimeout(1000);
     await expect(sheet).toBeVisible();
-    await sheet.getByRole('button', { name: /^Picture/ }).isVisible();
+    // And it still answers: a choice made in it saves in that format.
+    const download = page.waitForEvent('download');
+    await sheet.getByRole('button', { name: /^Square/ }).click();
+    await download;
+    await expect(page.getByRole('dialog', { name: 'Success' })).toBeVisible();
   });
 
   test('"Share link" with no share sheet says at once that the link was copied, above the ad', async ({
@@ -316,10 +320,7 @@ test.describe('formats and the design link', () => {
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await quietEditor(page, sizes[2], { ads: true });
-    await page.addInitScript(() => {
-      // A desktop browser without a share sheet for links.
-      Object.defineProperty(navigator, 'share', { value: undefined });
-    });
+    // A desktop browser without a share sheet for links.
     await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined }));
     await page.getByRole('button', { name: 'Share as…' }).click();
     await page

@@ -13,7 +13,7 @@ import { launchNotices } from './app/launch_notice.tsx';
 import { READ_ONLY_NOTICE, startUpMessage } from './app/start_up_message.ts';
 import { applyMetrics } from './app/app_column.tsx';
 import { AppDatabase } from './data/app_database.ts';
-import { resumeInterruptedSeeding } from './data/catalogue_seeding.ts';
+import { AssetCatalogueSeeder, resumeInterruptedSeeding } from './data/catalogue_seeding.ts';
 import { databaseBuilder } from './data/database_builder.ts';
 import { ClubDao } from './models/club_dao.ts';
 import { DesignDao } from './models/design_dao.ts';
@@ -28,6 +28,7 @@ import { AppLifecycle } from './platform/lifecycle/index.ts';
 import { OrientationLock } from './platform/orientation/index.ts';
 import { backDispatcher } from './utilities/navigation/app_navigator.ts';
 import { getJsonFromAsset } from './services/common.ts';
+import { CatalogueSeeder } from './models/catalogue_seeder.ts';
 import { appColumnElement } from './utilities/app_column_element.ts';
 import { registry } from './utilities/service_registry.ts';
 import { settings } from './utilities/settings.ts';
@@ -53,6 +54,7 @@ async function main(): Promise<void> {
   registry.registerSingleton(ClubDao, () => db.clubDao);
   registry.registerSingleton(DesignDao, () => db.designDao);
   registry.registerSingleton(SquadDao, () => db.squadDao);
+  registry.registerSingleton(CatalogueSeeder, () => new AssetCatalogueSeeder(getJsonFromAsset));
 
   const config = settings();
   const native = isNativePlatform();

@@ -22,7 +22,13 @@ import {
   isRead,
   parseBody,
 } from './db_guard.ts';
-import { TurnQueue, answerKeyedRead, keyedRead } from './keyed_reads.ts';
+import {
+  TurnQueue,
+  answerBulkGet,
+  answerKeyedRead,
+  bulkGetRead,
+  keyedRead,
+} from './keyed_reads.ts';
 import type { StorageGuard } from './storage_guard.ts';
 
 export interface BannerGuardOptions {
@@ -90,22 +96,34 @@ function checkAccess(
   if (broken !== undefined) throw cannotWrite(broken);
 }
 
-/** Answers `_all_docs` with keys from the index once it holds every write; false otherwise. */
+/**
+ * Answers `_all_docs` with keys, or `_bulk_get` of winning revisions, from the index once it
+ * holds every write; false when the store has to answer.
+ */
 async function answerFromIndex(
+  endpoint: '_all_docs' | '_bulk_get',
   req: Request,
   res: Response,
   body: unknown,
   options: BannerGuardOptions,
   turns: TurnQueue,
 ): Promise<boolean> {
-  const read = keyedRead(new URLSearchParams(req.originalUrl.split('?')[1] ?? ''), body);
-  if (!read) return false;
+  const params = new URLSearchParams(req.originalUrl.split('?')[1] ?? '');
+  const index = options.changes.index;
+  let render: (() => string) | undefined;
+  if (endpoint === '_all_docs') {
+    const read = keyedRead(params, body);
+    if (read) render = () => answerKeyedRead(index, read);
+  } else if (req.method === 'POST') {
+    const ids = bulkGetRead(params, body);
+    if (ids) render = () => answerBulkGet(index, ids);
+  }
+  if (!render) return false;
   // A write acknowledged a moment ago must be in the answer.
   if (!(await options.changes.caughtUp(await options.storeSeq(), 1000))) return false;
   await turns.turn();
   if (res.destroyed) return true;
-  const index = options.changes.index;
-  const text = answerKeyedRead(index, read);
+  const text = render();
   // The same address at the same position always gets the same rows; no hash of the body.
   res.setHeader('ETag', `W/"keys-${index.lastSeq}-${text.length}"`);
   res.type('application/json').send(text);
@@ -142,9 +160,9 @@ export function bannerGuard(options: BannerGuardOptions): RequestHandler {
     Object.assign(req, { body, _body: true });
     if (endpoint === '_changes') return options.changes.handle(req, res);
     if (
-      endpoint === '_all_docs' &&
+      (endpoint === '_all_docs' || endpoint === '_bulk_get') &&
       read &&
-      (await answerFromIndex(req, res, body, options, turns))
+      (await answerFromIndex(endpoint, req, res, body, options, turns))
     ) {
       return;
     }

@@ -1,5 +1,5 @@
 import { startTestServer, ADMIN_AUTH, type TestServer } from './test_server.ts';
-import { keyedRead } from './keyed_reads.ts';
+import { bulkGetRead, keyedRead } from './keyed_reads.ts';
 
 const json = { 'Content-Type': 'application/json' };
 
@@ -58,6 +58,29 @@ describe('keyed reads of the banner collection, answered from memory', () => {
     expect(await res.json()).toEqual(JSON.parse(JSON.stringify(expected)));
   });
 
+  it('answers a _bulk_get of winning revisions with the documents, and names what is not there', async () => {
+    const ids = ['kept', 'missing', 'gone', 'split', 'kept'];
+    const res = await fetch(`${t.base}/db/banner/_bulk_get`, {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ docs: ids.map((id) => ({ id })) }),
+    });
+    expect(res.status).toBe(200);
+    const db = t.server.banners.db as unknown as PouchDB.Database;
+    const notThere = (id: string, reason: string) => ({
+      id,
+      docs: [{ error: { id, rev: 'undefined', error: 'not_found', reason } }],
+    });
+    expect(await res.json()).toEqual({
+      results: [
+        { id: 'kept', docs: [{ ok: JSON.parse(JSON.stringify(await db.get('kept'))) }] },
+        notThere('missing', 'missing'),
+        notThere('gone', 'deleted'),
+        { id: 'split', docs: [{ ok: JSON.parse(JSON.stringify(await db.get('split'))) }] },
+      ],
+    });
+  });
+
   it('answers keys in the address too, and a write acknowledged a moment before', async () => {
     const put = await fetch(`${t.base}/db/banner/fresh`, {
       method: 'PUT',
@@ -87,5 +110,19 @@ describe('which keyed reads memory answers', () => {
     ['keys that are not ids', '', { keys: [null] }, false],
   ])('%s: %s', (_label, query, body, answered) => {
     expect(keyedRead(new URLSearchParams(query), body) !== null).toBe(answered);
+  });
+});
+
+describe('which _bulk_get reads memory answers', () => {
+  it.each([
+    ['winning revisions', '', { docs: [{ id: 'a' }, { id: 'b' }] }, ['a', 'b']],
+    ['a named revision', '', { docs: [{ id: 'a', rev: '1-x' }] }, null],
+    ['with history', 'revs=true', { docs: [{ id: 'a' }] }, null],
+    ['with attachments', '', { docs: [{ id: 'a', attachments: true }] }, null],
+    ['an option in the body', '', { docs: [{ id: 'a' }], latest: true }, null],
+    ['an id that is no string', '', { docs: [{ id: 5 }] }, null],
+    ['no list', '', { docs: 'a' }, null],
+  ])('%s', (_label, query, body, ids) => {
+    expect(bulkGetRead(new URLSearchParams(query), body)).toEqual(ids);
   });
 });

@@ -146,3 +146,45 @@ export class TurnQueue {
     });
   }
 }
+
+/**
+ * The ids of a `_bulk_get` that asks for each document's winning revision and nothing
+ * else, or null for any other (named revisions, history, attachments: the store answers).
+ */
+export function bulkGetRead(params: URLSearchParams, body: unknown): string[] | null {
+  if ([...params.keys()].length > 0) return null;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const { docs, ...rest } = body as { docs?: unknown };
+  if (Object.keys(rest).length > 0 || !Array.isArray(docs)) return null;
+  const ids: string[] = [];
+  for (const doc of docs as unknown[]) {
+    if (typeof doc !== 'object' || doc === null) return null;
+    const { id, ...other } = doc as { id?: unknown };
+    if (typeof id !== 'string' || Object.keys(other).length > 0) return null;
+    ids.push(id);
+  }
+  return ids;
+}
+
+/**
+ * `_bulk_get` answered as CouchDB does: one result per id, in the order first asked, with
+ * the document or the reason it is not there.
+ */
+export function answerBulkGet(index: ChangeIndex, ids: readonly string[]): string {
+  const results: string[] = [];
+  for (const id of new Set(ids)) {
+    const change = index.get(id);
+    const name = JSON.stringify(id);
+    if (change && !change.deleted && change.doc) {
+      const doc = { ...change.doc };
+      delete doc._conflicts;
+      results.push(`{"id":${name},"docs":[{"ok":${JSON.stringify(doc)}}]}`);
+    } else {
+      const reason = change ? 'deleted' : 'missing';
+      results.push(
+        `{"id":${name},"docs":[{"error":{"id":${name},"rev":"undefined","error":"not_found","reason":"${reason}"}}]}`,
+      );
+    }
+  }
+  return `{"results":[${results.join(',')}]}\n`;
+}

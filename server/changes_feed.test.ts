@@ -179,6 +179,25 @@ describe('the shared changes feed', () => {
     expect(c.state.headers['cache-control']).toContain('no-transform');
   });
 
+  it.each([
+    ['the backlog cut at the limit', 'since=0&limit=1', [], ['a', 1]],
+    [
+      'the backlog and new changes up to the limit',
+      'since=1&limit=3',
+      ['c', 'd', 'e'],
+      ['b', 'c', 'd', 4],
+    ],
+  ])('ends a continuous feed at its limit: %s', async (_label, query, writes, expected) => {
+    const c = open(h.base, `feed=continuous&timeout=10000&${query}`);
+    for (const id of writes) await h.db.put({ _id: id });
+    await vi.waitFor(() => expect(c.state.ended).toBe(true), { timeout: 5000 });
+    const lines = c.state.text
+      .split('\n')
+      .filter((l) => l.trim())
+      .map((l) => JSON.parse(l) as { id?: string; last_seq?: number });
+    expect(lines.map((l) => l.id ?? l.last_seq)).toEqual(expected);
+  });
+
   it('refuses a live feed past the cap with 503 and Retry-After, and takes one once a place is free', async () => {
     await h.close();
     h = await harness({ maxFeeds: 3 });

@@ -140,11 +140,12 @@ export class ContinuousFeed extends HeldFeed {
   /** Writes the changes after its position, up to its limit. */
   private send(batch: BatchRenderer): void {
     const { changes, lines } = batch.continuous(this.since, this.q);
-    for (let i = 0; i < changes.length && this.sent < this.q.limit; i++) {
-      this.res.write(lines[i]);
-      this.since = changes[i].seq;
-      this.sent++;
-    }
+    const count = Math.min(changes.length, this.q.limit - this.sent);
+    if (count <= 0) return;
+    // The round's lines in one write: one system call per client, not one per change.
+    this.res.write(count === 1 ? lines[0] : lines.slice(0, count).join(''));
+    this.since = changes[count - 1].seq;
+    this.sent += count;
   }
 
   protected expire(): void {

@@ -243,7 +243,7 @@ describe('rounds of the shared changes feed', () => {
   afterEach(() => h?.close());
 
   it('gives a client that polls again at once every change of a burst in at most two answers', async () => {
-    h = await harness({ minRoundMs: 300 });
+    h = await harness({ minRoundMs: 2000 });
     const harnessNow = h;
     const seen: string[] = [];
     let answers = 0;

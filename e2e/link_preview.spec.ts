@@ -188,10 +188,11 @@ test.describe('the link preview picture', () => {
       );
       // One layout and one painter, both on Skia, from the same font files and pictures: what
       // may differ is only how each build smooths glyph edges and resamples the pictures, a
-      // pixel or two along edges (seen: a mean of 0.05–0.13 of 255, 0.001–0.016 % far off).
-      // A text moved by two pixels puts some 0.5 % of the picture far off, a wrong picture more.
+      // shade along edges (seen: a mean of 0.05–0.13 of 255, 0.001–0.016 % of pixels far
+      // off). The number moved by two logical pixels already puts 0.058 % far off; a wrong
+      // picture, colour or size far more.
       expect(diff.meanChannel).toBeLessThan(1);
-      expect(diff.farPixels).toBeLessThan(0.002);
+      expect(diff.farPixels).toBeLessThan(0.00035);
     });
   }
 });

@@ -1,8 +1,7 @@
 import { BANNER_INSETS, followBannerInset } from '../../base/banner_inset.ts';
 import { ScreenState } from '../../base/screen_state.ts';
-import { ClubDao, type EuroCupTeam } from '../../models/club_dao.ts';
-import { AdController, type BannerReport } from '../../services/ad_controller.ts';
-import { registry } from '../../utilities/service_registry.ts';
+import type { EuroCupTeam } from '../../models/club_dao.ts';
+import { defaultEuroCupServices, type EuroCupServices } from './euro_cup_services.ts';
 
 /** The tabs in order, each with the code of its group (50 + the group's place in the alphabet). */
 export const euroCupGroups: readonly { label: string; code: number }[] = [
@@ -15,15 +14,6 @@ export const euroCupGroups: readonly { label: string; code: number }[] = [
 ];
 
 const NO_TEAMS: readonly EuroCupTeam[] = [];
-
-export interface EuroCupServices {
-  clubDao: Pick<ClubDao, 'findEuroCupTeamsWithKit'>;
-  ads: BannerReport;
-}
-
-export function defaultEuroCupServices(): EuroCupServices {
-  return { clubDao: registry.get(ClubDao), ads: registry.get(AdController) };
-}
 
 export class EuroCupState extends ScreenState {
   /** The selected tab; tab bar and pages follow it. */

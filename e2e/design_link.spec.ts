@@ -112,7 +112,7 @@ test.describe('a design link', () => {
     // "\u202eROHIT": a right-to-left override in front of the name.
     [
       'a name with a direction override',
-      encodeDesign(linked).replace(/^1~6~[^~]+/, '1~6~4oCuUk9ISVQ'),
+      encodeDesign(linked).replace(/^(\d+)~6~[^~]+/, '$1~6~4oCuUk9ISVQ'),
     ],
   ]) {
     test(`with ${what} opens home and says the link is broken`, async ({ page }) => {

@@ -100,9 +100,7 @@ test.describe('picture formats', () => {
         ? { width: frame.width, height: (frame.width * 16) / 9 }
         : { width: (frame.height * 9) / 16, height: frame.height };
     const statusRatio = 1080 / statusCanvas.width;
-    // Square: as wide as the frame, cut and shifted so the texts sit in its middle.
-    const left = Math.min(nameBox.x, numberBox.x);
-    const right = Math.max(nameBox.x + nameBox.width, numberBox.x + numberBox.width);
+    // Square: as wide as the frame, cut where the texts are; nothing moves across it.
     const top = Math.min(nameBox.y, numberBox.y);
     const bottom = Math.max(nameBox.y + nameBox.height, numberBox.y + numberBox.height);
     const cut = Math.min(
@@ -123,13 +121,7 @@ test.describe('picture formats', () => {
           (statusCanvas.height - frame.height) / 2,
         ),
       ],
-      [
-        'Square',
-        'menu',
-        1080,
-        1080,
-        scaled(nameBox, 1080 / frame.width, frame.width / 2 - (left + right) / 2, -cut),
-      ],
+      ['Square', 'menu', 1080, 1080, scaled(nameBox, 1080 / frame.width, 0, -cut)],
       [
         'Print',
         'menu',

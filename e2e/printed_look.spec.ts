@@ -4,11 +4,13 @@ import { readFile } from 'node:fs/promises';
 import { aDesign } from '../src/models/design_fixtures.ts';
 import { encodeDesign } from '../src/picture/design_link.ts';
 
+// Gold on Mumbai Indians' blue: a colour with room for light and shade on every channel.
+const GOLD = [0xd1, 0xab, 0x3e];
 const design = aDesign({
   clubId: 6,
   playerName: 'SHADE',
   playerNumber: '88',
-  textColor: 0xffff0000,
+  textColor: 0xffd1ab3e,
 });
 
 async function save(page: Page): Promise<PNG> {
@@ -21,19 +23,32 @@ async function save(page: Page): Promise<PNG> {
   return png;
 }
 
-/** The colours of the number's pixels that are pure, flat red, and of all its inked ones. */
-function numberInk(png: PNG, box: { x: number; y: number; width: number; height: number }) {
-  let flat = 0;
-  let inked = 0;
+/** Where the flat picture has the number's ink at full strength: the chosen colour exactly. */
+function inkOf(png: PNG, box: { x: number; y: number; width: number; height: number }) {
+  const ink: number[] = [];
   for (let y = Math.round(box.y); y < box.y + box.height; y++) {
     for (let x = Math.round(box.x); x < box.x + box.width; x++) {
       const i = (y * png.width + x) * 4;
-      const [r, g, b] = [png.data[i], png.data[i + 1], png.data[i + 2]];
-      if (r > 120 && g < 60 && b < 60) inked++;
-      if (r === 255 && g === 0 && b === 0) flat++;
+      if (GOLD.every((value, c) => png.data[i + c] === value)) ink.push(i);
     }
   }
-  return { flat, inked };
+  return ink;
+}
+
+/** The mean colour over `ink`, how many of its pixels keep the flat colour, and its spread. */
+function shading(png: PNG, ink: number[]) {
+  const mean = [0, 0, 0];
+  let flat = 0;
+  let low = 255;
+  let high = 0;
+  for (const i of ink) {
+    const pixel = [png.data[i], png.data[i + 1], png.data[i + 2]];
+    pixel.forEach((value, c) => (mean[c] += value / ink.length));
+    if (pixel.every((value, c) => value === GOLD[c])) flat++;
+    low = Math.min(low, pixel[1]);
+    high = Math.max(high, pixel[1]);
+  }
+  return { mean, flat, spread: high - low };
 }
 
 test('the printed look shades the saved text, and is remembered', async ({ page }) => {
@@ -54,18 +69,19 @@ test('the printed look shades the saved text, and is remembered', async ({ page 
     height: number.height * 1.5,
   };
 
-  const flat = numberInk(await save(page), box);
-  expect(flat.flat).toBeGreaterThan(500);
+  const ink = inkOf(await save(page), box);
+  expect(ink.length).toBeGreaterThan(500);
 
   await page.getByRole('button', { name: 'Fonts', exact: true }).click();
   const printed = page.getByRole('switch', { name: 'Printed look' });
   await expect(printed).not.toBeChecked();
   await printed.click();
   await page.keyboard.press('Escape');
-  const shaded = numberInk(await save(page), box);
-  // Still red ink in the same place, but hardly a pixel of it the flat red any more.
-  expect(shaded.inked).toBeGreaterThan(flat.inked * 0.5);
-  expect(shaded.flat).toBeLessThan(flat.flat * 0.2);
+  const shaded = shading(await save(page), ink);
+  // The fabric's light and shade show in the ink, and its mean is still the chosen gold.
+  expect(shaded.flat).toBeLessThan(ink.length * 0.5);
+  expect(shaded.spread).toBeGreaterThan(8);
+  shaded.mean.forEach((value, c) => expect(Math.abs(value - GOLD[c])).toBeLessThanOrEqual(4));
 
   // A new launch with the same link: the switch stays as it was left.
   await page.goto('/j/' + encodeDesign(design));

@@ -8,8 +8,8 @@ import { BROKEN_LINK_TEXT, followAppLinks, type DesignLinkApp } from './design_l
 
 const mumbai = new ClubModel({ id: 6, name: 'Mumbai Indians', image: 'mi' });
 const chennai = new ClubModel({ id: 2, name: 'Chennai Super Kings', image: 'cks' });
-const rohit = aDesign({ clubId: 6, playerName: 'ROHIT' });
-const dhoni = aDesign({ clubId: 2, playerName: 'DHONI', playerNumber: '7' });
+const rohit = aDesign({ clubId: 6, playerName: 'ROHIT', printedLook: false });
+const dhoni = aDesign({ clubId: 2, playerName: 'DHONI', playerNumber: '7', printedLook: true });
 const link = (code: string, tail = '') => `https://kitforge.example/j/${code}${tail}`;
 
 /** The app as the links see it: a navigator whose top page the test moves. */

@@ -10,7 +10,7 @@ import {
 } from './design_link_launch.ts';
 
 const mumbai = new ClubModel({ id: 6, name: 'Mumbai Indians', image: 'mi' });
-const design = aDesign({ clubId: 6, playerName: 'ROHIT' });
+const design = aDesign({ clubId: 6, playerName: 'ROHIT', printedLook: true });
 
 function harness(overrides: Partial<DesignLinkDeps> = {}) {
   let route: string | undefined = '/';

@@ -27,6 +27,8 @@ export interface JerseyDesign {
   nameOffset: Offset;
   offset: Offset;
   showFrontJersey: boolean;
+  /** The texts take the kit's light and shade; absent in designs kept before it existed. */
+  printedLook?: boolean;
 }
 
 /** A design the user saved or shared, as kept in "My jerseys". */

@@ -19,6 +19,7 @@ import {
   type TextMeasurer,
 } from './jersey_layout.ts';
 import { paintComposition, type Canvas2D, type LoadedPicture } from './jersey_painter.ts';
+import type { ScratchFactory } from './printed_look.ts';
 
 /** A picture of the composition that could not be loaded, so no honest picture can be made. */
 export class CapturePictureError extends CaptureError {
@@ -76,6 +77,8 @@ export interface CaptureRequest {
    * output size then follows the arranged composition's size.
    */
   arrange?: (composition: Composition) => Composition;
+  /** Scratch canvases for the printed look; the browser's own by default. */
+  scratch?: ScratchFactory;
 }
 
 export interface CaptureResult {
@@ -158,6 +161,7 @@ export async function captureComposition(request: CaptureRequest): Promise<Captu
     pixelRatio,
     pictures: (src) => loaded.get(src),
     onLayerError: request.onLayerError ?? logLayerError,
+    scratch: request.scratch,
   });
   const png = await surface.toPng();
   if (request.timingName) performance.measure(request.timingName, { start: started });

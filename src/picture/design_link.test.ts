@@ -7,6 +7,7 @@ import {
   encodeDesign,
   MAX_CODE_LENGTH,
 } from './design_link.ts';
+import { normaliseName, normaliseNumber } from './text_rules.ts';
 import { fontList } from '../utilities/font_list.ts';
 
 const good = aDesign({
@@ -21,8 +22,11 @@ const good = aDesign({
   nameOffset: { x: -12.5, y: 40.1 },
   offset: { x: 7, y: -3.2 },
   showFrontJersey: false,
+  printedLook: true,
 });
 const code = encodeDesign(good);
+/** `good` as a version 1 code spelt it: no printed-look field. */
+const codeV1 = ['1', ...code.split('~').slice(1, 14)].join('~');
 
 /** `code` with field `index` replaced. */
 function withField(index: number, value: string): string {
@@ -40,7 +44,7 @@ const b64 = (text: string) =>
 describe('the design link', () => {
   it('carries a design there and back, compact and URL-safe', () => {
     expect(decodeDesign(code)).toEqual(good);
-    expect(code).toMatch(/^1~[A-Za-z0-9~_-]+$/);
+    expect(code).toMatch(/^2~[A-Za-z0-9~_-]+$/);
     expect(code).not.toContain('.');
     expect(code.length).toBeLessThan(70);
     expect(encodeURIComponent(code)).toBe(code);
@@ -64,7 +68,48 @@ describe('the design link', () => {
     ['the largest sizes', { nameFontSize: 80, numberFontSize: 60 }],
     ['a black text', { textColor: 0xff000000 }],
   ])('carries %s', (_, overrides) => {
-    const design = aDesign(overrides);
+    const design = aDesign({ printedLook: false, ...overrides });
+    expect(decodeDesign(encodeDesign(design))).toEqual(design);
+  });
+
+  // Links made before the printed look travelled keep opening as they did: without it, so
+  // the editor keeps its own choice; a new link carries it either way.
+  it.each([
+    ['a version 1 code', codeV1, undefined],
+    ['a version 2 code with the look on', code, true],
+    ['a version 2 code with the look off', withField(14, '0'), false],
+  ])('opens %s with the printed look %s', (_, given, printedLook) => {
+    const { printedLook: _look, ...rest } = good;
+    expect(decodeDesign(given)).toEqual({
+      ...rest,
+      ...(printedLook === undefined ? {} : { printedLook }),
+    });
+  });
+
+  // What the name dialog gives for what a keyboard types is what a link carries.
+  it.each([
+    ['a right-to-left mark', 'ROHIT\u200F'],
+    ['a tab', 'ROHIT\tSHARMA'],
+    ['a name past the limit', 'A'.repeat(40)],
+    ['letters that grow in capitals', 'ß'.repeat(20)],
+    ['a lone surrogate', 'RO\ud800HIT'],
+  ])('carries the name the dialog makes of %s', (_, typed) => {
+    const playerName = normaliseName(typed).value.toUpperCase();
+    const design = aDesign({ playerName, printedLook: false });
+    expect(decodeDesign(encodeDesign(design))).toEqual(design);
+  });
+
+  it.each([
+    ['7A', '7'],
+    ['-1', '1'],
+    [' 5', '5'],
+    ['٣', '3'],
+    ['१०', '10'],
+    ['12345', '123'],
+  ])('carries the number the dialog makes of %j', (typed, number) => {
+    const playerNumber = normaliseNumber(typed).value;
+    expect(playerNumber).toBe(number);
+    const design = aDesign({ playerNumber, printedLook: false });
     expect(decodeDesign(encodeDesign(design))).toEqual(design);
   });
 
@@ -85,8 +130,11 @@ describe('the design link', () => {
   const broken: [string, string][] = [
     ['an empty code', ''],
     ['a code beyond the length bound', code + '0'.repeat(MAX_CODE_LENGTH)],
-    ['an unknown version', '2' + code.slice(1)],
-    ['a missing field', code.split('~').slice(0, 13).join('~')],
+    ['an unknown version', '3' + code.slice(1)],
+    ['a missing field', code.split('~').slice(0, 14).join('~')],
+    ['a version 1 code with a printed-look field', codeV1 + '~1'],
+    ['a printed-look switch of 2', withField(14, '2')],
+    ['an empty printed-look switch', withField(14, '')],
     ['an extra field', code + '~1'],
     ['characters outside base64url', withField(2, 'Uk9+SVQ')],
     ['percent escapes', withField(2, '%41')],
@@ -129,6 +177,9 @@ describe('the design link', () => {
   it.each([
     ['/j/' + code, code],
     ['/j/' + code + '/', code],
+    ['/j/' + code + '.', code],
+    ['/j/' + code + ')', code],
+    ['/j/' + code + '.png', code],
     ['/j/', ''],
     ['/homePage', undefined],
     ['/jersey/cricket/mi/logo.png', undefined],

@@ -7,38 +7,41 @@
  * servers read as a file name's extension): "1", club id, name (UTF-8 in unpadded
  * base64url), number, font (0 the jersey face, n the n-th family of `fontList`), name and
  * number size in hundredths, colour as 6 hex digits, background 1–12, name x and y and
- * number x and y in tenths, front switch 0 or 1.
+ * number x and y in tenths, front switch 0 or 1. Version 2 adds a fifteenth field, the
+ * printed-look switch 0 or 1; it is what links are made in now. A version 1 code still opens
+ * as it always did: it says nothing of the printed look, so the editor keeps its own.
  */
 import type { JerseyDesign } from '../models/jersey_design.ts';
 import { fontList } from '../utilities/font_list.ts';
+import { NUMBER_FONT_FAMILY } from './jersey_layout.ts';
+import { isDesignName, isDesignNumber } from './text_rules.ts';
+
+// The rules of a design's texts are the name dialog's; the link accepts exactly those.
+export { isDesignName, isDesignNumber, MAX_NAME_LENGTH } from './text_rules.ts';
 
 export const DESIGN_LINK_PREFIX = '/j/';
-export const DESIGN_LINK_VERSION = '1';
+export const DESIGN_LINK_VERSION = '2';
+/** Fields of a code, by version. */
+const FIELD_COUNTS: Record<string, number> = { '1': 14, '2': 15 };
 /** Far above any real code (about 60 characters), far below anything that could hurt. */
 export const MAX_CODE_LENGTH = 200;
-export const MAX_NAME_LENGTH = 30;
 export const NAME_SIZE_RANGE = { min: 30, max: 80 } as const;
 export const NUMBER_SIZE_RANGE = { min: 30, max: 60 } as const;
 /** Drags further than this put the text far outside the picture. */
 export const MAX_OFFSET = 2000;
 export const BACKGROUND_COUNT = 12;
-export const NUMBER_FONT = 'Barcelona';
+/** The number's face, font number 0 in a code. */
+export const NUMBER_FONT = NUMBER_FONT_FAMILY;
 
 /** A code that is not a design this app could have made. */
 export class DesignLinkError extends Error {
   override name = 'DesignLinkError';
 }
 
-const FIELD_COUNT = 14;
 const CODE_CHARS = /^[A-Za-z0-9~_-]+$/;
 const SEPARATOR = '~';
 const WHOLE = /^(0|-?[1-9][0-9]{0,6})$/;
 const BASE64URL = /^[A-Za-z0-9_-]*$/;
-// Controls, line and paragraph separators, and the bidirectional marks, embeddings,
-// overrides and isolates that can make a name read differently from what it holds.
-const FORBIDDEN_IN_NAME =
-  // eslint-disable-next-line no-control-regex
-  /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]/;
 
 /** The name font's number in a code: 0 for the jersey face, else its place in `fontList` + 1. */
 function fontIndex(family: string): number {
@@ -67,17 +70,6 @@ function fromBase64Url(code: string): string {
   // Only the one spelling the encoder writes: no stray bits, no second form of a name.
   if (toBase64Url(text) !== code) throw new DesignLinkError('Name is not canonical');
   return text;
-}
-
-/** Whether the name dialog could have produced `name`: one line of at most 30 characters. */
-export function isDesignName(name: string): boolean {
-  return (
-    [...name].length <= MAX_NAME_LENGTH && !FORBIDDEN_IN_NAME.test(name) && name.isWellFormed()
-  );
-}
-
-export function isDesignNumber(number: string): boolean {
-  return /^[0-9]{0,3}$/.test(number);
 }
 
 function whole(field: string, what: string): number {
@@ -122,6 +114,7 @@ export function encodeDesign(design: JerseyDesign): string {
     tenths(design.offset.x),
     tenths(design.offset.y),
     design.showFrontJersey ? '1' : '0',
+    design.printedLook ? '1' : '0',
   ].join(SEPARATOR);
 }
 
@@ -130,8 +123,9 @@ export function decodeDesign(code: string): JerseyDesign {
   if (code.length === 0 || code.length > MAX_CODE_LENGTH) throw new DesignLinkError('Bad length');
   if (!CODE_CHARS.test(code)) throw new DesignLinkError('Bad characters');
   const fields = code.split(SEPARATOR);
-  if (fields[0] !== DESIGN_LINK_VERSION) throw new DesignLinkError('Unknown version');
-  if (fields.length !== FIELD_COUNT) throw new DesignLinkError('Wrong number of fields');
+  const version = fields[0];
+  if (!Object.hasOwn(FIELD_COUNTS, version)) throw new DesignLinkError('Unknown version');
+  if (fields.length !== FIELD_COUNTS[version]) throw new DesignLinkError('Wrong number of fields');
   const [, club, name, number, font, nameSize, numberSize, color, background, ...rest] = fields;
   const clubId = within(whole(club, 'club'), 0, Number.MAX_SAFE_INTEGER, 'Club');
   const playerName = fromBase64Url(name);
@@ -142,10 +136,13 @@ export function decodeDesign(code: string): JerseyDesign {
   const size = (field: string, range: { min: number; max: number }, what: string) =>
     within(whole(field, what) / 100, range.min, range.max, what);
   if (!/^[0-9a-f]{6}$/.test(color)) throw new DesignLinkError('Bad colour');
-  const [nameX, nameY, numberX, numberY, front] = rest;
+  const [nameX, nameY, numberX, numberY, front, printed] = rest;
   const offset = (field: string) =>
     within(whole(field, 'position') / 10, -MAX_OFFSET, MAX_OFFSET, 'Position');
   if (front !== '0' && front !== '1') throw new DesignLinkError('Bad front switch');
+  if (version === '2' && printed !== '0' && printed !== '1') {
+    throw new DesignLinkError('Bad printed-look switch');
+  }
   return {
     clubId,
     playerName,
@@ -158,6 +155,7 @@ export function decodeDesign(code: string): JerseyDesign {
     nameOffset: { x: offset(nameX), y: offset(nameY) },
     offset: { x: offset(numberX), y: offset(numberY) },
     showFrontJersey: front === '1',
+    ...(version === '2' ? { printedLook: printed === '1' } : {}),
   };
 }
 

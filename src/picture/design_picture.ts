@@ -7,13 +7,15 @@ import type { JerseyDesign } from '../models/jersey_design.ts';
 import { clubPictureUrl } from '../utilities/image_paths.ts';
 import type { CompositionInput } from './jersey_layout.ts';
 
-// The splashes' address, the one the service worker keeps for offline use.
-export const WATERMARK_IMAGE = __LOGO_URL__.slice(1);
+// The splashes' address, the one the service worker keeps for offline use. Outside a build
+// (Node) the mark is the shipped file itself.
+export const WATERMARK_IMAGE =
+  typeof __LOGO_URL__ === 'string' ? __LOGO_URL__.slice(1) : 'assets/images/transparent_logo.png';
 
 /** What a design shows in the picture, as the editor would compose it for `club`. */
 export function designCompositionInput(
   design: JerseyDesign,
-  club: ClubModel,
+  club: Pick<ClubModel, 'image'>,
   imageBaseUrl: string,
 ): CompositionInput {
   const background = Math.min(Math.max(1, Math.round(design.background)), 12);
@@ -32,5 +34,6 @@ export function designCompositionInput(
     textColor: design.textColor >>> 0,
     nameOffset: { ...design.nameOffset },
     offset: { ...design.offset },
+    printedLook: design.printedLook === true,
   };
 }

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
+  BACK_PANEL,
+  backPanel,
+  kitRect,
   layoutComposition,
+  NAME_ANCHOR,
+  NUMBER_ANCHOR,
   textLayer,
   type CompositionInput,
   type CompositionSize,
@@ -51,14 +56,25 @@ function picture(i: CompositionInput, s: CompositionSize, role: PictureLayer['ro
   );
 }
 
+/** A text's centre in the kit picture's own fractions, as the layout draws the kit. */
+function onKit(role: 'name' | 'number', i: CompositionInput, s: CompositionSize) {
+  const composition = layoutComposition(i, s, measure);
+  const kit = kitRect(picture(i, s, 'backKit')!.rect);
+  const r = textLayer(composition, role)!.rect;
+  return {
+    x: (r.left + r.width / 2 - kit.left) / kit.width,
+    y: (r.top + r.height / 2 - kit.top) / kit.height,
+  };
+}
+
 describe('placement of the name and the number', () => {
   it.each([
-    ['name', 181.6, 181.6],
-    ['number', 181.6, 267.06],
-  ] as const)('on a 454-wide screen with zero offsets the %s starts at (%f, %f)', (role, x, y) => {
-    const at = placeOf(role, input(), size(454));
-    expect(at.x).toBeCloseTo(x, 2);
-    expect(at.y).toBeCloseTo(y, 2);
+    ['name', NAME_ANCHOR],
+    ['number', NUMBER_ANCHOR],
+  ] as const)('centres the %s on the back panel at %f of the kit', (role, anchor) => {
+    const at = onKit(role, input(), size(454));
+    expect(at.x).toBeCloseTo(BACK_PANEL.left + BACK_PANEL.width / 2, 9);
+    expect(at.y).toBeCloseTo(anchor, 9);
   });
 
   it.each([
@@ -74,16 +90,36 @@ describe('placement of the name and the number', () => {
     },
   );
 
-  it('works the tops out from the width, not the height', () => {
-    const short = placeOf('number', input(), size(454, 600));
-    const tall = placeOf('number', input(), size(454, 1200));
-    expect(short.y).toBeCloseTo(tall.y, 9);
-    expect(short.x).toBeCloseTo(tall.x, 9);
+  it.each([
+    ['an upright phone', size(454, 1200)],
+    ['a short phone', size(320, 568)],
+    ['a wide window', size(1280, 800)],
+    ['a phone on its side', size(915, 412)],
+  ])('puts the texts at the same place on the kit on %s', (_, s) => {
+    for (const role of ['name', 'number'] as const) {
+      const at = onKit(role, input(), s);
+      const home = onKit(role, input(), size(454));
+      expect(at.x).toBeCloseTo(home.x, 9);
+      expect(at.y).toBeCloseTo(home.y, 9);
+    }
   });
 
   it('keeps no bound on how far a text is dragged', () => {
+    const home = placeOf('name', input(), size(454));
     const at = placeOf('name', input({ nameOffset: { x: -5000, y: 9000 } }), size(454));
-    expect(at).toEqual({ x: -5000 + 181.6, y: 9000 + 181.6 });
+    expect(at.x - home.x).toBeCloseTo(-5000, 6);
+    expect(at.y - home.y).toBeCloseTo(9000, 6);
+  });
+
+  it('finds the back panel inside the kit as the artwork draws it', () => {
+    const kit = kitRect({ left: 0, top: 0, width: 1000, height: 940 });
+    expect(kit).toEqual({ left: 100, top: 0, width: 800, height: 940 });
+    expect(backPanel(kit)).toEqual({
+      left: 100 + 0.243 * 800,
+      top: 0.12 * 940,
+      width: 0.514 * 800,
+      height: 0.58 * 940,
+    });
   });
 });
 
@@ -200,16 +236,13 @@ describe('texts anchored at their centre and fitted to the shirt', () => {
   };
   const defaults = input({ nameFontSize: 40 * rw, numberFontSize: 45 * rw });
 
-  it('keeps the default name and number where their corners were placed', () => {
+  it('puts the default name and number on the shirt’s centre line, the name above', () => {
     const c = layoutComposition(defaults, phone, scaled);
-    for (const [role, top] of [
-      ['name', 412 / 2.5],
-      ['number', 412 / 1.7],
-    ] as const) {
-      const r = textLayer(c, role)!.rect;
-      expect(r.left - c.area.left).toBeCloseTo((rw * 412) / 2.5, 6);
-      expect(r.top - c.area.top).toBeCloseTo(rw * top, 6);
-    }
+    const name = textLayer(c, 'name')!.rect;
+    const number = textLayer(c, 'number')!.rect;
+    expect(name.left + name.width / 2).toBeCloseTo(206, 6);
+    expect(number.left + number.width / 2).toBeCloseTo(206, 6);
+    expect(name.top + name.height).toBeLessThan(number.top);
   });
 
   it.each([
@@ -246,10 +279,13 @@ describe('texts anchored at their centre and fitted to the shirt', () => {
     ['name', { playerName: 'MAHENDRA SINGH DHONI', nameFontSize: 80 }, 80],
     ['name', { playerName: 'RAVICHANDRAN ASHWIN', nameFontSize: 40 * rw }, 40 * rw],
     ['number', { playerNumber: '000', numberFontSize: 60 }, 180],
-  ] as const)('draws the wide %s %o smaller, at most 0.6 of the frame', (role, change, chosen) => {
-    const layer = textLayer(layoutComposition({ ...defaults, ...change }, phone, scaled), role)!;
-    expect(layer.rect.width).toBeLessThanOrEqual(0.6 * 412);
-    expect(layer.rect.width).toBeGreaterThan(0.6 * 412 * 0.99);
+  ] as const)('draws the wide %s %o smaller, inside the back panel', (role, change, chosen) => {
+    const c = layoutComposition({ ...defaults, ...change }, phone, scaled);
+    const panel = backPanel(kitRect(c.layers.find((l) => l.role === 'backKit')!.rect));
+    const layer = textLayer(c, role)!;
+    expect(layer.rect.left).toBeGreaterThan(panel.left);
+    expect(layer.rect.left + layer.rect.width).toBeLessThan(panel.left + panel.width);
+    expect(layer.rect.width).toBeGreaterThan(0.94 * panel.width * 0.99);
     expect(layer.fontSize).toBeLessThan(chosen);
   });
 

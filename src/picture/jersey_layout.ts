@@ -115,16 +115,54 @@ export function cachedTextMeasurer(measure: TextMeasurer): TextMeasurer {
 
 export const NUMBER_FONT_FAMILY = 'Barcelona';
 
-/** The texts and sizes a new editor starts with; their centres anchor the texts. */
+/** The texts, face and sizes (design units) a new editor starts with. */
 export const DEFAULT_NAME = 'Player';
 export const DEFAULT_NUMBER = '10';
 export const DEFAULT_NAME_FONT_SIZE = 40;
-/** The name's face in a new editor; the anchor stays put whatever face is chosen later. */
+/** The name's face in a new editor. */
 export const DEFAULT_NAME_FONT_FAMILY = 'Barcelona';
 export const DEFAULT_NUMBER_FONT_SIZE = 45;
 
-/** Share of the frame's width a text may take: the shirt's back without the sleeves. */
-export const TEXT_MAX_WIDTH_SHARE = 0.6;
+/** The kit pictures' shape: the artwork draws every kit, front and back, at this size. */
+export const KIT_PICTURE = { width: 800, height: 940 } as const;
+
+/**
+ * The plain back panel of a back kit picture, in fractions of the picture: between the side
+ * panels (below the armpits) and the sleeves (above them), from under the collar to where
+ * the pattern starts. The artwork (`scripts/artwork/kit.ts`) draws every kit in this one
+ * shape, so it is a constant rather than something measured from each picture.
+ */
+export const BACK_PANEL = { left: 0.243, top: 0.12, width: 0.514, height: 0.58 } as const;
+
+/** Heights of the name's and the number's centres on the kit, in fractions of its height. */
+export const NAME_ANCHOR = 0.27;
+export const NUMBER_ANCHOR = 0.5;
+
+/** Share of the panel's width a text may take; glyphs reach a little past their advance. */
+export const TEXT_MAX_PANEL_SHARE = 0.94;
+
+/** Where the kit picture lies in `box`, fitted inside it with its shape kept and centred. */
+export function kitRect(box: Rect): Rect {
+  const scale = Math.min(box.width / KIT_PICTURE.width, box.height / KIT_PICTURE.height);
+  const width = KIT_PICTURE.width * scale;
+  const height = KIT_PICTURE.height * scale;
+  return {
+    left: box.left + (box.width - width) / 2,
+    top: box.top + (box.height - height) / 2,
+    width,
+    height,
+  };
+}
+
+/** The back panel of a kit drawn in `kit`. */
+export function backPanel(kit: Rect): Rect {
+  return {
+    left: kit.left + BACK_PANEL.left * kit.width,
+    top: kit.top + BACK_PANEL.top * kit.height,
+    width: BACK_PANEL.width * kit.width,
+    height: BACK_PANEL.height * kit.height,
+  };
+}
 
 /**
  * A CSS font for a family, falling back to the system face until the family arrives,
@@ -194,31 +232,40 @@ export function layoutComposition(
       ),
     );
   }
-  const s = size.screenWidth;
-  const maxWidth = TEXT_MAX_WIDTH_SHARE * size.frameWidth;
+  // The texts live in the kit's coordinates: their places are the back panel's, their
+  // sizes and drags scale with the kit as drawn, so every window and every format puts them
+  // at the same place on the shirt. On an upright phone the kit spans the frame's width and
+  // a unit is the screen's own (rw); on a wide window the kit's height sets it.
+  const kit = kitRect(inArea(0, 0, area.width, area.height));
+  const panel = backPanel(kit);
+  // A frame not laid out yet has no kit to measure by; the screen's own unit stands in.
+  const unit = kit.width > 0 ? kit.width / DESIGN_WIDTH : rw;
+  const sizeScale = rw > 0 ? unit / rw : 0;
+  const maxWidth = TEXT_MAX_PANEL_SHARE * panel.width;
   /**
-   * A text is placed by its centre: where the centre of the default text lay when it was
-   * placed by its top-left corner, so the defaults sit where they always did and a
-   * longer text grows to both sides. One wider than the shirt's back is drawn at the
-   * largest size up to the chosen one that fits.
+   * A text is placed by its centre: on the panel's centre line at its anchor's height, moved
+   * by its drag, so a longer text grows to both sides. One wider than the panel is drawn at
+   * the largest size up to the chosen one that fits.
    */
   const text = (
     role: TextRole,
     value: string,
     family: string,
     chosenSize: number,
-    topLeftOfDefault: Point,
-    defaultText: string,
-    defaultFamily: string,
-    defaultSize: number,
+    anchor: number,
     drag: Point,
   ): TextLayer => {
-    const home = measure(defaultText, cssFont(defaultFamily, defaultSize));
     const centre = {
-      x: topLeftOfDefault.x + home.width / 2 + rw * drag.x,
-      y: topLeftOfDefault.y + (home.ascent + home.descent) / 2 + rw * drag.y,
+      x: panel.left + panel.width / 2 + unit * drag.x,
+      y: kit.top + anchor * kit.height + unit * drag.y,
     };
-    const { fontSize, metrics } = fittedSize(value, family, chosenSize, maxWidth, measure);
+    const { fontSize, metrics } = fittedSize(
+      value,
+      family,
+      chosenSize * sizeScale,
+      maxWidth,
+      measure,
+    );
     const height = metrics.ascent + metrics.descent;
     return {
       kind: 'text',
@@ -227,7 +274,12 @@ export function layoutComposition(
       fontFamily: family,
       fontSize,
       color: input.textColor,
-      rect: inArea(centre.x - metrics.width / 2, centre.y - height / 2, metrics.width, height),
+      rect: {
+        left: centre.x - metrics.width / 2,
+        top: centre.y - height / 2,
+        width: metrics.width,
+        height,
+      },
       ascent: metrics.ascent,
       clip: area,
       ...(input.printedLook
@@ -241,10 +293,7 @@ export function layoutComposition(
       input.playerName,
       input.nameFontFamily,
       input.nameFontSize,
-      { x: (rw * s) / 2.5, y: (rw * s) / 2.5 },
-      DEFAULT_NAME,
-      DEFAULT_NAME_FONT_FAMILY,
-      DEFAULT_NAME_FONT_SIZE * rw,
+      NAME_ANCHOR,
       input.nameOffset,
     ),
     text(
@@ -252,10 +301,7 @@ export function layoutComposition(
       input.playerNumber,
       NUMBER_FONT_FAMILY,
       3 * input.numberFontSize,
-      { x: (rw * s) / 2.5, y: (rw * s) / 1.7 },
-      DEFAULT_NUMBER,
-      NUMBER_FONT_FAMILY,
-      3 * DEFAULT_NUMBER_FONT_SIZE * rw,
+      NUMBER_ANCHOR,
       input.offset,
     ),
   );

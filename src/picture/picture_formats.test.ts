@@ -82,19 +82,70 @@ describe('picture formats', () => {
     }
   });
 
-  it('cuts the square where the texts are, centring them across it with the kit moved alike', () => {
-    const square = squareCrop(screen);
-    const name = textLayer(square, 'name')!.rect;
-    const number = textLayer(square, 'number')!.rect;
-    const left = Math.min(name.left, number.left);
-    const right = Math.max(name.left + name.width, number.left + number.width);
-    expect((left + right) / 2).toBeCloseTo(square.width / 2);
-    const top = Math.min(name.top, number.top);
-    const bottom = Math.max(name.top + name.height, number.top + number.height);
-    expect(top).toBeGreaterThanOrEqual(0);
-    expect(bottom).toBeLessThanOrEqual(square.height);
-    const shift = rectOf('backKit').top - rectOf('backKit', square).top;
-    expect(textLayer(screen, 'name')!.rect.top - name.top).toBeCloseTo(shift);
+  // Texts dragged up or down far enough that the cut would leave the frame: it stops at
+  // the frame's top or bottom edge instead, and the texts stay inside the square.
+  it.each([
+    ['where they start', { x: 0, y: 0 }, 'middle'],
+    ['dragged low', { x: 0, y: 400 }, 'bottom'],
+    ['dragged high', { x: 0, y: -250 }, 'top'],
+  ] as const)('cuts the square around the texts %s, the kit moved alike', (_, drag, edge) => {
+    const frameOf = { width: 412, height: 900 };
+    const laidOut = layoutComposition(
+      { ...input, nameOffset: drag, offset: drag },
+      { screenWidth: 412, screenHeight: 1000, frameWidth: 412, frameHeight: frameOf.height },
+      measure,
+    );
+    const square = squareCrop(laidOut);
+    const shift = rectOf('backKit', laidOut).top - rectOf('backKit', square).top;
+    const expected = { top: 0, bottom: frameOf.height - 412 }[edge as 'top' | 'bottom'];
+    if (expected !== undefined) expect(shift).toBeCloseTo(expected);
+    else {
+      expect(shift).toBeGreaterThan(0);
+      expect(shift).toBeLessThan(frameOf.height - 412);
+    }
+    for (const role of ['name', 'number'] as const) {
+      const before = textLayer(laidOut, role)!.rect;
+      const after = textLayer(square, role)!.rect;
+      expect(after.left).toBeCloseTo(before.left);
+      expect(before.top - after.top).toBeCloseTo(shift);
+      expect(after.top).toBeGreaterThanOrEqual(0);
+      expect(after.top + after.height).toBeLessThanOrEqual(square.height);
+    }
+    // The kit keeps its place across the width: the texts stay where they are on the shirt.
+    expect(rectOf('backKit', square).left).toBeCloseTo(rectOf('backKit', laidOut).left);
+  });
+
+  // A status canvas is 9:16 and holds the whole frame: a frame taller than 9:16 gets room at
+  // its sides, a wider one (a desktop or landscape window) room above and below.
+  it.each([
+    ['taller than 9:16', { width: 412, height: 745 }],
+    ['wider than 9:16', { width: 1280, height: 630 }],
+    ['exactly 9:16', { width: 450, height: 800 }],
+    ['on its side', { width: 915, height: 300 }],
+  ])('makes a status picture of a frame %s hold all of it', (_, shape) => {
+    const laidOut = layoutComposition(
+      input,
+      {
+        screenWidth: shape.width,
+        screenHeight: shape.height + 170,
+        frameWidth: shape.width,
+        frameHeight: shape.height,
+      },
+      measure,
+    );
+    const plan = formatPlan('status', 'save', shape);
+    const status = plan.arrange!(laidOut);
+    expect(status.width / status.height).toBeCloseTo(9 / 16, 9);
+    expect(
+      outputSize({ frameWidth: status.width, frameHeight: status.height }, plan.pixelRatio),
+    ).toEqual({ width: 1080, height: 1920 });
+    const kit = rectOf('backKit', status);
+    expect(kit.left).toBeGreaterThanOrEqual(-1e-9);
+    expect(kit.top).toBeGreaterThanOrEqual(-1e-9);
+    expect(kit.left + kit.width).toBeLessThanOrEqual(status.width + 1e-9);
+    expect(kit.top + kit.height).toBeLessThanOrEqual(status.height + 1e-9);
+    // The smallest such canvas: the frame touches two of its sides.
+    expect(Math.min(status.width - shape.width, status.height - shape.height)).toBeCloseTo(0, 9);
   });
 
   it('keeps the crest inside the square', () => {

@@ -15,6 +15,15 @@ export const PRINT_PIXEL_RATIO = 3;
 export const SAVE_PIXEL_RATIO = 1.5;
 export const SHARE_PIXEL_RATIO = 1;
 
+/**
+ * How long a picture waits for the faces of its texts before they are drawn in the
+ * fallback. A share must reach the share sheet while the user's tap is still recent (the
+ * browser refuses it otherwise), so it hardly waits, whatever its format.
+ */
+export const FONT_WAIT_MS: Record<PictureAction, number> = { save: 1500, share: 150 };
+/** A picture of the composition still not here after this long is taken as lost. */
+export const PICTURE_WAIT_MS = 20_000;
+
 export const FORMAT_LABELS: Record<PictureFormat, string> = {
   picture: 'Picture',
   status: 'Status',
@@ -29,10 +38,15 @@ export const FORMAT_HINTS: Record<PictureFormat, string> = {
   print: 'Three times the screen, for printing',
 };
 
-/** How a format is drawn: the pixel ratio, and how the laid-out frame is placed on its canvas. */
+/**
+ * How a format is drawn for an action: the pixel ratio, how the laid-out frame is placed on
+ * its canvas, and how long the picture waits for its faces and pictures.
+ */
 export interface FormatPlan {
   pixelRatio: number;
   arrange?: (composition: Composition) => Composition;
+  fontWaitMs: number;
+  pictureWaitMs: number;
 }
 
 function translate(rect: Rect, dx: number, dy: number): Rect {
@@ -104,9 +118,11 @@ function textBox(texts: TextLayer[]): Rect | undefined {
 }
 
 /**
- * A square as wide as the frame, cut where the name and number are, with them centred
- * across it; the crest is kept in the square's top corner and the watermark in its bottom
- * corner, where the frame has them. The small front kit stays only if it falls inside.
+ * A square as wide as the frame, cut where the name and number are (as near their middle as
+ * the frame allows); the kit keeps its place across the frame's width, so the texts stay
+ * where they are on the shirt. The crest is kept in the square's top corner and the
+ * watermark in its bottom corner, where the frame has them. The small front kit stays only
+ * if it falls inside.
  */
 export function squareCrop(composition: Composition): Composition {
   const side = composition.width;
@@ -116,11 +132,10 @@ export function squareCrop(composition: Composition): Composition {
   const top = Math.min(Math.max(0, centreY - side / 2), Math.max(0, composition.height - side));
   const square: Rect = { left: 0, top: 0, width: side, height: side };
   const area = intersect(translate(composition.area, 0, -top), square);
-  const textShift = box ? side / 2 - (box.left + box.width / 2) : 0;
   const layers: CompositionLayer[] = [];
   for (const layer of composition.layers) {
     if (layer.kind === 'text') {
-      layers.push(moveLayer(layer, textShift, -top, area));
+      layers.push(moveLayer(layer, 0, -top, area));
       continue;
     }
     if (layer.role === 'background') {
@@ -159,19 +174,21 @@ export function formatPlan(
   action: PictureAction,
   frame: { width: number; height: number },
 ): FormatPlan {
+  const waits = { fontWaitMs: FONT_WAIT_MS[action], pictureWaitMs: PICTURE_WAIT_MS };
   switch (format) {
     case 'status': {
       const canvas = canvasOfAspect(frame, STATUS_SIZE.width / STATUS_SIZE.height);
       return {
         pixelRatio: STATUS_SIZE.width / canvas.width,
         arrange: (composition) => centreOnCanvas(composition, canvas.width, canvas.height),
+        ...waits,
       };
     }
     case 'square':
-      return { pixelRatio: SQUARE_SIZE / frame.width, arrange: squareCrop };
+      return { pixelRatio: SQUARE_SIZE / frame.width, arrange: squareCrop, ...waits };
     case 'print':
-      return { pixelRatio: PRINT_PIXEL_RATIO };
+      return { pixelRatio: PRINT_PIXEL_RATIO, ...waits };
     case 'picture':
-      return { pixelRatio: action === 'save' ? SAVE_PIXEL_RATIO : SHARE_PIXEL_RATIO };
+      return { pixelRatio: action === 'save' ? SAVE_PIXEL_RATIO : SHARE_PIXEL_RATIO, ...waits };
   }
 }

@@ -1,10 +1,13 @@
 /**
- * The printed look: the name and the number take the fabric's light and shade. The text,
- * drawn flat as usual, is multiplied by the kit picture's luminance under each pixel,
- * divided by the kit's mid-tone, so a pixel over fabric of the kit's usual brightness keeps
- * the chosen colour, a fold darkens it and a highlight lifts it; the picture's fine detail
- * gives a faint weave. The painter calls this for every text layer that asks for it, on
- * the screen and in every capture alike.
+ * The printed look: the name and the number take the fabric's light and shade, and keep the
+ * chosen colour. The text, drawn flat as usual, is compared pixel by pixel with the kit
+ * picture under it: fabric darker than the fabric's mean under the text darkens the ink
+ * towards black, lighter fabric lifts it towards white, and the picture's fine detail gives
+ * a faint weave. Light and shade are measured against the mean under the text itself, and
+ * the ink's mean is put back on the chosen colour afterwards, so a white name stays white
+ * and a gold one gold however bright or dark the kit is; the hue never shifts, since no
+ * channel is scaled past its neighbours. The painter calls this for every text layer that
+ * asks for it, on the screen and in every capture alike.
  */
 import { cssFont, type Rect, type TextLayer } from './jersey_layout.ts';
 import { argb } from '../utilities/text_style.ts';
@@ -55,44 +58,11 @@ function luminance(r: number, g: number, b: number): number {
   return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
 }
 
-/** Lighter than this and darker than this, a fold or a shine would wash the text out. */
-const MIN_SHADE = 0.35;
-const MAX_SHADE = 1.6;
+/** How far a fold may darken the ink (towards black) and a highlight lift it (towards white). */
+const MAX_SHADE = 0.6;
+const MAX_LIGHT = 0.35;
 /** How much of the picture's fine detail shows through as weave. */
 const WEAVE = 0.6;
-const MID_TONE_SIZE = 64;
-
-const midTones = new WeakMap<object, number>();
-
-/** The kit's mid-tone: the mean luminance of its opaque pixels, from a small copy. */
-export function kitMidTone(kit: ShadePicture, scratch: ScratchFactory): number | undefined {
-  const known = midTones.get(kit.source as object);
-  if (known !== undefined) return known;
-  const surface = scratch(MID_TONE_SIZE, MID_TONE_SIZE);
-  if (!surface) return undefined;
-  surface.context.drawImage(
-    kit.source,
-    0,
-    0,
-    kit.width,
-    kit.height,
-    0,
-    0,
-    MID_TONE_SIZE,
-    MID_TONE_SIZE,
-  );
-  const { data } = surface.context.getImageData(0, 0, MID_TONE_SIZE, MID_TONE_SIZE);
-  let sum = 0;
-  let count = 0;
-  for (let i = 0; i < data.length; i += 4) {
-    if (data[i + 3] < 128) continue;
-    sum += luminance(data[i], data[i + 1], data[i + 2]);
-    count++;
-  }
-  const mid = count === 0 ? 0.5 : Math.max(0.05, sum / count);
-  midTones.set(kit.source as object, mid);
-  return mid;
-}
 
 /** Where the kit picture lies when fitted into its box (`contain`). */
 function containPlan(kit: ShadePicture, box: Rect) {
@@ -115,8 +85,6 @@ export function paintPrintedText(
   ratio: number,
   scratch: ScratchFactory,
 ): boolean {
-  const mid = kitMidTone(kit, scratch);
-  if (mid === undefined) return false;
   // Glyphs reach outside the line box: a margin of a fifth of the size on each side.
   const margin = layer.fontSize * 0.2;
   const region: Rect = {
@@ -158,13 +126,16 @@ export function paintPrintedText(
     lum[p] = luminance(cloth[p * 4], cloth[p * 4 + 1], cloth[p * 4 + 2]);
   }
   const out = ink.data;
+  // Each inked pixel's fabric tone, with the weave; and their mean, weighted by how much ink
+  // and cloth each pixel holds.
+  const tone = new Float32Array(width * height);
+  let toneSum = 0;
+  let weightSum = 0;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const p = y * width + x;
       const i = p * 4;
-      if (out[i + 3] === 0) continue;
-      const coverage = cloth[i + 3] / 255;
-      if (coverage === 0) continue;
+      if (out[i + 3] === 0 || cloth[i + 3] === 0) continue;
       // The fine detail: this pixel against the mean of its neighbours.
       let sum = 0;
       let n = 0;
@@ -174,15 +145,63 @@ export function paintPrintedText(
           n++;
         }
       }
-      const detail = lum[p] - sum / n;
-      const shade = Math.min(MAX_SHADE, Math.max(MIN_SHADE, (lum[p] + WEAVE * detail) / mid));
-      const factor = 1 + (shade - 1) * coverage;
-      out[i] = Math.min(255, out[i] * factor);
-      out[i + 1] = Math.min(255, out[i + 1] * factor);
-      out[i + 2] = Math.min(255, out[i + 2] * factor);
+      tone[p] = Math.max(0, lum[p] + WEAVE * (lum[p] - sum / n));
+      const weight = (out[i + 3] / 255) * (cloth[i + 3] / 255);
+      toneSum += tone[p] * weight;
+      weightSum += weight;
+    }
+  }
+  if (weightSum === 0 || toneSum <= 0) return drawFlat(target, text, width, height, region, ratio);
+  const meanTone = toneSum / weightSum;
+  const chosen = [(layer.color >>> 16) & 0xff, (layer.color >>> 8) & 0xff, layer.color & 0xff];
+  const shaded = new Float32Array(width * height * 3);
+  for (let p = 0; p < tone.length; p++) {
+    const i = p * 4;
+    if (out[i + 3] === 0 || cloth[i + 3] === 0) continue;
+    const coverage = cloth[i + 3] / 255;
+    const d = Math.min(MAX_LIGHT, Math.max(-MAX_SHADE, tone[p] / meanTone - 1)) * coverage;
+    for (let c = 0; c < 3; c++) {
+      const v = out[i + c];
+      shaded[p * 3 + c] = d >= 0 ? v + (255 - v) * d : v * (1 + d);
+    }
+  }
+  // Light and shade even out over the text; what the lift towards white and the fall towards
+  // black leave over is given back, so the ink's mean is the chosen colour. Near white or
+  // black part of it is cut off at the end of the scale, so it is given back again, a few
+  // times: the shading then flattens against the end rather than moving the mean.
+  const shift = [0, 0, 0];
+  for (let round = 0; round < 4; round++) {
+    const mean = [0, 0, 0];
+    for (let p = 0; p < tone.length; p++) {
+      const i = p * 4;
+      if (out[i + 3] === 0 || cloth[i + 3] === 0) continue;
+      const weight = (out[i + 3] / 255) * (cloth[i + 3] / 255);
+      for (let c = 0; c < 3; c++) {
+        mean[c] += Math.min(255, Math.max(0, shaded[p * 3 + c] + shift[c])) * weight;
+      }
+    }
+    for (let c = 0; c < 3; c++) shift[c] += chosen[c] - mean[c] / weightSum;
+  }
+  for (let p = 0; p < tone.length; p++) {
+    const i = p * 4;
+    if (out[i + 3] === 0 || cloth[i + 3] === 0) continue;
+    for (let c = 0; c < 3; c++) {
+      out[i + c] = Math.min(255, Math.max(0, Math.round(shaded[p * 3 + c] + shift[c])));
     }
   }
   text.context.putImageData(ink, 0, 0);
+  return drawFlat(target, text, width, height, region, ratio);
+}
+
+/** Draws the scratch's text onto the target, over the region it was painted for. */
+function drawFlat(
+  target: { drawImage(image: CanvasImageSource, ...rest: number[]): void },
+  text: Scratch,
+  width: number,
+  height: number,
+  region: Rect,
+  ratio: number,
+): true {
   target.drawImage(
     text.canvas,
     0,

@@ -30,6 +30,7 @@ describe('the editor and a design', () => {
       nameOffset: { x: 10, y: -20 },
       offset: { x: -5, y: 7 },
       showFrontJersey: false,
+      printedLook: true,
     });
     applyDesignToEditor(state, design);
     expect(state.backgroundImage).toBe('assets/images/background/background4.webp');

@@ -20,6 +20,7 @@ export interface EditorDesignFields {
   nameOffset: Point;
   offset: Point;
   showFrontJersey: boolean;
+  printedLook: boolean;
   setState(change?: () => void): void;
   selectNameFont(family: string): void;
   /** Tells the editor its texts now come from a design, not from its defaults. */
@@ -47,6 +48,7 @@ export function designOfEditor(state: EditorDesignFields): JerseyDesign {
     nameOffset: { ...state.nameOffset },
     offset: { ...state.offset },
     showFrontJersey: state.showFrontJersey,
+    printedLook: state.printedLook,
   };
 }
 
@@ -64,6 +66,8 @@ export function applyDesignToEditor(state: EditorDesignFields, design: JerseyDes
     state.nameOffset = { ...design.nameOffset };
     state.offset = { ...design.offset };
     state.showFrontJersey = design.showFrontJersey;
+    // A design kept before the switch existed leaves the editor's own choice.
+    if (design.printedLook !== undefined) state.printedLook = design.printedLook;
   });
   // Also sets the name style's colour and size the way a font pick does.
   state.selectNameFont(design.nameFontFamily);

@@ -74,7 +74,7 @@ describe('the editor page', () => {
     expect(screen.getByTestId('back-kit-loading')).toBeInTheDocument();
   });
 
-  it('types the name upper-cased at every keystroke and refuses a fourth number character', async () => {
+  it('types the name upper-cased at every keystroke, shows its limit, and keeps a number to three digits', async () => {
     await renderEditor();
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Name: Player' }));
@@ -96,9 +96,14 @@ describe('the editor page', () => {
     expect(screen.getByRole('button', { name: 'Name: A', hidden: true })).toBeInTheDocument();
     await user.keyboard('b');
     expect(screen.getByRole('button', { name: 'Name: AB', hidden: true })).toBeInTheDocument();
-    await user.type(number, '7x12', { initialSelectionStart: 0, initialSelectionEnd: 2 });
-    expect(number).toHaveValue('7x1');
-    expect(screen.getByRole('button', { name: 'Number: 7X1', hidden: true })).toBeInTheDocument();
+    // A letter is left out, saying why; digits go on up to three.
+    await user.type(number, '7x', { initialSelectionStart: 0, initialSelectionEnd: 2 });
+    expect(number).toHaveValue('7');
+    expect(number).toHaveAccessibleDescription('A number is up to 3 digits, 0 to 9.');
+    await user.type(number, '123');
+    expect(number).toHaveValue('712');
+    expect(screen.getByRole('button', { name: 'Number: 712', hidden: true })).toBeInTheDocument();
+    expect(name).toHaveAccessibleDescription('2 / 30');
     await user.click(within(dialog).getByRole('button', { name: 'SET' }));
     expect(await screen.findByRole('button', { name: 'Name: AB' })).toBeInTheDocument();
   });

@@ -9,6 +9,8 @@ import { settings } from '../../utilities/settings.ts';
 import { spRepo } from '../../services/shared_preference_repo.ts';
 import { sizeConfig } from '../../utilities/size_config.ts';
 import { DesignDao } from '../../models/design_dao.ts';
+import { browserPictureEnvironment } from '../../picture/browser_environment.ts';
+import { exportPicture } from '../../picture/export_picture.ts';
 import { storedEditorChoices } from './editor_choices.ts';
 import type { JerseyPageServices } from './jersey_page_state.ts';
 import { shareLinkInBrowser } from './share_link.ts';
@@ -31,6 +33,8 @@ export function defaultJerseyPageServices(): JerseyPageServices {
     files: registry.get(PictureFiles),
     share: registry.get(ShareService),
     now: () => new Date(),
+    exportPicture: async (request) =>
+      (await exportPicture(request, browserPictureEnvironment(settings().imageBaseUrl))).png,
     fullScreenAd: ads.fullScreenAd,
     keepDesign: (design, format) =>
       registry.get(DesignDao).insertDesign(design, format, Date.now()),

@@ -18,9 +18,6 @@ const mumbai = new ClubModel({ id: 6, name: 'Mumbai Indians', image: 'mi' });
 
 function editor(f = fakes(), club = mumbai) {
   const state = new JerseyPageState(club, f.services);
-  state.captureController.attach(
-    async (ratio) => new Blob([`png@${ratio}`], { type: 'image/png' }),
-  );
   return { state, f };
 }
 
@@ -283,7 +280,7 @@ describe('save', () => {
     expect(f.log[f.log.length - 1]).toBe('interstitial');
     expect(await f.files.exists('/sdcard/jersey/cricket/')).toBe(true);
     expect(f.written.map((w) => w.path)).toEqual(['2021-06-05T14:03:07.123.png']);
-    expect(await f.written[0].bytes.text()).toBe('png@1.5');
+    expect(await f.written[0].bytes.text()).toBe('png@picture/save');
     expect(state.overlay).toBe('saveSuccess');
   });
 
@@ -313,8 +310,8 @@ describe('save', () => {
   it.each([
     [
       'the capture fails',
-      (s: JerseyPageState) =>
-        s.captureController.attach(async () => Promise.reject(new Error('x'))),
+      (_s: JerseyPageState, f: ReturnType<typeof fakes>) =>
+        f.exportWith(async () => Promise.reject(new Error('x'))),
     ],
     [
       'the write fails',
@@ -344,7 +341,7 @@ describe('share', () => {
       mimeType: 'image/png',
       text: 'My optional text.',
     });
-    expect(await f.shared[0].bytes.text()).toBe('png@1');
+    expect(await f.shared[0].bytes.text()).toBe('png@picture/share');
   });
 
   it('needs no permission', async () => {
@@ -431,15 +428,15 @@ describe('rewarded download', () => {
 });
 
 describe('a kit picture that cannot be loaded', () => {
-  const lost = (s: JerseyPageState) =>
-    s.captureController.attach(async () =>
+  const lost = (f: ReturnType<typeof fakes>) =>
+    f.exportWith(async () =>
       Promise.reject(new CapturePictureError('backKit', `${BASE}mi/back.png`)),
     );
 
   it('ends the save with the red bar saying so, and writes nothing', async () => {
     const { state, f } = editor();
     state.initState();
-    lost(state);
+    lost(f);
     await state.onSave();
     expect(f.written).toHaveLength(0);
     expect(await f.files.exists('/sdcard/jersey/cricket/')).toBe(false);
@@ -451,7 +448,7 @@ describe('a kit picture that cannot be loaded', () => {
   it('ends the share with the same bar and no share sheet', async () => {
     const { state, f } = editor();
     state.initState();
-    lost(state);
+    lost(f);
     await state.onShare();
     expect(f.shared).toHaveLength(0);
     expect(state.errorBar?.message).toBe(KIT_LOAD_ERROR);
@@ -460,10 +457,10 @@ describe('a kit picture that cannot be loaded', () => {
   it.each(['save', 'share'] as const)(
     'keeps the %s button busy while the capture waits for the pictures',
     async (action) => {
-      const { state } = editor();
+      const { state, f } = editor();
       state.initState();
       let finish = () => {};
-      state.captureController.attach(
+      f.exportWith(
         () => new Promise<Blob>((resolve) => (finish = () => resolve(new Blob(['png'])))),
       );
       const running = action === 'save' ? state.onSave() : state.onShare();
@@ -492,7 +489,7 @@ describe('reports and the layer on top', () => {
   it('holds the red bar of a failed save until the ad has closed', async () => {
     const { state, f } = editor();
     state.initState();
-    state.captureController.attach(async () => Promise.reject(new Error('x')));
+    f.exportWith(async () => Promise.reject(new Error('x')));
     f.setAdShowing(true);
     await state.onSave();
     expect(state.errorBar).toBeUndefined();

@@ -14,14 +14,22 @@ import { IS_TIPS_SHOWN } from '../../services/shared_preference_repo.ts';
 import { DESIGN_WIDTH } from '../../utilities/size_config.ts';
 import { argb, type TextStyle } from '../../utilities/text_style.ts';
 import { CapturePictureError } from '../../picture/capture.ts';
-import { CaptureController } from '../../picture/capture_controller.ts';
 import { WATERMARK_IMAGE } from '../../picture/design_picture.ts';
-import { formatPlan, type PictureAction } from '../../picture/picture_formats.ts';
+import { editorLayout, type PictureRequest } from '../../picture/export_picture.ts';
+import type { PictureAction } from '../../picture/picture_formats.ts';
 import { designOfEditor } from './editor_design.ts';
 import type { EditorChoices } from './editor_choices.ts';
 import type { JerseyDesign, PictureFormat } from '../../models/jersey_design.ts';
 import { designLinkPath } from '../../picture/design_link.ts';
-import type { CompositionInput, Point } from '../../picture/jersey_layout.ts';
+import {
+  DEFAULT_NAME,
+  DEFAULT_NAME_FONT_FAMILY,
+  DEFAULT_NAME_FONT_SIZE,
+  DEFAULT_NUMBER,
+  DEFAULT_NUMBER_FONT_SIZE,
+  type CompositionInput,
+  type Point,
+} from '../../picture/jersey_layout.ts';
 import { pictureName } from './picture_name.ts';
 import { StorageFullError } from '../../data/database_errors.ts';
 
@@ -52,6 +60,8 @@ export interface JerseyPageServices {
   files: PictureFiles;
   share: ShareService;
   now: () => Date;
+  /** Makes the PNG of a design with the picture engine (`exportPicture`). */
+  exportPicture: (request: PictureRequest) => Promise<Blob>;
   /** The address the app is served from, for design links. */
   appOrigin?: () => string;
   /** Keeps a design that was saved or shared, for "My jerseys". */
@@ -117,8 +127,6 @@ export const SAVE_FOLDER = '/sdcard/jersey/cricket/';
 export const DOWNLOAD_FOLDER = 'Downloaded jersey';
 export const SHARE_TITLE = 'My jersey';
 export const SHARE_TEXT = 'My optional text.';
-export const SAVE_PIXEL_RATIO = 1.5;
-export const SHARE_PIXEL_RATIO = 1;
 
 export const SAVE_ERROR = 'Could not save image.';
 export const DESIGN_NOT_KEPT_ERROR = {
@@ -141,10 +149,11 @@ export class JerseyPageState extends ScreenState {
   backImageUrl = '';
   frontImageUrl = '';
   backgroundImage = '';
-  readonly captureController = new CaptureController();
+  /** The frame the composition is shown in, as the screen last laid it out. */
+  private shownFrame: { width: number; height: number } | undefined;
   textColor = BLACK_87;
-  playerName = 'Player';
-  playerNumber = '10';
+  playerName = DEFAULT_NAME;
+  playerNumber = DEFAULT_NUMBER;
   showFrontJersey = true;
   permissionStatus: PermissionStatus | undefined = undefined;
   selectedTab = 1;
@@ -199,10 +208,10 @@ export class JerseyPageState extends ScreenState {
     super();
     // Font sizes follow the screen width of the moment the editor opens, and stay.
     const rw = services.screenSize().width / DESIGN_WIDTH;
-    this.nameFontSize = 40 * rw;
-    this.numberFontSize = 45 * rw;
+    this.nameFontSize = DEFAULT_NAME_FONT_SIZE * rw;
+    this.numberFontSize = DEFAULT_NUMBER_FONT_SIZE * rw;
     this.nameStyle = {
-      fontFamily: 'Barcelona',
+      fontFamily: DEFAULT_NAME_FONT_FAMILY,
       color: argb(BLACK_87),
       fontSize: 150 * rw,
       fontWeight: 'normal',
@@ -609,15 +618,32 @@ export class JerseyPageState extends ScreenState {
 
   // Picture formats and the design link
 
-  /** The picture for `action` in the chosen format, by the one layout and painter. */
+  /** Tells the state the size of the frame the screen shows; pictures are laid out in it. */
+  showFrame(size: { width: number; height: number }): void {
+    this.shownFrame = size.width > 0 && size.height > 0 ? { ...size } : undefined;
+  }
+
+  /**
+   * The picture for `action` in the chosen format, made by the picture engine from the
+   * design as it is now, laid out in the frame the user sees.
+   */
   private capturePicture(action: PictureAction): Promise<Blob> {
-    const format = this.pictureFormat;
-    if (format === 'picture') {
-      return this.captureController.capture(
-        action === 'save' ? SAVE_PIXEL_RATIO : SHARE_PIXEL_RATIO,
-      );
-    }
-    return this.captureController.captureFormat((frame) => formatPlan(format, action, frame));
+    const screen = this.services.screenSize();
+    const frame = this.shownFrame;
+    return this.services.exportPicture({
+      design: designOfEditor(this),
+      club: this.club,
+      format: this.pictureFormat,
+      action,
+      layout: frame
+        ? {
+            screenWidth: screen.width,
+            screenHeight: screen.height,
+            frameWidth: frame.width,
+            frameHeight: frame.height,
+          }
+        : editorLayout(screen),
+    });
   }
 
   private keepDesign(action: PictureAction): void {

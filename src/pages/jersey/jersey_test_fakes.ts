@@ -7,6 +7,7 @@ import type { PermissionStatus } from '../../platform/permission/index.ts';
 import type { ShareRequest } from '../../platform/share/index.ts';
 import { BroadcastController } from '../../models/stream.ts';
 import type { JerseyPageServices } from './jersey_page_state.ts';
+import type { PictureRequest } from '../../picture/export_picture.ts';
 import { FakeBannerReport } from '../../services/testing.ts';
 
 export const BASE = 'http://127.0.0.1:9/jersey/cricket/';
@@ -14,6 +15,10 @@ export const BASE = 'http://127.0.0.1:9/jersey/cricket/';
 /** Fake services that record what the editor asked of them. */
 export function fakes(overrides: Partial<JerseyPageServices> = {}) {
   const log: string[] = [];
+  // The picture engine's pixels are its own tests' business: here a picture names its request.
+  const exports: PictureRequest[] = [];
+  let exporter = async (request: PictureRequest) =>
+    new Blob([`png@${request.format}/${request.action}`], { type: 'image/png' });
   const banner = new BroadcastController<boolean>();
   const observers = new Set<AppLifecycleObserver>();
   const prefs = new Map<string, boolean>();
@@ -97,6 +102,10 @@ export function fakes(overrides: Partial<JerseyPageServices> = {}) {
       },
     },
     now: () => new Date(2021, 5, 5, 14, 3, 7, 123),
+    exportPicture: (request) => {
+      exports.push(request);
+      return exporter(request);
+    },
     fullScreenAd: {
       isShowing: () => adShowing,
       whenGone: () =>
@@ -107,6 +116,12 @@ export function fakes(overrides: Partial<JerseyPageServices> = {}) {
   return {
     services,
     log,
+    /** Every picture the editor asked the engine for. */
+    exports,
+    /** Makes the editor's pictures with `make` from now on. */
+    exportWith(make: (request: PictureRequest) => Promise<Blob>) {
+      exporter = make;
+    },
     banner,
     observers,
     prefs,

@@ -2,7 +2,7 @@ import { ClubModel } from '../../models/club_model.ts';
 import type { JerseyDesign, PictureFormat } from '../../models/jersey_design.ts';
 import { MemoryPreferenceStore } from '../../platform/preferences/testing.ts';
 import { decodeDesign } from '../../picture/design_link.ts';
-import type { FormatPlanner } from '../../picture/capture_controller.ts';
+import { formatPlan } from '../../picture/picture_formats.ts';
 import { storedEditorChoices, PICTURE_FORMAT } from './editor_choices.ts';
 import { JerseyPageState, LINK_COPIED, LINK_ERROR } from './jersey_page_state.ts';
 import { fakes } from './jersey_test_fakes.ts';
@@ -26,11 +26,17 @@ function editor(overrides: Parameters<typeof fakes>[0] = {}) {
   });
   const state = new JerseyPageState(mumbai, f.services);
   const captures: string[] = [];
-  state.captureController.attach(async (ratio, planner?: FormatPlanner) => {
-    const plan = planner?.(frame);
-    captures.push(plan ? `plan@${plan.pixelRatio.toFixed(3)}` : `ratio@${ratio}`);
+  f.exportWith(async ({ format, action, layout }) => {
+    const plan = formatPlan(format, action, {
+      width: layout!.frameWidth,
+      height: layout!.frameHeight,
+    });
+    captures.push(
+      format === 'picture' ? `ratio@${plan.pixelRatio}` : `plan@${plan.pixelRatio.toFixed(3)}`,
+    );
     return new Blob(['png'], { type: 'image/png' });
   });
+  state.showFrame(frame);
   state.initState();
   return { state, f, kept, links, store, captures };
 }

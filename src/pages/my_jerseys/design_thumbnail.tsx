@@ -5,18 +5,11 @@ import { webFonts } from '../../platform/fonts/web_fonts.ts';
 import { settings } from '../../utilities/settings.ts';
 import { sizeConfig } from '../../utilities/size_config.ts';
 import { canvasTextMeasurer } from '../../picture/composition_canvas.ts';
-import { designCompositionInput } from '../../picture/design_picture.ts';
-import { layoutComposition, NUMBER_FONT_FAMILY } from '../../picture/jersey_layout.ts';
-import { paintComposition } from '../../picture/jersey_painter.ts';
+import { editorLayout, paintDesign } from '../../picture/export_picture.ts';
+import { NUMBER_FONT_FAMILY } from '../../picture/jersey_layout.ts';
 import { pictureStore } from '../../picture/picture_store.ts';
 
-/** The editor's frame on this screen: all of it but the app bar, the navigation and the banner strip. */
-export function editorFrameSize(): { width: number; height: number } {
-  const width = sizeConfig.screenWidth;
-  return { width, height: Math.max(1, sizeConfig.screenHeight - 56 - 56 - 58) };
-}
-
-/** A saved design drawn small by the editor's own layout and painter. */
+/** A saved design drawn small by the picture engine, as the editor's frame on this screen shows it. */
 export const DesignThumbnail = memo(function DesignThumbnail({
   design,
   club,
@@ -28,8 +21,9 @@ export const DesignThumbnail = memo(function DesignThumbnail({
 }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [revision, redraw] = useReducer((n: number) => n + 1, 0);
-  const frame = editorFrameSize();
-  const height = (width * frame.height) / frame.width;
+  const { screenWidth, screenHeight } = sizeConfig;
+  const frame = editorLayout({ width: screenWidth, height: screenHeight });
+  const height = (width * frame.frameHeight) / frame.frameWidth;
 
   useEffect(() => pictureStore.onChange(redraw), []);
   useEffect(() => webFonts.onLoaded(redraw), []);
@@ -45,26 +39,23 @@ export const DesignThumbnail = memo(function DesignThumbnail({
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return;
-    const input = designCompositionInput(design, club, settings().imageBaseUrl);
-    const composition = layoutComposition(
-      input,
+    const layout = editorLayout({ width: screenWidth, height: screenHeight });
+    const ratio = (width / layout.frameWidth) * (window.devicePixelRatio || 1);
+    canvas.width = Math.max(1, Math.round(layout.frameWidth * ratio));
+    canvas.height = Math.max(1, Math.round(layout.frameHeight * ratio));
+    // Painted with the pictures there are; one that arrives paints the thumbnail again.
+    paintDesign(
+      ctx,
+      { design, club, layout },
       {
-        screenWidth: sizeConfig.screenWidth,
-        screenHeight: sizeConfig.screenHeight,
-        frameWidth: frame.width,
-        frameHeight: frame.height,
+        imageBaseUrl: settings().imageBaseUrl,
+        measure: canvasTextMeasurer,
+        pictures: (src) => pictureStore.get(src),
       },
-      canvasTextMeasurer,
+      ratio,
+      { width: canvas.width, height: canvas.height },
     );
-    const ratio = (width / frame.width) * (window.devicePixelRatio || 1);
-    canvas.width = Math.max(1, Math.round(frame.width * ratio));
-    canvas.height = Math.max(1, Math.round(frame.height * ratio));
-    paintComposition(ctx, composition.layers, {
-      pixelRatio: ratio,
-      pictures: (src) => pictureStore.get(src),
-      clear: { width: canvas.width, height: canvas.height },
-    });
-  }, [design, club, width, frame.width, frame.height, revision]);
+  }, [design, club, width, screenWidth, screenHeight, revision]);
 
   return (
     <canvas

@@ -12,8 +12,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import { getPlaceHolder } from '../../../utilities/place_holder.tsx';
-import { captureComposition, logLayerError } from '../../../picture/capture.ts';
-import { browserSurface, canvasTextMeasurer } from '../../../picture/composition_canvas.ts';
+import { logLayerError } from '../../../picture/capture.ts';
+import { canvasTextMeasurer } from '../../../picture/composition_canvas.ts';
 import { FontGate, type FontSource } from '../../../picture/font_gate.ts';
 import {
   cachedTextMeasurer,
@@ -35,16 +35,8 @@ import type { JerseyPageState } from '../jersey_page_state.ts';
 import type { PictureStore } from '../../../picture/picture_store.ts';
 import { MIN_TARGET_WIDTH, TextTarget } from '../controls/text_target.tsx';
 
-/** User-timing name of a capture's paint and encode, followed by its pixel ratio. */
-export const CAPTURE_MEASURE = 'jersey capture';
-
 /** How long the screen holds a text back for its font before drawing the fallback face. */
 const FONT_WAIT_MS = 1500;
-const SAVE_FONT_WAIT_MS = 1500;
-/** A picture still not here after this long is taken as lost, and the capture fails. */
-const PICTURE_WAIT_MS = 20_000;
-/** The share sheet needs a recent tap, so the share capture hardly waits. */
-const SHARE_FONT_WAIT_MS = 150;
 
 export interface JerseyCompositionProps {
   state: JerseyPageState;
@@ -401,40 +393,9 @@ export const JerseyComposition = memo(function JerseyComposition({
     state.endDrag();
   };
 
-  useEffect(
-    () =>
-      state.captureController.attach(async (givenRatio, planner) => {
-        const { input, composition } = latest.current;
-        const plan = planner?.({ width: composition.width, height: composition.height });
-        const ratio = plan?.pixelRatio ?? givenRatio;
-        const result = await captureComposition({
-          input,
-          layout: {
-            screenWidth,
-            screenHeight,
-            frameWidth: composition.width,
-            frameHeight: composition.height,
-          },
-          pixelRatio: ratio,
-          pictures: {
-            // A picture that failed earlier is tried once more: the network may be back.
-            whenLoaded: (src) => {
-              if (pictures.status(src) === 'failed') pictures.forgetFailed();
-              return pictures.whenLoaded(src);
-            },
-          },
-          pictureWaitMs: PICTURE_WAIT_MS,
-          fonts: gate,
-          fontWaitMs: ratio >= 1.5 ? SAVE_FONT_WAIT_MS : SHARE_FONT_WAIT_MS,
-          measure,
-          surface: browserSurface,
-          timingName: `${CAPTURE_MEASURE} ${ratio}`,
-          arrange: plan?.arrange,
-        });
-        return result.png;
-      }),
-    [state, gate, pictures, measure, screenWidth, screenHeight],
-  );
+  // Save and share lay the design out in the frame the user sees; the picture engine makes
+  // the picture without this view.
+  useEffect(() => state.showFrame(frame), [state, frame]);
 
   const name = composition.layers.find(
     (l): l is TextLayer => l.kind === 'text' && l.role === 'name',

@@ -9,7 +9,7 @@ import { sizeConfig } from '../../../utilities/size_config.ts';
 import type { JerseyPageState } from '../jersey_page_state.ts';
 import { dialogPaperSx, ScaleIn } from './kit_dialog.tsx';
 import { screenContainer } from './screen_container.ts';
-import { MAX_NAME_LENGTH } from '../../../picture/design_link.ts';
+import { MAX_NAME_LENGTH, normaliseName, normaliseNumber } from '../../../picture/text_rules.ts';
 
 export const NAME_DIALOG_TITLE = 'Set your NAME and NUMBER.';
 
@@ -29,6 +29,17 @@ function fieldSx(background: string) {
     },
     '& input::placeholder': { fontWeight: 800, opacity: 0.6 },
   };
+}
+
+/** The small line under a field: its limit, or why what was typed was not all taken. */
+function noticeSx(notice: string | undefined) {
+  return {
+    fontSize: sizeConfig.sp(12),
+    textAlign: 'center',
+    mt: 0.5,
+    minHeight: '1.2em',
+    color: notice ? 'error.main' : 'text.secondary',
+  } as const;
 }
 
 function selectAll(event: FocusEvent<HTMLInputElement | HTMLTextAreaElement>): void {
@@ -51,6 +62,8 @@ export const NameDialog = memo(function NameDialog({
   const [number, setNumber] = useState(state.playerNumber);
   const [hints, setHints] = useState({ name: state.playerName, number: state.playerNumber });
   const numberField = useRef<HTMLInputElement>(null);
+  // Why a keystroke was not taken as typed, until the next one.
+  const [notice, setNotice] = useState<{ name?: string; number?: string }>({});
   useEffect(() => {
     if (!open) return;
     setName(state.playerName);
@@ -75,8 +88,10 @@ export const NameDialog = memo(function NameDialog({
           value={name}
           placeholder={hints.name}
           onChange={(event) => {
-            setName(event.target.value);
-            state.setPlayerName(event.target.value);
+            const typed = normaliseName(event.target.value);
+            setName(typed.value);
+            setNotice((shown) => ({ ...shown, name: typed.notice }));
+            state.setPlayerName(typed.value);
           }}
           autoFocus
           onFocus={selectAll}
@@ -91,19 +106,22 @@ export const NameDialog = memo(function NameDialog({
             enterKeyHint: 'next',
             autoCapitalize: 'words',
             autoComplete: 'off',
-            // As long as a design link can carry.
-            maxLength: MAX_NAME_LENGTH,
+            'aria-describedby': 'name-limit',
           }}
           sx={fieldSx('rgba(158, 158, 158, 0.5)')}
         />
+        <Box id="name-limit" role="status" sx={noticeSx(notice.name)}>
+          {notice.name ?? `${[...name].length} / ${MAX_NAME_LENGTH}`}
+        </Box>
         <Box sx={{ height: gap }} />
         <InputBase
           value={number}
           placeholder={hints.number}
           onChange={(event) => {
-            const text = event.target.value.slice(0, 3);
-            setNumber(text);
-            state.setPlayerNumber(text);
+            const typed = normaliseNumber(event.target.value);
+            setNumber(typed.value);
+            setNotice((shown) => ({ ...shown, number: typed.notice }));
+            state.setPlayerNumber(typed.value);
           }}
           inputRef={numberField}
           onFocus={selectAll}
@@ -117,11 +135,14 @@ export const NameDialog = memo(function NameDialog({
             'aria-label': 'Number',
             enterKeyHint: 'done',
             inputMode: 'numeric',
-            maxLength: 3,
+            'aria-describedby': 'number-notice',
             autoComplete: 'off',
           }}
           sx={fieldSx('rgba(76, 175, 80, 0.3)')}
         />
+        <Box id="number-notice" role="status" sx={noticeSx(notice.number)}>
+          {notice.number}
+        </Box>
         <Box sx={{ height: gap }} />
         <Button onClick={close} sx={{ alignSelf: 'flex-end', fontWeight: 700 }}>
           SET

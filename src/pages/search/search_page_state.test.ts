@@ -1,17 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { aClub, aLeague } from '../../data/catalogue_fixtures.ts';
 import { type InMemoryDatabase, openInMemoryDatabase } from '../../data/in_memory_database.ts';
-import { ClubDao } from '../../models/club_dao.ts';
 import { ClubModel } from '../../models/club_model.ts';
-import { AdController } from '../../services/ad_controller.ts';
 import { FakeBannerReport } from '../../services/testing.ts';
 import { appNavigator } from '../../utilities/navigation/app_navigator.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
-import { registry } from '../../utilities/service_registry.ts';
+import type { SearchPageServices } from './search_page_services.ts';
 import { CONFIRM_AFTER_MS, rowColor, SearchPageState } from './search_page_state.ts';
 
 let mem: InMemoryDatabase;
+
 let state: SearchPageState;
+
+/** The in-memory catalogue, a banner that never loads and interstitials that show nothing. */
+function fakeSearchServices(
+  db: InMemoryDatabase,
+  overrides: Partial<SearchPageServices> = {},
+): SearchPageServices {
+  return {
+    clubDao: db.database.clubDao,
+    ads: Object.assign(new FakeBannerReport(), { showInterstitialAd: async () => {} }),
+    ...overrides,
+  };
+}
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -27,15 +38,6 @@ async function rest(): Promise<void> {
 
 beforeEach(async () => {
   mem = await openInMemoryDatabase();
-  registry.reset();
-  registry.registerSingleton(ClubDao, () => mem.database.clubDao);
-  registry.registerSingleton(
-    AdController,
-    () =>
-      Object.assign(new FakeBannerReport(), {
-        showInterstitialAd: async () => {},
-      }) as unknown as AdController,
-  );
   await mem.database.leagueDao.insertTasks([aLeague({ id: 1 }), aLeague({ id: 5 })]);
   await mem.database.clubDao.insertClubs([
     aClub({ id: 6, name: 'Mumbai Indians', image: 'mi' }),
@@ -44,7 +46,7 @@ beforeEach(async () => {
     aClub({ id: 30, name: 'Mumbai Old', season: 19 }),
     aClub({ id: 40, name: '100%_Club', image: 'x' }),
   ]);
-  state = new SearchPageState();
+  state = new SearchPageState(fakeSearchServices(mem));
   state.initState();
   await settle();
 });

@@ -1,15 +1,13 @@
 import { BANNER_INSETS, followBannerInset } from '../../base/banner_inset.ts';
 import { BaseStateCopy } from '../../base/base_state_copy.ts';
-import { ClubDao } from '../../models/club_dao.ts';
 import { ClubModel } from '../../models/club_model.ts';
-import { AdController } from '../../services/ad_controller.ts';
 import { FavoriteToggle } from '../../utilities/favorite_toggle.ts';
 import { appNavigator } from '../../utilities/navigation/app_navigator.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
-import { registry } from '../../utilities/service_registry.ts';
 import type { Stream, Subscription } from '../../models/stream.ts';
 import { SEASON } from '../../models/season.ts';
 import { likeMatcher, narrows, rememberLowered } from './like_pattern.ts';
+import { defaultSearchPageServices, type SearchPageServices } from './search_page_services.ts';
 
 /** The rest after a narrowing key before the database is asked for the typed text. */
 export const CONFIRM_AFTER_MS = 200;
@@ -59,20 +57,23 @@ export class SearchPageState extends BaseStateCopy {
   clubList: ClubModel[] = [];
   query = '';
   bannerInset = 0;
-  readonly clubDao: ClubDao = registry.get(ClubDao);
-  private readonly ads = registry.get(AdController);
   /** Counts each tap on a heart, also a second one before the rows show the first. */
-  private readonly favorites = new FavoriteToggle(this.clubDao);
+  private readonly favorites: FavoriteToggle;
   /** False until the results' stream delivers, and after it fails. */
   hasResult = false;
   private resultSubscription?: Subscription;
   private confirmTimer?: ReturnType<typeof setTimeout>;
   private lastNarrowingKeyAt = 0;
 
+  constructor(private readonly services: SearchPageServices = defaultSearchPageServices()) {
+    super();
+    this.favorites = new FavoriteToggle(services.clubDao);
+  }
+
   override initState(): void {
     super.initState();
     this.own(
-      followBannerInset(BANNER_INSETS.browsing, this.ads, (inset) =>
+      followBannerInset(BANNER_INSETS.browsing, this.services.ads, (inset) =>
         this.setState(() => (this.bannerInset = inset)),
       ),
     );
@@ -90,7 +91,7 @@ export class SearchPageState extends BaseStateCopy {
    * often brings one along); "%" and "_" typed by the user stay wildcards.
    */
   findAllClubs(): Stream<ClubModel[]> {
-    return this.clubDao.findAllClubs(SEASON, `%${searchedText(this.query)}%`);
+    return this.services.clubDao.findAllClubs(SEASON, `%${searchedText(this.query)}%`);
   }
 
   /** The results are in and no club matches what was typed. */
@@ -116,11 +117,11 @@ export class SearchPageState extends BaseStateCopy {
   };
 
   onSubmitted = (): void => {
-    void this.ads.showInterstitialAd();
+    void this.services.ads.showInterstitialAd();
   };
 
   onClubTapped = (club: ClubModel): void => {
-    void this.ads.showInterstitialAd();
+    void this.services.ads.showInterstitialAd();
     appNavigator.pushNamed(RouteModule.jerseyPage, club);
   };
 

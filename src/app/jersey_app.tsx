@@ -49,7 +49,7 @@ function splashRoute(launchRoute: LinkableRoute | undefined): PageRoute {
     settings: { name: '/' },
     transitionType: 'fadeIn',
     transitionDuration: 250,
-    buildPage: () => createElement(SplashScreenPage, { deps: { onHome } }),
+    buildPage: () => createElement(SplashScreenPage, { onHome }),
   };
 }
 

@@ -2,7 +2,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useScreenState } from '../../base/use_screen_state.ts';
 import { sizeConfig } from '../../utilities/size_config.ts';
 import { steadySpinnerSx } from '../../utilities/spinner_arc.ts';
-import { SplashScreenPageState, type SplashDependencies } from './splash_screen_state.ts';
+import { SplashScreenPageState } from './splash_screen_state.ts';
+import { defaultSplashServices } from './splash_services.ts';
 
 /** The same address as the page's own splash, so the logo is fetched once. */
 export const SPLASH_LOGO = __LOGO_URL__;
@@ -12,8 +13,9 @@ const STROKE = 4;
 /** The spinner draws in a 44-unit box; this is its stroke in those units. */
 const THICKNESS = (STROKE / SPINNER_SIZE) * 44;
 
-export function SplashScreenPage(props: { deps?: Partial<SplashDependencies> }) {
-  useScreenState(() => new SplashScreenPageState(props.deps));
+/** `onHome` runs once the splash has handed over to the home screen. */
+export function SplashScreenPage(props: { onHome?: () => void }) {
+  useScreenState(() => new SplashScreenPageState(defaultSplashServices(props.onHome)));
   return (
     <div
       data-testid="splash"

@@ -1,6 +1,7 @@
 import type { ScreenState } from '../base/screen_state.ts';
 import { ClubDao } from '../models/club_dao.ts';
 import { ClubModel } from '../models/club_model.ts';
+import type { LeagueDao } from '../models/league_dao.ts';
 import { BroadcastController, type Stream } from '../models/stream.ts';
 import { EuroCupState } from '../pages/eurocup/euro_cup_state.ts';
 import { HomePageState } from '../pages/home/home_page_state.ts';
@@ -49,7 +50,8 @@ const screens: [string, number, (banner: BannerReport) => BannerScreen][] = [
     (banner) =>
       new OnBoardingScreenState({
         seed: async () => {},
-        lookUp: <T>() => ({}) as T,
+        leagueDao: {} as LeagueDao,
+        clubDao: {} as ClubDao,
         navigator: { pushReplacementNamed: () => {} },
         ads: Object.assign(banner, { showInterstitialAd: async () => {} }),
       }),

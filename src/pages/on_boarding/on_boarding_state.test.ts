@@ -1,6 +1,6 @@
 import type { SeedTarget } from '../../models/catalogue_seeder.ts';
-import { ClubDao } from '../../models/club_dao.ts';
-import { LeagueDao } from '../../models/league_dao.ts';
+import type { ClubDao } from '../../models/club_dao.ts';
+import type { LeagueDao } from '../../models/league_dao.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
 import { BroadcastController } from '../../models/stream.ts';
 import { FakeBannerReport } from '../../services/testing.ts';
@@ -20,7 +20,8 @@ function setUp(bannerLoaded = false) {
       showInterstitialAd: async () => void log.push('interstitial'),
     }),
     seed: async (target) => void seeded.push(target),
-    lookUp: <T>(key: unknown) => (key === LeagueDao ? leagueDao : clubDao) as T,
+    leagueDao,
+    clubDao,
   });
   const moves: PageMove[] = [];
   state.pageController.onMove((move) => moves.push(move));

@@ -1,7 +1,12 @@
-// Browser APIs that jsdom lacks and the UI libraries expect. Only installed under jsdom.
 import '@testing-library/jest-dom/vitest';
 
 if (typeof window !== 'undefined') {
+  // findBy… and waitFor poll for a state the user would see; their default second is shorter
+  // than a dialog's exit transition takes on a loaded machine (its timers are real), so they
+  // wait as long as the browser tests' expectations do. A state that never comes still fails.
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 10_000 });
+  // Browser APIs that jsdom lacks and the UI libraries expect.
   window.matchMedia ??= ((query: string) => ({
     matches: false,
     media: query,

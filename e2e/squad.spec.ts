@@ -74,7 +74,7 @@ for (const viewport of [
     await expect(page.getByRole('textbox', { name: 'Number, player 2' })).toHaveValue('07');
     await expect(page.getByRole('textbox', { name: 'Name, player 3' })).toHaveValue('रोहित');
     await expect(rows.nth(0)).toContainText('Number 45 is also on HARDIK');
-    await expect(rows.nth(5)).toContainText('Number longer than 3 digits');
+    await expect(rows.nth(5)).toContainText('A number is up to 3 digits, 0 to 9.');
     await expect(page.getByTestId('squad-count')).toHaveText('6 of 40 players · 1 to mend');
     await expect(page.getByRole('button', { name: 'Export' })).toBeDisabled();
     // Each row shows its own shirt, drawn by the painter.

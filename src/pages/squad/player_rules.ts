@@ -1,37 +1,38 @@
 /**
- * A squad row under the name dialog's own rules (the design link's, which the dialog and
- * the link share): a name of at most 30 characters that a jersey can carry, a number of at
- * most three digits, kept as typed. A row that breaks them keeps its text and says why.
+ * A squad row under the name dialog's own rules (`text_rules`, which the dialog and the
+ * design link share): tabs become spaces, invisible marks go and digits of any script
+ * become 0–9, as in the dialog. What the dialog would cut or leave out (a name past 30
+ * characters, a fourth digit, a letter in the number) is kept here as typed and marked with
+ * the dialog's own words, for the captain to mend: a pasted row is never changed silently.
  */
 import { MAX_SQUAD_PLAYERS, type SquadPlayer } from '../../models/squad.ts';
-import { isDesignName, isDesignNumber, MAX_NAME_LENGTH } from '../../picture/design_link.ts';
+import * as rules from '../../picture/text_rules.ts';
 
-export const MAX_NUMBER_DIGITS = 3;
+export const MAX_NUMBER_DIGITS = rules.MAX_NUMBER_LENGTH;
 
-/** A name as the dialog writes it: upper case, one line, single spaces. */
+/** A name as the dialog keeps it, in capitals with single spaces, but never cut. */
 export function normaliseName(text: string): string {
-  return text.normalize('NFC').replace(/\s+/g, ' ').trim().toUpperCase();
+  const spaced = text.normalize('NFC').replace(/\s+/g, ' ').trim();
+  const cleaned = rules.normaliseName(spaced);
+  return (cleaned.notice === rules.NAME_TOO_LONG ? spaced : cleaned.value).toUpperCase();
 }
 
+/** A number as the dialog keeps it ("٣" is 3), or as typed when the dialog would drop part of it. */
 export function normaliseNumber(text: string): string {
-  return text.trim().toUpperCase();
+  const cleaned = rules.normaliseNumber(text);
+  return cleaned.notice ? text.trim().toUpperCase() : cleaned.value;
 }
 
 /** Why `player` cannot be made as he stands, or undefined when he can. */
 export function rowProblem(player: Pick<SquadPlayer, 'name' | 'number'>): string | undefined {
   const { name, number } = player;
-  if (!name && !number) return 'Type a name or a number';
-  if ([...name].length > MAX_NAME_LENGTH) {
-    return `Name longer than ${MAX_NAME_LENGTH} letters (${[...name].length})`;
-  }
-  if (!isDesignName(name)) return 'Name has a character a jersey cannot carry';
-  if (/^[0-9]+$/.test(number) && number.length > MAX_NUMBER_DIGITS) {
-    return `Number longer than ${MAX_NUMBER_DIGITS} digits`;
-  }
-  if (!isDesignNumber(number)) return 'Number takes the digits 0 to 9 only';
+  if (!name && !number) return 'Type a name or a number.';
+  const length = [...name].length;
+  if (length > rules.MAX_NAME_LENGTH) return `${rules.NAME_TOO_LONG} This one has ${length}.`;
+  if (!rules.isDesignName(name)) return 'This name has a character a jersey cannot carry.';
+  if (!rules.isDesignNumber(number)) return rules.NUMBER_DIGITS_ONLY;
   return undefined;
 }
-
 export interface RowCheck {
   /** What stops this row from being made; export waits until none is left. */
   problem?: string;

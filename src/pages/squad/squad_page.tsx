@@ -34,7 +34,7 @@ import { useBackLayer } from '../../utilities/navigation/app_navigator.ts';
 import { ScreenBackButton, ScreenToolbar } from '../../utilities/screen_toolbar.tsx';
 import { sizeConfig } from '../../utilities/size_config.ts';
 import { Colors, copyWith, toCss } from '../../utilities/text_style.ts';
-import { MAX_NAME_LENGTH } from '../../picture/design_link.ts';
+import { MAX_NAME_LENGTH } from '../../picture/text_rules.ts';
 import { MAX_NUMBER_DIGITS } from './player_rules.ts';
 import { defaultSquadPageServices } from './squad_page_services.ts';
 import { FORMAT_LABELS } from '../../picture/picture_formats.ts';
@@ -79,7 +79,7 @@ export function SquadPage({
         {
           ...defaultSquadPageServices(),
           painter: async () =>
-            (await import('./squad_painter.ts')).browserSquadPainter(opening.club),
+            (await import('./browser_squad_painter.ts')).browserSquadPainter(opening.club),
           ...services,
         },
         opening.squadId,

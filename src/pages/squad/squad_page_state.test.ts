@@ -104,7 +104,7 @@ describe('the squad sheet', () => {
   it('keeps a refused row, says why and holds the export until it is mended', async () => {
     const { state, files } = sheet();
     state.pastePlayers('ROHIT 45\nVIRAT 1234');
-    expect(state.checks[1].problem).toBe('Number longer than 3 digits');
+    expect(state.checks[1].problem).toBe('A number is up to 3 digits, 0 to 9.');
     expect(state.canExport).toBe(false);
     await state.runExport('pictures', 'save');
     expect(files.written).toEqual([]);

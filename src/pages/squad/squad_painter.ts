@@ -1,81 +1,59 @@
 /**
- * The squad's pictures by the app's one layout and painter: each player's picture is the
- * squad's design with his name and number, composed for the editor's frame on this phone
- * and drawn in the chosen format, so every shirt is the one the editor would save.
+ * The squad's pictures by the picture engine: each player's picture is the squad's design
+ * with his name and number, laid out in the editor's frame and exported in the chosen
+ * format by the engine's one export, so every shirt is the one the editor would save. The
+ * order sheet's small shirts are the same layout painted at a smaller pixel ratio.
  */
 import type { ClubModel } from '../../models/club_model.ts';
-import type { PictureFormat } from '../../models/jersey_design.ts';
 import type { SquadDesign, SquadPlayer } from '../../models/squad.ts';
-import { webFonts } from '../../platform/fonts/web_fonts.ts';
 import { captureComposition } from '../../picture/capture.ts';
-import { browserSurface, canvasTextMeasurer } from '../../picture/composition_canvas.ts';
 import { designCompositionInput } from '../../picture/design_picture.ts';
-import { FontGate } from '../../picture/font_gate.ts';
+import { exportPicture, type PictureEnvironment } from '../../picture/export_picture.ts';
+import type { CompositionSize } from '../../picture/jersey_layout.ts';
 import { formatPlan } from '../../picture/picture_formats.ts';
-import { pictureStore } from '../../picture/picture_store.ts';
-import { settings } from '../../utilities/settings.ts';
-import { sizeConfig } from '../../utilities/size_config.ts';
-import type { ExportAction, SquadPainter } from './squad_services.ts';
+import type { SquadPainter } from './squad_services.ts';
 
-const FONT_WAIT_MS = 1500;
-const PICTURE_WAIT_MS = 20_000;
 /** Width of a shirt in the order sheet's grid, in pixels: sharp at 100 pt printed. */
-const THUMBNAIL_WIDTH = 220;
+export const THUMBNAIL_WIDTH = 220;
 
-/** The editor's frame on this phone: all of the screen but its bars and the banner strip. */
-function editorFrame() {
-  const width = sizeConfig.screenWidth;
-  return {
-    screenWidth: width,
-    screenHeight: sizeConfig.screenHeight,
-    frameWidth: width,
-    frameHeight: Math.max(1, sizeConfig.screenHeight - 56 - 56 - 58),
-  };
+function withPlayer(design: SquadDesign, player: SquadPlayer | undefined): SquadDesign {
+  return player ? { ...design, playerName: player.name, playerNumber: player.number } : design;
 }
 
-export function browserSquadPainter(club: ClubModel): SquadPainter {
-  const gate = new FontGate(webFonts, FONT_WAIT_MS, () => undefined);
-  const paint = async (
-    design: SquadDesign,
-    player: SquadPlayer | undefined,
-    format: PictureFormat,
-    action: ExportAction,
-    outputWidth?: number,
-  ) => {
-    const layout = editorFrame();
-    const input = {
-      ...designCompositionInput(design, club, settings().imageBaseUrl),
-      printedLook: design.printedLook,
-      ...(player ? { playerName: player.name, playerNumber: player.number } : {}),
-    };
-    const plan = formatPlan(format, action, {
-      width: layout.frameWidth,
-      height: layout.frameHeight,
-    });
-    const pixelRatio = outputWidth ? outputWidth / layout.frameWidth : plan.pixelRatio;
-    const result = await captureComposition({
-      input,
-      layout,
-      pixelRatio,
-      pictures: {
-        // A picture that failed earlier is tried once more: the network may be back.
-        whenLoaded: (src) => {
-          if (pictureStore.status(src) === 'failed') pictureStore.forgetFailed();
-          return pictureStore.whenLoaded(src);
-        },
-      },
-      pictureWaitMs: PICTURE_WAIT_MS,
-      fonts: gate,
-      fontWaitMs: FONT_WAIT_MS,
-      measure: canvasTextMeasurer,
-      surface: browserSurface,
-      arrange: outputWidth ? undefined : plan.arrange,
-      timingName: outputWidth ? 'squad thumbnail' : 'squad picture',
-    });
-    return { png: result.png, width: result.width, height: result.height };
-  };
+/** The painter of a squad of `club`, laid out in `layout`, wherever `environment` runs. */
+export function squadPainter(
+  club: Pick<ClubModel, 'image'>,
+  environment: PictureEnvironment,
+  layout: () => CompositionSize,
+): SquadPainter {
   return {
-    picture: (design, player, format, action) => paint(design, player, format, action),
-    thumbnail: (design, player) => paint(design, player, 'picture', 'share', THUMBNAIL_WIDTH),
+    async picture(design, player, format, action) {
+      const picture = await exportPicture(
+        { design: withPlayer(design, player), club, format, action, layout: layout() },
+        environment,
+      );
+      return { png: picture.png, width: picture.width, height: picture.height };
+    },
+    async thumbnail(design, player) {
+      const frame = layout();
+      const waits = formatPlan('picture', 'share', {
+        width: frame.frameWidth,
+        height: frame.frameHeight,
+      });
+      const picture = await captureComposition({
+        input: designCompositionInput(withPlayer(design, player), club, environment.imageBaseUrl),
+        layout: frame,
+        pixelRatio: THUMBNAIL_WIDTH / frame.frameWidth,
+        pictures: environment.pictures,
+        pictureWaitMs: waits.pictureWaitMs,
+        fonts: environment.fonts,
+        fontWaitMs: waits.fontWaitMs,
+        measure: environment.measure,
+        surface: environment.surface,
+        onLayerError: environment.onLayerError,
+        scratch: environment.scratch,
+      });
+      return { png: picture.png, width: picture.width, height: picture.height };
+    },
   };
 }

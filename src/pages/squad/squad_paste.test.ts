@@ -98,6 +98,16 @@ describe('pasting players', () => {
       ],
     ],
     ['a name alone', 'ROHIT', [['ROHIT', '']]],
+    // As the name dialog does: digits of any script are 0–9, invisible marks go.
+    [
+      'digits of another script',
+      'ROHIT ४५\nअमन ٣',
+      [
+        ['ROHIT', '45'],
+        ['अमन', '3'],
+      ],
+    ],
+    ['a right-to-left mark', 'RO\u200fHIT, 45', [['ROHIT', '45']]],
     ['a size after the number', 'Rohit 45 xl', [['ROHIT', '45', 'XL']]],
     [
       'an initial that looks like a size',
@@ -112,12 +122,15 @@ describe('pasting players', () => {
   });
 
   it.each<[string, string, Row]>([
-    ['four digits', 'ROHIT 1234', ['ROHIT', '1234', '', /longer than 3 digits/]],
-    ['digits of another script', 'ROHIT ४५', ['ROHIT', '४५', '', /digits 0 to 9/]],
-    ['a sign', 'ROHIT, -1', ['ROHIT', '-1', '', /digits 0 to 9/]],
-    ['a letter in the number', 'ROHIT\t7A', ['ROHIT', '7A', '', /digits 0 to 9/]],
-    ['a name past 30 characters', `${LONG} 45`, [LONG, '45', '', /longer than 30 letters \(31\)/]],
-    ['a right-to-left mark', 'RO\u200fHIT, 45', ['RO\u200fHIT', '45', '', /cannot carry/]],
+    ['four digits', 'ROHIT 1234', ['ROHIT', '1234', '', /^A number is up to 3 digits, 0 to 9\.$/]],
+    ['a sign', 'ROHIT, -1', ['ROHIT', '-1', '', /up to 3 digits, 0 to 9/]],
+    ['a letter in the number', 'ROHIT\t7A', ['ROHIT', '7A', '', /up to 3 digits, 0 to 9/]],
+    ['four digits of another script', 'ROHIT ४५६७', ['ROHIT', '४५६७', '', /up to 3 digits/]],
+    [
+      'a name past 30 characters',
+      `${LONG} 45`,
+      [LONG, '45', '', /^A name holds at most 30 characters\. This one has 31\.$/],
+    ],
   ])('keeps a row with %s and says why', (_what, text, expected) => {
     const [name, number, size, problem] = expected;
     const [row] = rows(text);

@@ -92,7 +92,7 @@ describe('design link pages', () => {
 
   it.each<[string, string]>([
     ['an unknown club', `/j/${unknownClub}`],
-    ['a code of another version', '/j/2~6~Uk9ISVQ~45~0~4000~4500~ffffff~3~0~0~0~0~1'],
+    ['a code of another version', '/j/9~6~Uk9ISVQ~45~0~4000~4500~ffffff~3~0~0~0~0~1'],
     ['a code past the length bound', `/j/${rohit}${'~0'.repeat(100)}`],
     ['no code at all', '/j/'],
     ['markup in the address', '/j/%22%3E%3Cscript%3E'],

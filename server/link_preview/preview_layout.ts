@@ -8,14 +8,11 @@
  */
 import type { ClubModel } from '../../src/models/club_model.ts';
 import type { JerseyDesign } from '../../src/models/jersey_design.ts';
-import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../../src/utilities/size_config.ts';
-import { clubPictureUrl } from '../../src/utilities/image_paths.ts';
+import { editorLayout, layoutDesign } from '../../src/picture/export_picture.ts';
 import {
   cssFont,
   fittedSize,
-  layoutComposition,
   type Composition,
-  type CompositionInput,
   type CompositionLayer,
   type PictureLayer,
   type Rect,
@@ -26,13 +23,9 @@ import {
 export const PREVIEW_WIDTH = 1200;
 export const PREVIEW_HEIGHT = 630;
 
-/** The app's mark, as the editor's watermark; without the splash's version query. */
-export const PREVIEW_WATERMARK = 'assets/images/transparent_logo.png';
 export const CLUB_NAME_FAMILY = 'Roboto';
 const CLUB_NAME_COLOR = 0xffffffff;
 
-/** The editor's frame on the design screen: the screen less the app bar, the navigation and the banner. */
-const FRAME = { width: DESIGN_WIDTH, height: DESIGN_HEIGHT - 56 - 56 - 58 };
 /** Height of the kit's area in output pixels: the picture's height less a margin. */
 const KIT_AREA_HEIGHT = 580;
 
@@ -40,31 +33,6 @@ export interface PreviewComposition {
   composition: Composition;
   /** The painter's pixel ratio: logical pixels of the layers to output pixels. */
   pixelRatio: number;
-}
-
-/** What the editor would compose for the design and club, with the preview's watermark. */
-export function previewCompositionInput(
-  design: JerseyDesign,
-  club: Pick<ClubModel, 'image'>,
-  imageBaseUrl: string,
-): CompositionInput {
-  const background = Math.min(Math.max(1, Math.round(design.background)), 12);
-  return {
-    backgroundImage: `assets/images/background/background${background}.webp`,
-    logoImageUrl: clubPictureUrl(imageBaseUrl, club.image, 'logo'),
-    backImageUrl: clubPictureUrl(imageBaseUrl, club.image, 'back'),
-    frontImageUrl: clubPictureUrl(imageBaseUrl, club.image, 'front'),
-    watermarkImage: PREVIEW_WATERMARK,
-    showFrontJersey: design.showFrontJersey,
-    playerName: design.playerName,
-    playerNumber: design.playerNumber,
-    nameFontFamily: design.nameFontFamily,
-    nameFontSize: design.nameFontSize,
-    numberFontSize: design.numberFontSize,
-    textColor: design.textColor >>> 0,
-    nameOffset: { ...design.nameOffset },
-    offset: { ...design.offset },
-  };
 }
 
 function moved(rect: Rect, dx: number, dy: number): Rect {
@@ -93,16 +61,8 @@ export function previewComposition(
   imageBaseUrl: string,
   measure: TextMeasurer,
 ): PreviewComposition {
-  const editor = layoutComposition(
-    previewCompositionInput(design, club, imageBaseUrl),
-    {
-      screenWidth: DESIGN_WIDTH,
-      screenHeight: DESIGN_HEIGHT,
-      frameWidth: FRAME.width,
-      frameHeight: FRAME.height,
-    },
-    measure,
-  );
+  // The editor's own frame on the design screen, where the sliders' sizes were chosen.
+  const editor = layoutDesign(design, club, editorLayout(), { measure, imageBaseUrl });
   const pixelRatio = KIT_AREA_HEIGHT / editor.area.height;
   const width = PREVIEW_WIDTH / pixelRatio;
   const height = PREVIEW_HEIGHT / pixelRatio;

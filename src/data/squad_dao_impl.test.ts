@@ -95,9 +95,12 @@ describe('upgrading a version-2 file', () => {
     mem = await openInMemoryDatabase(db, catalogueHooks);
     const designId = await mem.database.designDao.insertDesign(aDesign({ clubId: 6 }), 'square', 5);
 
-    expect(CATALOGUE_VERSION).toBe(3);
-    expect(db.selectValue('PRAGMA user_version')).toBe(3);
-    expect(schemaOf()).toEqual(before);
+    expect(CATALOGUE_VERSION).toBeGreaterThanOrEqual(3);
+    expect(db.selectValue('PRAGMA user_version')).toBe(CATALOGUE_VERSION);
+    // The printed look the designs gained in version 4 is the only other change.
+    const withoutLook = (rows: unknown[][]) =>
+      rows.map(([name, sql]) => [name, String(sql).replace(', `printed_look` INTEGER', '')]);
+    expect(withoutLook(schemaOf())).toEqual(withoutLook(before));
     expect(db.selectValue('SELECT name FROM club_table WHERE id = 6')).toBe('Mumbai Indians');
     const id = await squads().insertSquad(aSquad({ design: aSquadDesign({ clubId: 6 }) }), 9);
     expect((await squads().findSquad(id))?.players).toHaveLength(3);

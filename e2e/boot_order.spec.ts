@@ -21,6 +21,15 @@ async function bootRecord(page: Page): Promise<Boot> {
     }).observe({ type: 'largest-contentful-paint', buffered: true });`);
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).waitFor({ timeout: 30_000 });
+  // A first visit starts the SQLite worker once the onboarding's own files have arrived.
+  await page.waitForFunction(
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .some((e) => /\/static\/sql_worker-.*\.js$/.test(new URL(e.name).pathname)),
+    undefined,
+    { timeout: 30_000 },
+  );
   return page.evaluate<Boot>(`({
     largest: window.__largest,
     scripts: performance.getEntriesByType('resource')

@@ -3,6 +3,7 @@ import { launchRoute } from './app/launch_link.ts';
 import { designLinkCode } from './picture/design_link.ts';
 import { JerseyApp } from './app/jersey_app.tsx';
 import { preloadPages } from './app/route_table.ts';
+import { prepareOnBoarding } from './app/first_screen.ts';
 import { appUpdate } from './app/app_update.ts';
 import { startServiceWorker } from './app/service_worker.ts';
 import { keepStorageOnFirstDesign } from './app/keep_storage.ts';
@@ -43,8 +44,19 @@ async function main(): Promise<void> {
   const designLink = designLinkCode(window.location.pathname);
 
   // SQLite loads and opens in its worker while the first screens draw; the queries they make
-  // meanwhile wait in its queue behind the opening.
-  const { database: db, opened } = databaseBuilder('jersey_db.db').start();
+  // meanwhile wait in its queue behind the opening. When the app's files come over the
+  // network (no service worker has them yet), its download waits until the first screen's
+  // own files have arrived: onboarding needs no table before its first page is read.
+  let firstScreenArrived = () => {};
+  const firstScreenFetched = new Promise<void>((resolve) => (firstScreenArrived = resolve));
+  const overTheNetwork =
+    import.meta.env.PROD &&
+    !isNativePlatform() &&
+    'serviceWorker' in navigator &&
+    !navigator.serviceWorker.controller;
+  const { database: db, opened } = databaseBuilder('jersey_db.db').start(
+    overTheNetwork ? firstScreenFetched : undefined,
+  );
   void opened.then(
     ({ readOnly }) => readOnly && launchNotices.add(READ_ONLY_NOTICE),
     () => {},
@@ -80,9 +92,14 @@ async function main(): Promise<void> {
   registerPlatformServices(registry, platform, nativeImplementations);
   const portrait = registry.get(OrientationLock).lockPortrait();
 
+  // As the splash decides: a store that cannot be read counts as a later launch.
+  const firstVisit = spRepo.getBoolValue(IS_FIRST_TIME).then(
+    (isFirstTime) => isFirstTime !== false,
+    () => false,
+  );
   // Only on a later launch: the first one seeds from the onboarding screen.
-  void spRepo.getBoolValue(IS_FIRST_TIME).then((isFirstTime) => {
-    if (isFirstTime === false) {
+  void firstVisit.then((first) => {
+    if (!first) {
       return resumeInterruptedSeeding(
         db.connection,
         { leagueDao: db.leagueDao, clubDao: db.clubDao },
@@ -93,9 +110,14 @@ async function main(): Promise<void> {
 
   applyMetrics(measureScreen(), document.documentElement);
   root.render(<JerseyApp launchRoute={link} designLink={designLink} />);
-  // The other screens' code arrives during the splash, ahead of its first use.
-  setTimeout(() => void preloadPages().catch(() => {}), 0);
-  await Promise.all([opened, portrait]);
+  // What the screen after the splash needs comes first; the other screens' code and the
+  // offline copy wait for it, so that on a slow line they do not share the splash with it.
+  // A later launch's home is drawn beneath the splash, which fetches its code itself.
+  const firstScreenReady = firstVisit.then((first) => (first ? prepareOnBoarding() : undefined));
+  void firstScreenReady.then(firstScreenArrived);
+  // The other screens' code arrives during the splash or the onboarding, ahead of its first use.
+  void firstScreenReady.then(() => setTimeout(() => void preloadPages().catch(() => {}), 0));
+  await Promise.all([opened, portrait, firstScreenReady]);
 
   // The Android app has its files on the phone: no service worker to keep them.
   if (import.meta.env.PROD && !native && 'serviceWorker' in navigator) {

@@ -42,6 +42,11 @@ const EuroCup = lazyPage(
   (m) => m.EuroCup,
 );
 
+/** Fetches the onboarding's code, ahead of the other screens' on a first visit. */
+export function preloadOnBoarding(): Promise<unknown> {
+  return OnBoardingScreen.preload();
+}
+
 /** Fetches the code of every screen loaded apart, so that opening one waits for nothing. */
 export function preloadPages(): Promise<unknown> {
   return Promise.all(

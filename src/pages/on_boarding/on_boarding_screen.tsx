@@ -1,10 +1,10 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useScreenState } from '../../base/use_screen_state.ts';
-import { imageOnBoarding } from '../../utilities/font_list.ts';
 import { googleFontStyle } from '../../platform/fonts/web_fonts.ts';
 import { sizeConfig } from '../../utilities/size_config.ts';
 import { argb, copyWith, toCss } from '../../utilities/text_style.ts';
+import { ON_BOARDING_BACKGROUND, ON_BOARDING_FACES } from './on_boarding_assets.ts';
 import { OnBoardingScreenState } from './on_boarding_state.ts';
 import { PageView } from './page_view.tsx';
 
@@ -69,18 +69,18 @@ function _buildPageIndicator(state: OnBoardingScreenState) {
 export function OnBoardingScreen() {
   const state = useScreenState(() => new OnBoardingScreenState());
   const titleStyle = toCss(
-    googleFontStyle('Patua One', {
+    googleFontStyle(ON_BOARDING_FACES[0].family, {
       color: '#ffffff',
       fontSize: sizeConfig.sp(28),
-      fontWeight: 500,
+      fontWeight: ON_BOARDING_FACES[0].weight,
       lineHeight: 1.3,
     }),
   );
   const textStyle = toCss(
-    googleFontStyle('Pacifico', {
+    googleFontStyle(ON_BOARDING_FACES[1].family, {
       color: 'rgba(255, 255, 255, 0.8)',
       fontSize: sizeConfig.sp(21),
-      fontWeight: 500,
+      fontWeight: ON_BOARDING_FACES[1].weight,
       lineHeight: 1.5,
     }),
   );
@@ -110,7 +110,7 @@ export function OnBoardingScreen() {
       style={{
         position: 'absolute',
         inset: 0,
-        backgroundImage: `url("/${imageOnBoarding}")`,
+        backgroundImage: `url("${ON_BOARDING_BACKGROUND}")`,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
         backgroundColor: '#1a1033',

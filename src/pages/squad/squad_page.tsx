@@ -250,8 +250,8 @@ const PlayerRow = memo(function PlayerRow({
   const label =
     player.name || player.number ? `${player.name} ${player.number}`.trim() : `row ${index + 1}`;
   const messageId = `squad-row-${index}-message`;
-  // On a narrow phone the name takes a line of its own, so a long one stays readable.
-  const narrow = sizeConfig.screenWidth < 380;
+  // Below a wide column the name takes a line of its own, so that all 30 letters show.
+  const narrow = sizeConfig.screenWidth < 460;
   return (
     <Box
       component="li"

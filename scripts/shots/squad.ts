@@ -55,6 +55,8 @@ export async function shots(ctx: ShotContext): Promise<void> {
     }
     await page.waitForTimeout(1000);
     await ctx.save(page, `squad_ready_${size}`);
+    // Print pictures take long enough on a slowed phone for the progress to be pictured.
+    await page.getByRole('button', { name: 'Print', exact: true }).click();
     await page.getByRole('button', { name: 'Export' }).click();
     await page.waitForTimeout(500);
     await ctx.save(page, `squad_export_sheet_${size}`);

@@ -65,7 +65,9 @@ test.describe('the jersey editor', () => {
     await expect(page.getByRole('dialog', { name: 'Tips' })).toHaveCount(0);
   });
 
-  test('types the name upper-cased and refuses a fourth number character', async ({ page }) => {
+  test('types the name upper-cased and keeps the number to three digits, saying why', async ({
+    page,
+  }) => {
     await openEditor(page);
     await page.getByRole('button', { name: 'Name: Player' }).click();
     const dialog = page.getByRole('dialog', { name: 'Set your NAME and NUMBER.' });
@@ -79,10 +81,15 @@ test.describe('the jersey editor', () => {
     await expect(number).toHaveAttribute('inputmode', 'numeric');
     // The field holds the number shown; a fan tapping into it clears it first.
     await number.fill('');
-    await number.pressSequentially('7x90');
-    await expect(number).toHaveValue('7x9');
+    // A letter is left out at once, and the field says why until the next key.
+    await number.pressSequentially('7x');
+    await expect(number).toHaveValue('7');
+    await expect(dialog.getByText('A number is up to 3 digits, 0 to 9.')).toBeVisible();
+    await number.pressSequentially('90');
+    await expect(number).toHaveValue('790');
+    await expect(dialog.getByText('2 / 30')).toBeVisible();
     await dialog.getByRole('button', { name: 'SET' }).click();
-    await expect(page.getByRole('button', { name: 'Number: 7X9' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Number: 790' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Name: AB' })).toBeVisible();
   });
 
@@ -121,10 +128,13 @@ test.describe('the jersey editor', () => {
     await expect(frame).not.toHaveAttribute('data-layers', /frontKit/);
     await sheet.getByRole('slider', { name: 'Number size' }).focus();
     await page.keyboard.press('End');
-    // The number starts at 45 (sp), 3 × 45 × 412 ÷ 454 high, and is drawn at 180 now.
+    // The number starts at 45 (sp), 3 × 45 × 412 ÷ 454 high, and grows towards 180 as far
+    // as the shirt's back panel (about half the kit's width) lets it.
     await expect
       .poll(async () => (await number.boundingBox())!.height / before.height)
-      .toBeCloseTo(60 / ((45 * 412) / 454), 1);
+      .toBeGreaterThan(1.2);
+    const frameBox = (await frame.boundingBox())!;
+    expect((await number.boundingBox())!.width).toBeLessThanOrEqual(0.514 * frameBox.width);
     await sheet.getByRole('listitem', { name: 'Rye' }).click();
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();

@@ -38,6 +38,8 @@ export const MIGRATIONS: readonly { to: number; statements: readonly string[] }[
     ],
   },
   { to: 3, statements: SQUAD_STATEMENTS },
+  // Designs carry the printed look; one kept before it has none (NULL), not "off".
+  { to: 4, statements: ['ALTER TABLE `design_table` ADD COLUMN `printed_look` INTEGER'] },
 ];
 
 export const CATALOGUE_VERSION = MIGRATIONS.reduce((version, step) => Math.max(version, step.to), 1);

@@ -34,6 +34,7 @@ describe('the designs table', () => {
       background: 3,
       offset: { x: 4, y: -8 },
       showFrontJersey: false,
+      printedLook: true,
     });
     const first = await designDao().insertDesign(older, 'picture', 1000);
     const second = await designDao().insertDesign(newer, 'status', 2000);

@@ -15,11 +15,11 @@ import type { Row, SqlConnection, SqlValue } from './sql_connection.ts';
 export const DESIGN_TABLE = 'design_table';
 
 export const SQL_INSERT_DESIGN =
-  'INSERT INTO `design_table` (`club_id`, `player_name`, `player_number`, `name_font`, `name_font_size`, `number_font_size`, `text_color`, `background`, `name_offset_x`, `name_offset_y`, `number_offset_x`, `number_offset_y`, `show_front`, `format`, `created_at`) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?) RETURNING `id`';
+  'INSERT INTO `design_table` (`club_id`, `player_name`, `player_number`, `name_font`, `name_font_size`, `number_font_size`, `text_color`, `background`, `name_offset_x`, `name_offset_y`, `number_offset_x`, `number_offset_y`, `show_front`, `printed_look`, `format`, `created_at`) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?) RETURNING `id`';
 // Saving a design already kept moves that one to the top (with the latest format) instead of
 // keeping a copy: every field of the design must match, the format and the time need not.
 export const SQL_TOUCH_EQUAL_DESIGN =
-  'UPDATE `design_table` SET `format` = ?, `created_at` = ? WHERE `id` = (SELECT `id` FROM `design_table` WHERE `club_id` IS ? AND `player_name` IS ? AND `player_number` IS ? AND `name_font` IS ? AND `name_font_size` IS ? AND `number_font_size` IS ? AND `text_color` IS ? AND `background` IS ? AND `name_offset_x` IS ? AND `name_offset_y` IS ? AND `number_offset_x` IS ? AND `number_offset_y` IS ? AND `show_front` IS ? ORDER BY `created_at` DESC, `id` DESC LIMIT 1) RETURNING `id`';
+  'UPDATE `design_table` SET `format` = ?, `created_at` = ? WHERE `id` = (SELECT `id` FROM `design_table` WHERE `club_id` IS ? AND `player_name` IS ? AND `player_number` IS ? AND `name_font` IS ? AND `name_font_size` IS ? AND `number_font_size` IS ? AND `text_color` IS ? AND `background` IS ? AND `name_offset_x` IS ? AND `name_offset_y` IS ? AND `number_offset_x` IS ? AND `number_offset_y` IS ? AND `show_front` IS ? AND `printed_look` IS ? ORDER BY `created_at` DESC, `id` DESC LIMIT 1) RETURNING `id`';
 export const SQL_ALL_DESIGNS = 'SELECT * FROM design_table ORDER BY created_at DESC, id DESC';
 export const SQL_DELETE_DESIGN = 'DELETE FROM design_table WHERE id = ?';
 export const SQL_CLUB_BY_ID = 'SELECT * FROM club_table WHERE id = ?';
@@ -59,6 +59,8 @@ export function designFromRow(row: Row): SavedDesign {
     nameOffset: { x: num(row, 'name_offset_x'), y: num(row, 'name_offset_y') },
     offset: { x: num(row, 'number_offset_x'), y: num(row, 'number_offset_y') },
     showFrontJersey: num(row, 'show_front') !== 0,
+    // Kept before the printed look was: the editor keeps its own choice for it.
+    ...(row['printed_look'] == null ? {} : { printedLook: num(row, 'printed_look') !== 0 }),
     format: format(row),
     createdAt: num(row, 'created_at'),
   };
@@ -83,6 +85,7 @@ export function designValues(
     design.offset.x,
     design.offset.y,
     design.showFrontJersey ? 1 : 0,
+    design.printedLook === undefined ? null : design.printedLook ? 1 : 0,
     pictureFormat,
     Math.trunc(createdAt),
   ];

@@ -30,7 +30,16 @@ describe('opening the catalogue', () => {
     // SQLite keeps each table's statement as given, less the IF NOT EXISTS clause.
     const stored = db.selectValues("SELECT sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid");
     const tables = [...CREATE_STATEMENTS, ...steps.filter((s) => s.startsWith('CREATE TABLE'))];
-    expect(stored).toEqual(tables.map((s) => s.replace('IF NOT EXISTS ', '')));
+    // A column a later step adds is written into its table's statement, at its end.
+    const added = steps.flatMap((s) => {
+      const match = /^ALTER TABLE `(\w+)` ADD COLUMN (.+)$/.exec(s);
+      return match ? [{ table: match[1], column: match[2] }] : [];
+    });
+    const withAdded = (s: string) =>
+      added
+        .filter(({ table }) => s.includes(`TABLE IF NOT EXISTS \`${table}\` `))
+        .reduce((sql, { column }) => `${sql.slice(0, -1)}, ${column})`, s);
+    expect(stored).toEqual(tables.map((s) => withAdded(s).replace('IF NOT EXISTS ', '')));
   });
 
   it('opens an existing file with only the foreign-key pragma and leaves its content alone', async () => {

@@ -8,7 +8,7 @@
  * times as large. A format of a fixed pixel size picks a layout size of its aspect and
  * the ratio that gives its width (`pixelRatioFor`).
  */
-import { CaptureError } from './capture_controller.ts';
+import { CaptureError } from './capture_error.ts';
 import {
   layoutComposition,
   type Composition,

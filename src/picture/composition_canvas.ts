@@ -1,5 +1,5 @@
 /** Canvas helpers of the composition: text measuring and PNG export. */
-import { CaptureError } from './capture_controller.ts';
+import { CaptureError } from './capture_error.ts';
 import type { CaptureSurface } from './capture.ts';
 import type { TextMeasurer } from './jersey_layout.ts';
 import { PngEncoder } from './png_encoder.ts';

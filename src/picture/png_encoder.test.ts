@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CaptureError } from './capture_controller.ts';
+import { CaptureError } from './capture_error.ts';
 import { PngEncoder, type PngReply, type PngRequest, type PngWorkerPort } from './png_encoder.ts';
 
 /** A worker stand-in that keeps what it was sent and answers when told to. */

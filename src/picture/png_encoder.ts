@@ -3,7 +3,7 @@
  * kept for the page's life. The worker gets the pixels as an `ImageBitmap` and hands back the
  * same bytes the canvas's own encoder would make.
  */
-import { CaptureError } from './capture_controller.ts';
+import { CaptureError } from './capture_error.ts';
 
 export interface PngRequest {
   id: number;

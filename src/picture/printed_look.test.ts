@@ -75,3 +75,43 @@ describe('the printed look', () => {
     expect(overFlat).toEqual([0x30, 0x80, 0xf0, 255]);
   });
 });
+
+describe('the printed look at the edge of a stripe', () => {
+  /** Dark blue fabric up to x 100, a lighter blue stripe beyond it. */
+  function stripedKit(): Canvas {
+    const kit = createCanvas(200, 200);
+    const ctx = kit.getContext('2d');
+    ctx.fillStyle = 'rgb(20, 70, 160)';
+    ctx.fillRect(0, 0, 100, 200);
+    ctx.fillStyle = 'rgb(60, 110, 200)';
+    ctx.fillRect(100, 0, 100, 200);
+    return kit;
+  }
+
+  it('draws no line along the edge: the ink just past it is as light as further on', () => {
+    const kit = stripedKit();
+    const canvas = createCanvas(200, 200);
+    const ctx = canvas.getContext('2d');
+    paintComposition(ctx as unknown as Canvas2D, [{ ...textLayer(true), color: 0xff808080 }], {
+      pixelRatio: 1,
+      pictures: (src) =>
+        src === 'kit'
+          ? { source: kit as unknown as CanvasImageSource, width: 200, height: 200 }
+          : undefined,
+      scratch,
+    });
+    const at = (x: number) => [...ctx.getImageData(x, 100, 1, 1).data];
+    // Each side of the edge against the same side further in.
+    for (const [edgeX, insideX] of [
+      [100, 110],
+      [99, 89],
+    ]) {
+      const edge = at(edgeX);
+      const inside = at(insideX);
+      expect(edge[3]).toBe(255);
+      for (let c = 0; c < 3; c++) expect(Math.abs(edge[c] - inside[c])).toBeLessThanOrEqual(2);
+    }
+    // The stripe is lighter fabric, and its ink is lighter for it.
+    expect(at(110)[0]).toBeGreaterThan(at(89)[0] + 5);
+  });
+});

@@ -63,6 +63,11 @@ const MAX_SHADE = 0.6;
 const MAX_LIGHT = 0.35;
 /** How much of the picture's fine detail shows through as weave. */
 const WEAVE = 0.6;
+/**
+ * Detail stronger than this is no weave but the edge of a stripe or panel: a colour edge, not
+ * light. Taken as weave it drew a bright line along the text where it crossed the edge.
+ */
+const MAX_WEAVE = 0.04;
 
 /** Where the kit picture lies when fitted into its box (`contain`). */
 function containPlan(kit: ShadePicture, box: Rect) {
@@ -145,7 +150,8 @@ export function paintPrintedText(
           n++;
         }
       }
-      tone[p] = Math.max(0, lum[p] + WEAVE * (lum[p] - sum / n));
+      const detail = lum[p] - sum / n;
+      tone[p] = Math.max(0, lum[p] + (Math.abs(detail) > MAX_WEAVE ? 0 : WEAVE * detail));
       const weight = (out[i + 3] / 255) * (cloth[i + 3] / 255);
       toneSum += tone[p] * weight;
       weightSum += weight;

@@ -68,8 +68,12 @@ export class ClubDaoImpl extends ClubDao {
   }
 
   findLeagueClubsWithKit(leagueId: number, season: number): Stream<ClubWithKit[]> {
-    return new QueryStream(this.changeNotifier, [CLUB_TABLE, JERSEY_TABLE], async () => {
-      const rows = await this.connection.query(SQL_LEAGUE_CLUBS_WITH_KIT, [leagueId, season]);
+    return new QueryStream(this.changeNotifier, [CLUB_TABLE, JERSEY_TABLE], async (signal) => {
+      const rows = await this.connection.query(
+        SQL_LEAGUE_CLUBS_WITH_KIT,
+        [leagueId, season],
+        signal,
+      );
       return rows.map((row) => ({ club: ClubModel.fromColumns(row), kit: joinedKit(row) }));
     });
   }
@@ -90,8 +94,8 @@ export class ClubDaoImpl extends ClubDao {
   }
 
   findAllClubs(season: number, pattern: string): Stream<ClubModel[]> {
-    return new QueryStream(this.changeNotifier, CLUB_TABLE, async () => {
-      const rows = await this.connection.query(SQL_CLUBS_BY_NAME, [season, pattern]);
+    return new QueryStream(this.changeNotifier, CLUB_TABLE, async (signal) => {
+      const rows = await this.connection.query(SQL_CLUBS_BY_NAME, [season, pattern], signal);
       return rows.map(ClubModel.fromColumns);
     });
   }

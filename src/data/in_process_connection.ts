@@ -18,8 +18,12 @@ export class InProcessConnection implements SqlConnection {
     return this.handler.run({ op: 'execute', sql, params });
   }
 
-  async query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-    return rowMaps(await this.handler.run({ op: 'query', sql, params }));
+  async query(
+    sql: string,
+    params: readonly SqlValue[] = [],
+    signal?: AbortSignal,
+  ): Promise<Row[]> {
+    return rowMaps(await this.handler.run({ op: 'query', sql, params }, signal));
   }
 
   async batch(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void> {

@@ -102,3 +102,34 @@ describe('QueryStream', () => {
     expect(values).toEqual([]);
   });
 });
+
+describe('QueryStream cancelling runs', () => {
+  /** A query that records the signal of each run and never ends by itself. */
+  function signalledQuery() {
+    const signals: AbortSignal[] = [];
+    const run = (signal: AbortSignal) => {
+      signals.push(signal);
+      return new Promise<number>(() => {});
+    };
+    return { run, signals };
+  }
+
+  it('cancels the run of a listener that leaves, not one another listener still waits for', () => {
+    const notifier = createChangeNotifier();
+    const { run, signals } = signalledQuery();
+    const stream = new QueryStream(notifier, 'club_table', run);
+    const alone = stream.listen(() => {});
+    alone.cancel();
+    expect(signals[0].aborted).toBe(true);
+
+    const first = stream.listen(() => {});
+    notifier.add('club_table');
+    // The report's run is for `first` too, so its first run is no longer wanted.
+    expect(signals.map((s) => s.aborted)).toEqual([true, true, false]);
+    const second = stream.listen(() => {});
+    first.cancel();
+    expect(signals.map((s) => s.aborted)).toEqual([true, true, true, false]);
+    second.cancel();
+    expect(signals.every((s) => s.aborted)).toBe(true);
+  });
+});

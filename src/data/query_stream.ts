@@ -2,6 +2,8 @@
  * A query that follows one or more tables: it runs when a listener subscribes and again on each
  * report of one of them, and hands each result to whoever listens at that moment. It follows
  * the change notifier only while someone listens, so streams nobody listens to hold nothing.
+ * A run nobody wants any more (its listeners left, or a newer run was started for each of
+ * them) is cancelled: a query still waiting in the database's queue is then dropped unrun.
  */
 import type { Stream, Subscription } from '../models/stream.ts';
 import type { ChangeNotifier } from './change_notifier.ts';
@@ -17,11 +19,16 @@ export class QueryStream<T> implements Stream<T> {
   private readonly listeners = new Set<Listener<T>>();
   private changes: Subscription | undefined;
   private runs = 0;
+  /** Runs not yet ended, with whom each was started for. */
+  private readonly inFlight = new Map<
+    number,
+    { audience: Listener<T>[]; controller: AbortController }
+  >();
 
   constructor(
     private readonly notifier: ChangeNotifier,
     private readonly table: string | readonly string[],
-    private readonly run: () => Promise<T>,
+    private readonly run: (signal: AbortSignal) => Promise<T>,
   ) {}
 
   /** Whether the stream follows its tables now (someone listens). */
@@ -41,6 +48,7 @@ export class QueryStream<T> implements Stream<T> {
           this.changes?.cancel();
           this.changes = undefined;
         }
+        this.cancelUnwanted();
       },
     };
   }
@@ -63,15 +71,34 @@ export class QueryStream<T> implements Stream<T> {
     if (audience.length === 0) return;
     const runId = ++this.runs;
     for (const listener of audience) listener.latestRun = runId;
-    const current = () =>
-      audience.filter((listener) => this.listeners.has(listener) && listener.latestRun === runId);
-    this.run().then(
+    const controller = new AbortController();
+    this.inFlight.set(runId, { audience, controller });
+    this.cancelUnwanted();
+    const current = () => this.wantedBy(runId, audience);
+    this.run(controller.signal).then(
       (value) => {
+        this.inFlight.delete(runId);
         for (const listener of current()) listener.onData(value);
       },
       (error: unknown) => {
+        this.inFlight.delete(runId);
         for (const listener of current()) listener.onError?.(error);
       },
     );
+  }
+
+  /** Who of `audience` still listens and was given no newer run. */
+  private wantedBy(runId: number, audience: Listener<T>[]): Listener<T>[] {
+    return audience.filter(
+      (listener) => this.listeners.has(listener) && listener.latestRun === runId,
+    );
+  }
+
+  private cancelUnwanted(): void {
+    for (const [runId, { audience, controller }] of this.inFlight) {
+      if (this.wantedBy(runId, audience).length > 0) continue;
+      this.inFlight.delete(runId);
+      controller.abort();
+    }
   }
 }

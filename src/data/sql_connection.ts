@@ -11,8 +11,11 @@ export type Row = Record<string, SqlValue>;
 export interface SqlConnection {
   /** Runs one statement and completes with the number of rows it changed. */
   execute(sql: string, params?: readonly SqlValue[]): Promise<number>;
-  /** Runs one statement and completes with its rows as column maps. */
-  query(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /**
+   * Runs one statement and completes with its rows as column maps. Once `signal` aborts, a
+   * query that has not started yet is dropped and fails with an error named "AbortError".
+   */
+  query(sql: string, params?: readonly SqlValue[], signal?: AbortSignal): Promise<Row[]>;
   /** Runs `sql` once per parameter list, all in one transaction; nothing is kept on failure. */
   batch(sql: string, paramRows: readonly (readonly SqlValue[])[]): Promise<void>;
 }

@@ -11,13 +11,26 @@ import { SqlEngine } from './sql_engine.ts';
 import { holdLock } from './web_lock.ts';
 import { StorageFullError } from './database_errors.ts';
 import { opfsHasNoSpace, storageFullOr, type StorageState } from './storage_full.ts';
-import type { WorkerReply, WorkerRequest } from './worker_protocol.ts';
+import type { CancelMessage, WorkerReply, WorkerRequest } from './worker_protocol.ts';
 
 let sqlite3: Sqlite3Static | undefined;
 
 let engine: SqlEngine | undefined;
 
+/** Resolves in a task of its own, after the messages that arrived before it was asked. */
+function messagesFirst(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 const handler = new SqlRequestHandler({
+  beforeEach: messagesFirst,
   open: async (request) => {
     await holdLock(navigator.locks, request.lockName);
     sqlite3 ??= await sqlite3InitModule();
@@ -55,6 +68,9 @@ async function reply(request: WorkerRequest): Promise<WorkerReply> {
   return { ...answer, error: await storageFullOr(answer.error, storage) };
 }
 
-self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
-  void reply(event.data).then((answer) => self.postMessage(answer));
+self.addEventListener('message', (event: MessageEvent<WorkerRequest | CancelMessage>) => {
+  const message = event.data;
+  // Handled as it arrives, ahead of the queue it reaches into.
+  if ('cancel' in message) return handler.cancel(message.cancel);
+  void reply(message).then((answer) => self.postMessage(answer));
 });

@@ -5,10 +5,18 @@ import {
   DatabaseUnavailableError,
   toWireError,
 } from './database_errors.ts';
-import { loadSqlite } from './in_memory_database.ts';
+import { loadSqlite, openInMemoryDatabase } from './in_memory_database.ts';
 import { openPoolDatabase } from './opfs_pool.ts';
+import { SqlRequestHandler } from './request_handler.ts';
+import type { SqlValue } from './sql_connection.ts';
+import type { SqlEngine } from './sql_engine.ts';
 import { WorkerConnection } from './worker_connection.ts';
-import type { WorkerPort, WorkerReply, WorkerRequest } from './worker_protocol.ts';
+import type {
+  CancelMessage,
+  WorkerPort,
+  WorkerReply,
+  WorkerRequest,
+} from './worker_protocol.ts';
 
 /** A worker stand-in whose replies the test writes. */
 class ScriptedWorker implements WorkerPort {
@@ -159,5 +167,88 @@ describe('building the database', () => {
     await expect(openPoolDatabase(sqlite3, 'jersey_db.db')).rejects.toBeInstanceOf(
       DatabaseUnavailableError,
     );
+  });
+});
+
+/**
+ * The worker's own request handler over SQLite in memory, behind a port that delivers each
+ * message in a task of its own, as a worker's message queue does.
+ */
+class HandlerWorker implements WorkerPort {
+  readonly ran: string[] = [];
+  private onMessage: ((event: MessageEvent<WorkerReply>) => void) | undefined;
+  private readonly handler: SqlRequestHandler;
+
+  constructor(engine: SqlEngine) {
+    const ran = this.ran;
+    const traced = new Proxy(engine, {
+      get: (target, key, receiver) => {
+        const value = Reflect.get(target, key, receiver) as unknown;
+        if (key !== 'query' || typeof value !== 'function') return value;
+        return (sql: string, params: SqlValue[]) => {
+          ran.push(String(params[0]));
+          return (value as SqlEngine['query']).call(target, sql, params);
+        };
+      },
+    });
+    this.handler = new SqlRequestHandler({
+      engine: traced,
+      beforeEach: () => new Promise((resolve) => setImmediate(resolve)),
+    });
+  }
+
+  postMessage(message: WorkerRequest | CancelMessage): void {
+    setImmediate(() => {
+      if ('cancel' in message) return this.handler.cancel(message.cancel);
+      void this.handler.reply(message).then((data) => this.onMessage?.({ data } as never));
+    });
+  }
+
+  addEventListener(type: 'message' | 'error', listener: never): void {
+    if (type === 'message') this.onMessage = listener;
+  }
+
+  terminate(): void {}
+}
+
+describe('cancelling a query', () => {
+  const query = (connection: WorkerConnection, tag: string, signal?: AbortSignal) =>
+    connection.query('SELECT ? AS tag', [tag], signal);
+
+  it('drops a query still waiting in the worker, and runs the others in order', async () => {
+    const { engine } = await openInMemoryDatabase();
+    const worker = new HandlerWorker(engine);
+    const connection = new WorkerConnection(worker);
+    const superseded = new AbortController();
+    const first = query(connection, 'a');
+    const dropped = query(connection, 'b', superseded.signal);
+    const last = query(connection, 'c');
+    superseded.abort();
+    await expect(first).resolves.toEqual([{ tag: 'a' }]);
+    await expect(dropped).rejects.toMatchObject({ name: 'AbortError' });
+    await expect(last).resolves.toEqual([{ tag: 'c' }]);
+    expect(worker.ran).toEqual(['a', 'c']);
+  });
+
+  it.each([
+    ['already answered', true],
+    ['already aborted when asked', false],
+  ])('leaves alone a query %s', async (_case, answered) => {
+    const { engine } = await openInMemoryDatabase();
+    const worker = new HandlerWorker(engine);
+    const connection = new WorkerConnection(worker);
+    const controller = new AbortController();
+    if (answered) {
+      await expect(query(connection, 'a', controller.signal)).resolves.toEqual([{ tag: 'a' }]);
+      controller.abort();
+      await expect(query(connection, 'b')).resolves.toEqual([{ tag: 'b' }]);
+      expect(worker.ran).toEqual(['a', 'b']);
+    } else {
+      controller.abort();
+      await expect(query(connection, 'a', controller.signal)).rejects.toMatchObject({
+        name: 'AbortError',
+      });
+      expect(worker.ran).toEqual([]);
+    }
   });
 });

@@ -3,6 +3,7 @@
  * worker's reply with the same id settles. The worker answers in issue order.
  */
 import { DatabaseUnavailableError, fromWireError } from './database_errors.ts';
+import { abortError } from './request_handler.ts';
 import { rowMaps, type Row, type RowSet, type SqlConnection, type SqlValue } from './sql_connection.ts';
 import type {
   ConnectionRequest,
@@ -58,8 +59,12 @@ export class WorkerConnection implements SqlConnection {
     return this.request({ op: 'execute', sql, params });
   }
 
-  async query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-    const set: RowSet = await this.request({ op: 'query', sql, params });
+  async query(
+    sql: string,
+    params: readonly SqlValue[] = [],
+    signal?: AbortSignal,
+  ): Promise<Row[]> {
+    const set: RowSet = await this.request({ op: 'query', sql, params }, signal);
     return rowMaps(set);
   }
 
@@ -81,14 +86,27 @@ export class WorkerConnection implements SqlConnection {
     this.fail(new DatabaseUnavailableError('The database worker was stopped.'));
   }
 
+  /**
+   * Sends `request`; once `signal` aborts, asks the worker to drop it if it has not started.
+   * The worker still answers it (with an "AbortError" when dropped), so replies keep order.
+   */
   private request<R extends ConnectionRequest>(
     request: R,
+    signal?: AbortSignal,
   ): Promise<WorkerResults[R['op']]> {
     if (this.broken) return Promise.reject(this.broken);
+    if (signal?.aborted) return Promise.reject(abortError());
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
       this.worker.postMessage({ ...request, id } as WorkerRequest);
+      signal?.addEventListener(
+        'abort',
+        () => {
+          if (this.pending.has(id)) this.worker.postMessage({ cancel: id });
+        },
+        { once: true },
+      );
     });
   }
 

@@ -23,6 +23,12 @@ export type ConnectionRequest =
 
 export type WorkerRequest = ConnectionRequest & { id: number };
 
+/**
+ * Drops the request with this id if it is still waiting its turn; one already running or done
+ * is left alone. A dropped request is answered with an error named "AbortError".
+ */
+export type CancelMessage = { cancel: number };
+
 /** How the database was opened: read-only when storage is full and a stored copy is shown. */
 export interface OpenResult {
   readOnly: boolean;
@@ -43,7 +49,7 @@ export type WorkerReply =
 
 /** What the page needs of a Worker; tests hand in a stand-in. */
 export interface WorkerPort {
-  postMessage(message: WorkerRequest): void;
+  postMessage(message: WorkerRequest | CancelMessage): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<WorkerReply>) => void): void;
   addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
   terminate(): void;

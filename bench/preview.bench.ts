@@ -176,6 +176,8 @@ async function startServer(dir: string): Promise<{ base: string; child: ChildPro
       KITFORGE_DIST: dir,
       IMAGE_STORE_DIR: path.join(root, 'server', 'store'),
       BANNER_DB: 'memory',
+      // The crowd stands for crawlers from many addresses, all sent here from this one.
+      MAX_CONNECTIONS_PER_ADDRESS: String(CROWD * 2),
     },
   });
   process.once('exit', () => child.kill('SIGTERM'));
@@ -220,7 +222,9 @@ async function serverFigures(ctx: Report): Promise<void> {
   const dir = appFolder();
   const { base, child } = await startServer(dir);
   try {
-    await crowd(base, 100);
+    // Three crowds first: every thread started, its pictures at their budget and its heap
+    // grown to its working size (the server's memory levels off there).
+    for (const seed of [100, 150, 175]) await crowd(base, seed);
     await new Promise((resolve) => setTimeout(resolve, 1000));
     const before = rssBytes(child.pid!);
     const times = await crowd(base, 200);

@@ -6,7 +6,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { createCanvas, GlobalFonts, loadImage, type Image } from '@napi-rs/canvas';
+import { createCanvas, GlobalFonts, loadImage, type Canvas, type Image } from '@napi-rs/canvas';
 import type { JerseyDesign } from '../../src/models/jersey_design.ts';
 import type { TextMeasurer } from '../../src/picture/jersey_layout.ts';
 import {
@@ -85,6 +85,11 @@ export class PreviewRenderer {
   private readonly pictures = new Map<string, LoadedPicture & { bytes: number }>();
   private pictureBytes = 0;
   private readonly measuring = createCanvas(1, 1).getContext('2d');
+  /**
+   * One canvas for every render, cleared each time: a canvas's pixels live outside the
+   * JavaScript heap, which a thread's small heap would be slow to collect.
+   */
+  private canvas?: Canvas;
 
   constructor(
     private readonly assets: PreviewAssets,
@@ -139,7 +144,7 @@ export class PreviewRenderer {
     }
   }
 
-  /** The PNG of the design's preview at 1200 × 630. */
+  /** The PNG of the design's preview at 1200 × 630; one render at a time per renderer. */
   async render(design: JerseyDesign, club: PreviewClub): Promise<Buffer> {
     const { composition, pixelRatio } = previewComposition(
       design,
@@ -151,10 +156,12 @@ export class PreviewRenderer {
     for (const layer of composition.layers) if (layer.kind === 'picture') sources.add(layer.src);
     // Loaded one after another: a render holds at most its own few pictures at once.
     for (const src of sources) await this.picture(src);
-    const canvas = createCanvas(PREVIEW_WIDTH, PREVIEW_HEIGHT);
+    this.canvas ??= createCanvas(PREVIEW_WIDTH, PREVIEW_HEIGHT);
+    const canvas = this.canvas;
     const ctx = canvas.getContext('2d');
     paintComposition(ctx as unknown as Canvas2D, composition.layers, {
       pixelRatio,
+      clear: { width: PREVIEW_WIDTH, height: PREVIEW_HEIGHT },
       pictures: (src) => this.pictures.get(src),
       scratch: nodeScratch,
     });

@@ -373,8 +373,9 @@ async function subscribersIn(base: string, count: number, threads: number, conti
       const all = await Promise.all(
         workers.map(
           (w) =>
-            new Promise<Stats>((resolve) => {
+            new Promise<Stats>((resolve, reject) => {
               w.once('message', (stats: Stats) => resolve(stats));
+              w.once('error', reject);
               w.postMessage('stop');
             }),
         ),
@@ -415,7 +416,9 @@ async function subscriberThread(): Promise<void> {
   ];
   for (const s of subscribers) s.start();
   parentPort!.postMessage('started');
-  parentPort!.once('message', async () => {
+  // A failure ends this worker with an error, which the parent's stop() rejects with.
+  parentPort!.once('message', () => void reportStats());
+  async function reportStats() {
     await Promise.all(subscribers.map((s) => s.stop()));
     const stats: Stats = {
       silentWaits: subscribers.reduce((sum, s) => sum + s.silentWaits, 0),
@@ -427,7 +430,7 @@ async function subscriberThread(): Promise<void> {
       crowdSeen: subscribers.reduce((sum, s) => sum + s.crowdSeeMs.length, 0),
     };
     parentPort!.postMessage(stats);
-  });
+  }
 }
 
 /** Math.max of a list too long to spread into arguments. */

@@ -12,7 +12,10 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
-scope.onmessage = async ({ data: { id, bitmap } }) => {
+// Every failure is answered to the page inside; nothing waits for the handler.
+scope.onmessage = ({ data }) => void encode(data);
+
+async function encode({ id, bitmap }: PngRequest): Promise<void> {
   try {
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const context = canvas.getContext('bitmaprenderer');
@@ -24,4 +27,4 @@ scope.onmessage = async ({ data: { id, bitmap } }) => {
     bitmap.close();
     scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
   }
-};
+}

@@ -86,7 +86,7 @@ describe('initState', () => {
     expect(f.log).toContain('checkPermission');
     expect(state.bannerInset).toBe(58);
     expect(f.hasProgressSlot()).toBe(true);
-    expect(f.rewardedVideo.listener).toBe(state.rewardHandler);
+    expect(f.rewardedVideo.listener).toBe(state.rewardListener);
     await settle();
     expect(state.permissionStatus).toBe('granted');
     expect(state.toastVisible).toBe(false);
@@ -112,7 +112,7 @@ describe('initState', () => {
     const second = editor(f).state;
     first.initState();
     second.initState();
-    expect(f.rewardedVideo.listener).toBe(second.rewardHandler);
+    expect(f.rewardedVideo.listener).toBe(second.rewardListener);
   });
 });
 

@@ -244,7 +244,7 @@ export class JerseyPageState extends ScreenState {
         this.downloadProgress = progress === 100 ? 0 : progress;
       });
     });
-    this.services.rewardedVideo().listener = this.rewardHandler;
+    this.services.rewardedVideo().listener = this.rewardListener;
     this.later(500, () => this.showInstructionToast());
     void this.services.editorChoices?.pictureFormat().then((format) => {
       if (format) this.setState(() => (this.pictureFormat = format));
@@ -806,6 +806,13 @@ export class JerseyPageState extends ScreenState {
       this.services.createRewardVideo();
     }
   }
+
+  /** What the network calls: it does not wait, and the handler reports its own failures. */
+  readonly rewardListener = (
+    event: RewardedVideoAdEvent,
+    rewardAmount?: number,
+    rewardType?: string,
+  ): void => void this.rewardHandler(event, rewardAmount, rewardType);
 
   /** The rewarded-video listener; a reward downloads the front kit picture. */
   readonly rewardHandler = async (

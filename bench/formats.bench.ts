@@ -1,7 +1,9 @@
 /**
  * The capture of each picture format (paint and PNG encode, not the waits for pictures and
  * faces) against today's save capture at 1.5, measured in the same rounds. A format is
- * bigger than the frame, so its ratio says what its extra pixels cost.
+ * bigger than the frame, so its ratio says what its extra pixels cost. Each is printed again
+ * per megapixel of the picture it made, against today's save per megapixel: a format may cost
+ * more in all, but each of its pixels should cost about what today's do.
  */
 import { expect, type Page } from '@playwright/test';
 import { type BenchContext, pairedFigure } from './bench_context.ts';
@@ -17,6 +19,31 @@ const FORMATS: readonly [label: string, target: number][] = [
   ['Print', 6],
 ];
 
+/** Per megapixel, each format against today's save. */
+const PER_MEGAPIXEL_TARGET = 1.2;
+
+/**
+ * A page script, as a source text (the runner's compiler would wrap named functions in a
+ * helper the page lacks): records the pixels of every canvas handed to the PNG encoder (the
+ * worker's bitmap or the canvas's own), so a save's picture size is known.
+ */
+const RECORD_ENCODED_PIXELS = `window.__encodedPixels = [];
+  const bitmap = window.createImageBitmap;
+  window.createImageBitmap = function (source, ...rest) {
+    if (source instanceof HTMLCanvasElement) window.__encodedPixels.push(source.width * source.height);
+    return bitmap.call(this, source, ...rest);
+  };
+  const toBlob = HTMLCanvasElement.prototype.toBlob;
+  HTMLCanvasElement.prototype.toBlob = function (...args) {
+    window.__encodedPixels.push(this.width * this.height);
+    return toBlob.apply(this, args);
+  };`;
+
+interface Capture {
+  ms: number;
+  megapixels: number;
+}
+
 /** The duration of the capture the last save made. */
 async function lastCapture(page: Page): Promise<number> {
   return page.evaluate(() => {
@@ -28,7 +55,8 @@ async function lastCapture(page: Page): Promise<number> {
 }
 
 /** Saves in the format labelled `label`, chosen in the sheet a held save button opens. */
-async function saveIn(page: Page, label: string): Promise<number> {
+async function saveIn(page: Page, label: string): Promise<Capture> {
+  const encodedBefore = await page.evaluate<number>('window.__encodedPixels.length');
   const before = await page.evaluate(
     () =>
       performance.getEntriesByType('measure').filter((e) => e.name.startsWith('jersey capture'))
@@ -50,7 +78,11 @@ async function saveIn(page: Page, label: string): Promise<number> {
       ),
     )
     .toBe(before + 1);
-  return lastCapture(page);
+  // The picture is the largest canvas encoded during the save (thumbnails are smaller).
+  const pixels = await page.evaluate<number>(
+    `Math.max(0, ...window.__encodedPixels.slice(${encodedBefore}))`,
+  );
+  return { ms: await lastCapture(page), megapixels: pixels / 1e6 };
 }
 
 export async function bench(ctx: BenchContext): Promise<void> {
@@ -61,16 +93,30 @@ export async function bench(ctx: BenchContext): Promise<void> {
   });
   const page = await context.newPage();
   await page.addInitScript('window.__name = (fn) => fn');
+  await page.addInitScript(RECORD_ENCODED_PIXELS);
   try {
     await openEditor(page, { waitForPictures: true });
     const samples = new Map<string, { measured: number; baseline: number }[]>(
       FORMATS.map(([label]) => [label, []]),
     );
+    const perMegapixel = new Map<string, { measured: number; baseline: number }[]>(
+      FORMATS.map(([label]) => [label, []]),
+    );
+    const sizes = new Map<string, number>();
     for (let round = 0; round < WARM_UP + ROUNDS; round++) {
       for (const [label] of FORMATS) {
         const today = await saveIn(page, 'Picture');
         const format = await saveIn(page, label);
-        if (round >= WARM_UP) samples.get(label)!.push({ measured: format, baseline: today });
+        if (round < WARM_UP) continue;
+        if (format.megapixels === 0 || today.megapixels === 0) {
+          throw new Error(`no encoded picture seen for ${format.megapixels ? 'Picture' : label}`);
+        }
+        samples.get(label)!.push({ measured: format.ms, baseline: today.ms });
+        perMegapixel.get(label)!.push({
+          measured: format.ms / format.megapixels,
+          baseline: today.ms / today.megapixels,
+        });
+        sizes.set(label, format.megapixels).set('Picture', today.megapixels);
       }
     }
     for (const [label, target] of FORMATS) {
@@ -78,6 +124,16 @@ export async function bench(ctx: BenchContext): Promise<void> {
         ...pairedFigure(samples.get(label)!),
         unit: 'ms',
         target,
+      });
+    }
+    console.log(
+      `  picture sizes: ${[...sizes].map(([label, mp]) => `${label} ${mp.toFixed(2)} MP`).join(', ')}`,
+    );
+    for (const [label] of FORMATS) {
+      ctx.report(`formats: ${label} per megapixel vs today's`, {
+        ...pairedFigure(perMegapixel.get(label)!),
+        unit: 'ms/MP',
+        target: PER_MEGAPIXEL_TARGET,
       });
     }
   } finally {

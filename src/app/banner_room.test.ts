@@ -5,6 +5,7 @@ import type { LeagueDao } from '../models/league_dao.ts';
 import { BroadcastController, type Stream } from '../models/stream.ts';
 import { EuroCupState } from '../pages/eurocup/euro_cup_state.ts';
 import { HomePageState } from '../pages/home/home_page_state.ts';
+import { fakeHomePageServices } from '../pages/home/home_test_fakes.ts';
 import { JerseyPageState } from '../pages/jersey/jersey_page_state.ts';
 import { fakes } from '../pages/jersey/jersey_test_fakes.ts';
 import { MyJerseysState, type MyJerseysDeps } from '../pages/my_jerseys/my_jerseys_state.ts';
@@ -14,7 +15,6 @@ import type { BannerAdEvent } from '../platform/ads/index.ts';
 import { AdMobNetwork, type AdMobPlugin } from '../platform/ads/native.ts';
 import { AdController, BANNER_SIZE, type BannerReport } from '../services/ad_controller.ts';
 import { FakeBannerReport } from '../services/testing.ts';
-import { registry } from '../utilities/service_registry.ts';
 
 // Every screen that keeps room at its bottom for the banner ad, driven the same way: the
 // banner's loaded flag at the start, then the values of its stream.
@@ -23,21 +23,17 @@ type BannerScreen = ScreenState & { bannerInset: number };
 
 const silent: Stream<never> = { listen: () => ({ cancel: () => {} }) };
 
-/** The screens that take the app's ad service from the registry: the test's stands in for it. */
-function fromRegistry(create: () => BannerScreen) {
-  return (banner: BannerReport) => {
-    registry.registerSingleton(
-      AdController,
-      () =>
-        Object.assign(banner, { showInterstitialAd: async () => {} }) as unknown as AdController,
-    );
-    return create();
-  };
-}
-
 const screens: [string, number, (banner: BannerReport) => BannerScreen][] = [
-  ['home', 60, fromRegistry(() => new HomePageState())],
-  ['search', 60, fromRegistry(() => new SearchPageState())],
+  ['home', 60, (banner) => new HomePageState(fakeHomePageServices({ ads: banner }))],
+  [
+    'search',
+    60,
+    (banner) =>
+      new SearchPageState({
+        clubDao: { findAllClubs: () => silent } as unknown as ClubDao,
+        ads: Object.assign(banner, { showInterstitialAd: async () => {} }),
+      }),
+  ],
   [
     'Euro Cup',
     60,
@@ -80,15 +76,6 @@ const screens: [string, number, (banner: BannerReport) => BannerScreen][] = [
       }),
   ],
 ];
-
-beforeEach(() => {
-  registry.reset();
-  registry.registerSingleton(ClubDao, () => ({ findAllClubs: () => silent }) as unknown as ClubDao);
-});
-
-afterEach(() => {
-  registry.reset();
-});
 
 describe.each(screens)('the %s screen keeps %i px for the banner', (_name, inset, create) => {
   let screen: BannerScreen | undefined;

@@ -3,12 +3,12 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ClubModel } from '../../models/club_model.ts';
-import { StoreRedirect } from '../../platform/store_redirect/index.ts';
-import { registry } from '../../utilities/service_registry.ts';
 import { appNavigator } from '../../utilities/navigation/app_navigator.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
 import { settings } from '../../utilities/settings.ts';
 import { AppDrawer } from './app_drawer.tsx';
+import type { DrawerServices } from './home_page_services.ts';
+import { fakeDrawerServices } from './home_test_fakes.ts';
 
 afterEach(() => {
   cleanup();
@@ -16,9 +16,16 @@ afterEach(() => {
 });
 
 /** Opens the drawer and waits for its header's version, which is read after the first paint. */
-async function openDrawer(bannerInset = 0) {
+async function openDrawer(bannerInset = 0, services: Partial<DrawerServices> = {}) {
   const onClose = vi.fn();
-  render(<AppDrawer bannerInset={bannerInset} open onClose={onClose} />);
+  render(
+    <AppDrawer
+      services={fakeDrawerServices(services)}
+      bannerInset={bannerInset}
+      open
+      onClose={onClose}
+    />,
+  );
   await screen.findByText('v0.0.0-test');
   return { onClose };
 }
@@ -86,8 +93,7 @@ describe('AppDrawer', () => {
 
   it('opens the store page of the app and closes, even when the store cannot be opened', async () => {
     const redirect = vi.fn().mockRejectedValue(new Error('blocked'));
-    registry.registerSingleton(StoreRedirect, () => ({ redirect }));
-    const { onClose } = await openDrawer();
+    const { onClose } = await openDrawer(0, { storeRedirect: { redirect } });
     await userEvent.click(screen.getByRole('button', { name: 'Rate this APP' }));
     expect(redirect).toHaveBeenCalledWith(settings().storeAppId);
     expect(onClose).toHaveBeenCalledTimes(1);

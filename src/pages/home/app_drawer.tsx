@@ -9,20 +9,18 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useFuture } from '../../base/use_future.ts';
-import { MailComposer } from '../../platform/mail/index.ts';
-import { PackageInfoService } from '../../platform/package_info/index.ts';
-import { StoreRedirect } from '../../platform/store_redirect/index.ts';
 import { AppTheme } from '../../services/app_theme.ts';
 import { appNavigator, useBackLayer } from '../../utilities/navigation/app_navigator.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
-import { registry } from '../../utilities/service_registry.ts';
-import { settings } from '../../utilities/settings.ts';
 import { sizeConfig } from '../../utilities/size_config.ts';
 import { Colors, copyWith, toCss } from '../../utilities/text_style.ts';
+import type { DrawerServices } from './home_page_services.ts';
 import { drawerShortcuts, shortcutClub, type DrawerShortcut } from './drawer_shortcuts.ts';
 import { PrivacyEntries } from './privacy_entries.tsx';
 
 export interface AppDrawerProps {
+  /** Handed down from the home screen's state. */
+  services: DrawerServices;
   bannerInset: number;
   open: boolean;
   onClose: () => void;
@@ -50,12 +48,14 @@ const dividerSx = {
   my: `${(DIVIDER_SPACE - 1.5) / 2}px`,
 } as const;
 
-export async function getAppVersionNumber(): Promise<string> {
-  const info = await registry.get(PackageInfoService).fromPlatform();
+export async function getAppVersionNumber(
+  packageInfo: DrawerServices['packageInfo'],
+): Promise<string> {
+  const info = await packageInfo.fromPlatform();
   return `v${info.version}`;
 }
 
-export function AppDrawer({ bannerInset, open, onClose }: AppDrawerProps) {
+export function AppDrawer({ services, bannerInset, open, onClose }: AppDrawerProps) {
   useBackLayer(open, onClose);
 
   const openJerseyPage = (shortcut: DrawerShortcut) => {
@@ -65,10 +65,7 @@ export function AppDrawer({ bannerInset, open, onClose }: AppDrawerProps) {
 
   const redirectToStore = () => {
     // A store page that cannot be opened is not reported; the drawer closes all the same.
-    registry
-      .get(StoreRedirect)
-      .redirect(settings().storeAppId)
-      .catch(() => undefined);
+    services.storeRedirect.redirect(services.storeAppId).catch(() => undefined);
   };
 
   return (
@@ -90,7 +87,7 @@ export function AppDrawer({ bannerInset, open, onClose }: AppDrawerProps) {
         disablePadding
         sx={{ flex: 1, overflowY: 'auto' }}
       >
-        <DrawerHeader open={open} />
+        <DrawerHeader open={open} packageInfo={services.packageInfo} />
         {drawerShortcuts.map((shortcut) => (
           <ListItemButton
             key={shortcut.number}
@@ -112,14 +109,16 @@ export function AppDrawer({ bannerInset, open, onClose }: AppDrawerProps) {
           <ListItemText primary="My jerseys" />
           <CollectionsIcon sx={{ color: ENTRY_ICON_COLOR }} />
         </ListItemButton>
-        <ListItemButton
-          onClick={() => registry.get(MailComposer).compose(settings().contactEmail)}
-          sx={entrySx}
-        >
+        <ListItemButton onClick={() => services.mail.compose(services.contactEmail)} sx={entrySx}>
           <ListItemText primary="Contact Us" />
           <EmailIcon sx={{ color: ENTRY_ICON_COLOR }} />
         </ListItemButton>
-        <PrivacyEntries entrySx={entrySx} iconColor={ENTRY_ICON_COLOR} onCloseDrawer={onClose} />
+        <PrivacyEntries
+          consent={services.adConsent()}
+          entrySx={entrySx}
+          iconColor={ENTRY_ICON_COLOR}
+          onCloseDrawer={onClose}
+        />
       </List>
       <Box
         sx={{ backgroundColor: Colors.green500, width: '100%' }}
@@ -149,9 +148,15 @@ export function AppDrawer({ bannerInset, open, onClose }: AppDrawerProps) {
   );
 }
 
-function DrawerHeader({ open }: { open: boolean }) {
+function DrawerHeader({
+  open,
+  packageInfo,
+}: {
+  open: boolean;
+  packageInfo: DrawerServices['packageInfo'];
+}) {
   // Asked again at every opening; empty until known and when it cannot be read.
-  const version = useFuture(getAppVersionNumber, [open]) ?? '';
+  const version = useFuture(() => getAppVersionNumber(packageInfo), [open, packageInfo]) ?? '';
   const topInset = sizeConfig.metrics.topInset;
   return (
     <Box

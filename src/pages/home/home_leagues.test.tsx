@@ -4,10 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { aClub, aKit, aLeague } from '../../data/catalogue_fixtures.ts';
 import { type InMemoryDatabase, openInMemoryDatabase } from '../../data/in_memory_database.ts';
-import { ClubDao } from '../../models/club_dao.ts';
 import { appNavigator } from '../../utilities/navigation/app_navigator.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
-import { registry } from '../../utilities/service_registry.ts';
 import { HomeLeagues } from './home_leagues.tsx';
 import { forgetLeagueClubs } from './home_leagues_state.ts';
 
@@ -29,8 +27,6 @@ const rr = aClub({ id: 4, name: 'Rajasthan Royals', image: 'rr' });
 
 beforeEach(async () => {
   mem = await openInMemoryDatabase();
-  registry.reset();
-  registry.registerSingleton(ClubDao, () => mem.database.clubDao);
   await mem.database.leagueDao.insertTasks([aLeague({ id: 1 }), aLeague({ id: 5 })]);
   vi.spyOn(appNavigator, 'pushNamed').mockImplementation(() => {});
   forgetLeagueClubs();
@@ -57,13 +53,13 @@ describe('HomeLeagues', () => {
       aKit({ id: 3, clubId: 7 }),
       aKit({ id: 4, clubId: 8 }),
     ]);
-    render(<HomeLeagues leagueId={1} />);
+    render(<HomeLeagues leagueId={1} clubDao={clubDao()} />);
     await settle();
     expect(rowNames()).toEqual(['Delhi Capitals', 'Mumbai Indians']);
   });
 
   it('fills in when seeding stores the clubs and kits after the list opened', async () => {
-    render(<HomeLeagues leagueId={1} />);
+    render(<HomeLeagues leagueId={1} clubDao={clubDao()} />);
     await settle();
     expect(rowNames()).toEqual([]);
     await clubDao().insertClubs([dc, mi]);
@@ -88,7 +84,7 @@ describe('HomeLeagues', () => {
       aKit({ id: 4, clubId: 6, front: 'other/' }),
       aKit({ id: 3, clubId: 6, front }),
     ]);
-    render(<HomeLeagues leagueId={1} />);
+    render(<HomeLeagues leagueId={1} clubDao={clubDao()} />);
     expect(await screen.findByAltText('Mumbai Indians logo')).toHaveAttribute('src', logo);
     expect(screen.getByAltText('Mumbai Indians front')).toHaveAttribute('src', preview);
     expect(screen.getByAltText('Mumbai Indians logo')).toHaveAttribute('crossorigin', 'anonymous');
@@ -98,7 +94,7 @@ describe('HomeLeagues', () => {
     await clubDao().insertClubs([mi]);
     await clubDao().insertJerseys([aKit({ id: 2, clubId: 6 })]);
     mem.db.exec("UPDATE club_table SET name = x'05' WHERE id = 6");
-    render(<HomeLeagues leagueId={1} />);
+    render(<HomeLeagues leagueId={1} clubDao={clubDao()} />);
     await settle();
     expect(screen.getByRole('heading', { name: 'Indian Premier League' })).toBeInTheDocument();
     expect(rowNames()).toEqual([]);
@@ -108,9 +104,9 @@ describe('HomeLeagues', () => {
     await clubDao().insertClubs([mi]);
     await clubDao().insertJerseys([aKit({ id: 2, clubId: 6 })]);
     const reads = vi.spyOn(mem.engine, 'query');
-    const { rerender } = render(<HomeLeagues leagueId={1} />);
+    const { rerender } = render(<HomeLeagues leagueId={1} clubDao={clubDao()} />);
     await settle();
-    for (let i = 0; i < 3; i++) rerender(<HomeLeagues leagueId={1} />);
+    for (let i = 0; i < 3; i++) rerender(<HomeLeagues leagueId={1} clubDao={clubDao()} />);
     await settle();
     expect(rowNames()).toEqual(['Mumbai Indians']);
     expect(reads).toHaveBeenCalledTimes(1);
@@ -127,7 +123,9 @@ describe('HomeLeagues', () => {
     Object.defineProperty(scroller, 'clientHeight', { value: 915 });
     Object.defineProperty(scroller, 'clientWidth', { value: 412 });
     document.body.append(scroller);
-    render(<HomeLeagues leagueId={1} scrollElement={() => scroller} />, { container: scroller });
+    render(<HomeLeagues leagueId={1} clubDao={clubDao()} scrollElement={() => scroller} />, {
+      container: scroller,
+    });
     await settle();
     const names = rowNames();
     expect(names[0]).toBe('Club 0000');
@@ -140,10 +138,10 @@ describe('HomeLeagues', () => {
   it('a home built again draws the list read last in its first frame, then follows the catalogue', async () => {
     await clubDao().insertClubs([dc, mi]);
     await clubDao().insertJerseys([aKit({ id: 1, clubId: 1 }), aKit({ id: 2, clubId: 6 })]);
-    const first = render(<HomeLeagues leagueId={1} />);
+    const first = render(<HomeLeagues leagueId={1} clubDao={clubDao()} />);
     await waitFor(() => expect(rowNames()).toEqual(['Delhi Capitals', 'Mumbai Indians']));
     first.unmount();
-    render(<HomeLeagues leagueId={1} />);
+    render(<HomeLeagues leagueId={1} clubDao={clubDao()} />);
     expect(rowNames()).toEqual(['Delhi Capitals', 'Mumbai Indians']);
     // The new home reads the list again and follows the writes: both redraw it.
     await act(async () => {
@@ -158,7 +156,7 @@ describe('HomeLeagues', () => {
   it('opens the editor with the club the database gave', async () => {
     await clubDao().insertClubs([mi]);
     await clubDao().insertJerseys([aKit({ id: 2, clubId: 6 })]);
-    render(<HomeLeagues leagueId={1} />);
+    render(<HomeLeagues leagueId={1} clubDao={clubDao()} />);
     await userEvent.click(await screen.findByRole('button', { name: /Mumbai Indians/ }));
     expect(appNavigator.pushNamed).toHaveBeenCalledWith(RouteModule.jerseyPage, mi);
   });

@@ -13,9 +13,11 @@ import { sizeConfig } from '../../utilities/size_config.ts';
 import { kSubtitleStyle } from '../../services/styles.ts';
 import { Colors, copyWith, toCss } from '../../utilities/text_style.ts';
 import { HomeLeaguesState } from './home_leagues_state.ts';
+import type { HomePageServices } from './home_page_services.ts';
 
 export interface HomeLeaguesProps {
   leagueId: number;
+  clubDao: HomePageServices['clubDao'];
   /** The element that scrolls the list; without one, every row is drawn. */
   scrollElement?: () => HTMLElement | null;
 }
@@ -25,9 +27,10 @@ const OVERSCAN = 6;
 
 export const HomeLeagues = memo(function HomeLeagues({
   leagueId,
+  clubDao,
   scrollElement,
 }: HomeLeaguesProps) {
-  const state = useScreenState(() => new HomeLeaguesState(leagueId));
+  const state = useScreenState(() => new HomeLeaguesState(leagueId, clubDao));
   return (
     <Box
       component="section"

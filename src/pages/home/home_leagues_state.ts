@@ -1,8 +1,8 @@
 import { ScreenState } from '../../base/screen_state.ts';
-import { ClubDao, type ClubWithKit } from '../../models/club_dao.ts';
-import { registry } from '../../utilities/service_registry.ts';
+import type { ClubWithKit } from '../../models/club_dao.ts';
 import type { Subscription } from '../../models/stream.ts';
 import { SEASON } from '../../models/season.ts';
+import type { HomePageServices } from './home_page_services.ts';
 
 /** The league listed on the home screen. */
 export const HOME_LEAGUE_ID = 1;
@@ -23,10 +23,12 @@ export function forgetLeagueClubs(): void {
 export class HomeLeaguesState extends ScreenState {
   /** Undefined until the first result, and after a failed read. */
   clubs: readonly ClubWithKit[] | undefined;
-  readonly clubDao: ClubDao = registry.get(ClubDao);
   private subscription?: Subscription;
 
-  constructor(readonly leagueId: number) {
+  constructor(
+    readonly leagueId: number,
+    private readonly clubDao: HomePageServices['clubDao'],
+  ) {
     super();
     // Drawn in the first frame; the query below confirms or replaces it.
     this.clubs = lastRead.get(leagueId);

@@ -59,6 +59,7 @@ export function HomePage() {
         />
       </AppBar>
       <AppDrawer
+        services={state.services.drawer}
         bannerInset={state.bannerInset}
         open={state.drawerOpen}
         onClose={state.closeDrawer}
@@ -70,9 +71,16 @@ export function HomePage() {
           style={{ paddingBottom: state.bannerInset }}
         >
           <Box sx={{ p: '8px', width: '100%', boxSizing: 'border-box' }}>
-            <JerseyBanner banners={state.banners} />
+            <JerseyBanner
+              store={state.services.bannerStore}
+              storeUrl={state.services.bannerStoreUrl}
+            />
           </Box>
-          <HomeLeagues leagueId={HOME_LEAGUE_ID} scrollElement={scrollElement} />
+          <HomeLeagues
+            leagueId={HOME_LEAGUE_ID}
+            clubDao={state.services.clubDao}
+            scrollElement={scrollElement}
+          />
         </Box>
       </Box>
     </Box>

@@ -3,18 +3,17 @@ import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useScreenState } from '../../base/use_screen_state.ts';
-import { bannerStore, type BannerStore } from '../../platform/banner_store/banner_store.ts';
+import type { BannerStore } from '../../platform/banner_store/banner_store.ts';
 import { NetworkPicture } from '../../platform/picture/network_picture.tsx';
 import { useRouteShown } from '../../utilities/navigation/route_shown.ts';
-import { settings } from '../../utilities/settings.ts';
 import { sizeConfig } from '../../utilities/size_config.ts';
 import type { Banner } from './banner.ts';
 import { JerseyBannerState } from './jersey_banner_state.ts';
 
 export interface JerseyBannerProps {
-  /** Refilled with the banners of the latest snapshot. */
-  banners: Banner[];
-  store?: BannerStore;
+  store: BannerStore;
+  /** The banner store's address: root-relative pictures live on its host. */
+  storeUrl: string;
 }
 
 /** A turn every 10 s; embla's duration 30 settles a page's move in about a second. */
@@ -27,11 +26,12 @@ const NO_PLUGINS: [] = [];
 /** The pages beside the centre one shrink to this scale. */
 const SIDE_SCALE = 0.8;
 
-export function JerseyBanner({ banners, store }: JerseyBannerProps) {
-  const state = useScreenState(() => {
-    const { bannerStoreUrl } = settings();
-    return new JerseyBannerState(banners, store ?? bannerStore(bannerStoreUrl), bannerStoreUrl);
-  });
+/**
+ * Home's banner carousel. Its state owns the banner list and keeps one subscription while the
+ * carousel is on screen, so each banner shows exactly once and nothing blanks out.
+ */
+export function JerseyBanner({ store, storeUrl }: JerseyBannerProps) {
+  const state = useScreenState(() => new JerseyBannerState(store, storeUrl));
   switch (state.view) {
     case 'empty':
       return <Box data-testid="banner-empty" sx={{ width: 0, height: 0 }} />;

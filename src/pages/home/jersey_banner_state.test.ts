@@ -3,7 +3,6 @@ import { BannerStore } from '../../platform/banner_store/banner_store.ts';
 import type { StoreDocument } from '../../platform/banner_store/collection_feed.ts';
 import { MemorySnapshotCache } from '../../platform/banner_store/snapshot_cache.ts';
 import { BroadcastController } from '../../models/stream.ts';
-import type { Banner } from './banner.ts';
 import { JerseyBannerState } from './jersey_banner_state.ts';
 
 const origin = 'http://127.0.0.1:8080';
@@ -13,8 +12,8 @@ function setup(saved?: StoreDocument[]) {
   const cache = new MemorySnapshotCache();
   if (saved) cache.save(saved);
   const store = new BannerStore(live, cache);
-  const open = (banners: Banner[] = []) => {
-    const state = new JerseyBannerState(banners, store, origin);
+  const open = () => {
+    const state = new JerseyBannerState(store, origin);
     state.initState();
     return state;
   };
@@ -84,12 +83,11 @@ describe('JerseyBannerState', () => {
     expect(cache.load()).toEqual([{ id: 5, image: '/5.png' }]);
   });
 
-  it('refills the list it was given and stops following the store when disposed', () => {
+  it('holds the latest snapshot’s banners and stops following the store when disposed', () => {
     const { live, open } = setup();
-    const list: Banner[] = [];
-    const state = open(list);
+    const state = open();
     live.add([{ id: 6, image: '/6.png' }]);
-    expect(list.map((banner) => banner.id)).toEqual([6]);
+    expect(ids(state)).toEqual([6]);
     state.dispose();
     expect(live.hasListener).toBe(false);
   });

@@ -10,10 +10,11 @@ export class JerseyBannerState extends ScreenState {
   /** True once any snapshot is known: from this subscription, earlier in this run, or the device. */
   hasSnapshot = false;
   failed = false;
+  /** The banners of the latest snapshot; this state is the list's one owner. */
+  banners: readonly Banner[] = [];
   private subscription?: Subscription;
 
   constructor(
-    readonly banners: Banner[],
     private readonly store: BannerStore,
     /** The banner store's address: root-relative pictures live on its host. */
     private readonly storeUrl: string,
@@ -52,8 +53,7 @@ export class JerseyBannerState extends ScreenState {
   }
 
   private fill(docs: readonly StoreDocument[]): void {
-    this.banners.length = 0;
-    this.banners.push(...bannersFromDocuments(docs, this.storeUrl));
+    this.banners = bannersFromDocuments(docs, this.storeUrl);
     this.hasSnapshot = true;
   }
 }

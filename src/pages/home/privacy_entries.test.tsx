@@ -2,15 +2,18 @@
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AdConsent } from '../../platform/ads/consent.ts';
+import type { AdConsent } from '../../platform/ads/consent.ts';
 import { UmpAdConsent, type ConsentInfo } from '../../platform/ads/consent_native.ts';
 import { backDispatcher } from '../../utilities/navigation/app_navigator.ts';
-import { registry } from '../../utilities/service_registry.ts';
 import { AppDrawer } from './app_drawer.tsx';
+import { fakeDrawerServices } from './home_test_fakes.ts';
+
+/** The device's consent service, once a test has made one; none is the browser's case. */
+let deviceConsentService: AdConsent | undefined;
 
 afterEach(() => {
   cleanup();
-  registry.reset();
+  deviceConsentService = undefined;
   vi.restoreAllMocks();
 });
 
@@ -26,13 +29,14 @@ function deviceConsent(privacyOptions: ConsentInfo['privacyOptionsRequirementSta
     showConsentForm: () => Promise.reject(new Error('not required')),
     showPrivacyOptionsForm,
   });
-  registry.registerSingleton(AdConsent, () => consent);
+  deviceConsentService = consent;
   return { consent, showPrivacyOptionsForm };
 }
 
 function openDrawer() {
   const onClose = vi.fn();
-  render(<AppDrawer bannerInset={0} open onClose={onClose} />);
+  const services = fakeDrawerServices({ adConsent: () => deviceConsentService });
+  render(<AppDrawer services={services} bannerInset={0} open onClose={onClose} />);
   return { onClose };
 }
 

@@ -9,10 +9,9 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useCallback, useId, useState, useSyncExternalStore } from 'react';
-import { AdConsent } from '../../platform/ads/consent.ts';
+import type { AdConsent } from '../../platform/ads/consent.ts';
 import { appColumnElement } from '../../utilities/app_column_element.ts';
 import { useBackLayer } from '../../utilities/navigation/app_navigator.ts';
-import { registry } from '../../utilities/service_registry.ts';
 
 /** What the app keeps and what leaves the phone, in the words the privacy screen shows. */
 export const PRIVACY_SECTIONS: ReadonlyArray<{ heading: string; text: string }> = [
@@ -45,16 +44,10 @@ export const PRIVACY_SECTIONS: ReadonlyArray<{ heading: string; text: string }> 
   },
 ];
 
-/** The user's consent service, when start-up registered one. */
-function adConsent(): AdConsent | undefined {
-  return registry.isRegistered(AdConsent) ? registry.get(AdConsent) : undefined;
-}
-
 const noSubscription = () => () => {};
 
 /** Whether the ad network asks the app to offer "Privacy choices"; follows its changes. */
-export function usePrivacyChoicesRequired(): boolean {
-  const consent = adConsent();
+export function usePrivacyChoicesRequired(consent: AdConsent | undefined): boolean {
   const subscribe = useCallback(
     (listener: () => void) => consent?.subscribe(listener) ?? noSubscription(),
     [consent],
@@ -64,6 +57,8 @@ export function usePrivacyChoicesRequired(): boolean {
 }
 
 export interface PrivacyEntriesProps {
+  /** The user's consent service, when start-up registered one. */
+  consent: AdConsent | undefined;
   /** The drawer's entry style and icon colour, so these match the entries above them. */
   entrySx: object;
   iconColor: string;
@@ -71,15 +66,18 @@ export interface PrivacyEntriesProps {
 }
 
 /** The drawer's "Privacy" entry with its text, and "Privacy choices" when the ads need it. */
-export function PrivacyEntries({ entrySx, iconColor, onCloseDrawer }: PrivacyEntriesProps) {
+export function PrivacyEntries({
+  consent,
+  entrySx,
+  iconColor,
+  onCloseDrawer,
+}: PrivacyEntriesProps) {
   const [open, setOpen] = useState(false);
-  const choicesRequired = usePrivacyChoicesRequired();
+  const choicesRequired = usePrivacyChoicesRequired(consent);
   const showChoices = () => {
     onCloseDrawer();
     // A form the network cannot show is not reported: the answer stays as it was.
-    adConsent()
-      ?.showPrivacyChoices()
-      .catch(() => undefined);
+    consent?.showPrivacyChoices().catch(() => undefined);
   };
   return (
     <>

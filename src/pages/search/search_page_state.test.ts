@@ -9,7 +9,6 @@ import type { SearchPageServices } from './search_page_services.ts';
 import { CONFIRM_AFTER_MS, rowColor, SearchPageState } from './search_page_state.ts';
 
 let mem: InMemoryDatabase;
-
 let state: SearchPageState;
 
 /** The in-memory catalogue, a banner that never loads and interstitials that show nothing. */

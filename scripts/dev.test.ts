@@ -49,10 +49,15 @@ describe('npm run dev', () => {
   }, 70_000);
 
   afterAll(async () => {
-    if (dev.pid === undefined || dev.exitCode !== null) return;
-    const exited = new Promise((resolve) => dev.once('exit', resolve));
-    process.kill(-dev.pid, 'SIGTERM');
-    await exited;
+    if (dev.pid === undefined) return;
+    const exited = dev.exitCode === null && new Promise((resolve) => dev.once('exit', resolve));
+    // The whole group: the services too, even if the dev script itself has already ended.
+    try {
+      process.kill(-dev.pid, 'SIGTERM');
+    } catch {
+      // Nothing of the group is left.
+    }
+    if (exited) await exited;
   });
 
   it('serves the app from Vite with hot reload and its modules transformed', async () => {

@@ -6,7 +6,7 @@
  */
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { createServer } from 'vite';
+import { createServer, type ViteDevServer } from 'vite';
 import { DEV_SERVICES_VARIABLE } from './dev_proxy.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -58,12 +58,21 @@ try {
 }
 
 process.env[DEV_SERVICES_VARIABLE] = services;
-const vite = await createServer({
-  root,
-  configFile: path.join(root, 'vite.config.ts'),
-  server: { port: devPort },
-});
-await vite.listen();
+let vite: ViteDevServer;
+try {
+  vite = await createServer({
+    root,
+    configFile: path.join(root, 'vite.config.ts'),
+    server: { port: devPort },
+  });
+  await vite.listen();
+} catch (error) {
+  // A dev server that cannot start (its port taken, say) takes the services down with it.
+  console.error(`npm run dev: ${(error as Error).message}`);
+  server.kill('SIGTERM');
+  await serverExit;
+  process.exit(1);
+}
 vite.printUrls();
 console.log(`  ➜  Services: ${services} (proxied from the dev server)`);
 

@@ -161,3 +161,19 @@ describe('parseUnicodeRange', () => {
     expect(parseUnicodeRange(text)).toEqual(ranges);
   });
 });
+
+describe('WebFonts making faces known in idle time', () => {
+  it('knows the fallbacks and the first families at once, each other on demand, the rest when idle', async () => {
+    const { h, known } = host();
+    const idle: (() => void)[] = [];
+    const fonts = new WebFonts(h, '/fonts/', { first: ['Rye'], idle: (task) => idle.push(task) });
+    await fonts.prepare();
+    const families = () => new Set(known.map((url) => url.replace(/^\/fonts\/([a-z]+).*$/, '$1')));
+    expect(families()).toEqual(new Set(['noto', 'rye']));
+    expect(await fonts.load('Barcelona')).toBe(true);
+    expect(families()).toEqual(new Set(['noto', 'rye', 'barcelona']));
+    while (idle.length > 0) idle.shift()!();
+    expect(known).toHaveLength(Object.values(manifest.families).flat().length);
+    expect(new Set(known).size).toBe(known.length);
+  });
+});

@@ -2,14 +2,15 @@
  * The web-font service: gives a text style in a family named by text and loads the
  * family's self-hosted files (listed in /fonts/manifest.json) with the FontFace API.
  *
- * Every face of the manifest is made known to the document as soon as the manifest is
- * read, but none is fetched until text needs it: the browser fetches a face when it
- * draws text in its family, weight and unicode range, and `load` fetches only the one
- * face nearest the weight asked for. The script fallbacks (Noto Sans for the Indian
+ * The faces of the manifest are made known to the document once it is read (in the app,
+ * those no screen has asked for yet in idle time), but none is fetched until text needs
+ * it: the browser fetches a face when it draws text in its family, weight and unicode
+ * range, and `load` fetches only the one face nearest the weight asked for. The script fallbacks (Noto Sans for the Indian
  * scripts) come after every family in a font stack, so a name in Devanagari fetches the
  * Devanagari face and nothing else. A family that cannot be loaded is drawn in the
  * fallback face; nothing is reported.
  */
+import { interfaceFontFamily } from '../../utilities/font_list.ts';
 import type { TextStyle } from '../../utilities/text_style.ts';
 
 export interface FontFileEntry {
@@ -97,9 +98,25 @@ function numericWeight(weight: number | string | 'normal' | undefined): number {
   return Number.isFinite(n) ? n : 400;
 }
 
+/**
+ * When the faces of the manifest become known. By default all at once as it is read; with
+ * `idle`, only the script fallbacks and the `first` families then, each other family as soon
+ * as it is asked for, and the rest a few families at a time in the page's idle time: making a
+ * face known costs main-thread time that start-up need not spend on families no screen uses.
+ */
+export interface FaceRegistration {
+  first?: readonly string[];
+  idle?: (task: () => void) => void;
+}
+
+/** Families made known in one idle slice. */
+const FAMILIES_PER_SLICE = 6;
+
 export class WebFonts {
   private manifest?: Promise<FontManifest | undefined>;
   private readonly faces = new Map<string, KnownFace[]>();
+  /** Families of the manifest whose faces are not known to the document yet. */
+  private readonly unregistered = new Map<string, FontFileEntry[]>();
   private fallbackFamilies: string[] = [];
   private readonly loading = new Map<string, Promise<boolean>>();
   private readonly loaded = new Set<string>();
@@ -108,6 +125,7 @@ export class WebFonts {
   constructor(
     private readonly host: FontHost,
     private readonly baseUrl: string,
+    private readonly registration: FaceRegistration = {},
   ) {}
 
   isLoaded(family: string, weight: number | string = 400): boolean {
@@ -167,7 +185,7 @@ export class WebFonts {
   private fallbackFacesFor(letters: string, weight: number) {
     const needed: { family: string; face: KnownFace }[] = [];
     for (const family of this.fallbackFamilies) {
-      const faces = (this.faces.get(family) ?? []).filter((f) => covers(f.ranges, letters));
+      const faces = (this.facesOf(family) ?? []).filter((f) => covers(f.ranges, letters));
       const chosen = nearestWeight(
         faces.map((f) => f.weight),
         weight,
@@ -183,16 +201,22 @@ export class WebFonts {
     this.manifest ??= this.host.fetchManifest().then(
       (manifest) => {
         for (const [family, entries] of Object.entries(manifest.families)) {
-          this.faces.set(
-            family,
-            entries.map((entry) => ({
-              weight: numericWeight(entry.weight),
-              ranges: parseUnicodeRange(entry.unicodeRange),
-              handle: this.host.addFace(family, this.baseUrl + entry.file, entry),
-            })),
-          );
+          this.unregistered.set(family, entries);
         }
-        this.fallbackFamilies = (manifest.fallbacks ?? []).filter((f) => this.faces.has(f));
+        this.fallbackFamilies = (manifest.fallbacks ?? []).filter((f) => this.unregistered.has(f));
+        const { idle, first = [] } = this.registration;
+        if (!idle) {
+          for (const family of [...this.unregistered.keys()]) this.facesOf(family);
+          return manifest;
+        }
+        for (const family of [...this.fallbackFamilies, ...first]) this.facesOf(family);
+        const slice = () => {
+          for (const family of [...this.unregistered.keys()].slice(0, FAMILIES_PER_SLICE)) {
+            this.facesOf(family);
+          }
+          if (this.unregistered.size > 0) idle(slice);
+        };
+        if (this.unregistered.size > 0) idle(slice);
         return manifest;
       },
       () => undefined,
@@ -200,9 +224,26 @@ export class WebFonts {
     return this.manifest;
   }
 
+  /** The family's faces, made known to the document now if they were not yet. */
+  private facesOf(family: string): KnownFace[] | undefined {
+    const entries = this.unregistered.get(family);
+    if (entries) {
+      this.unregistered.delete(family);
+      this.faces.set(
+        family,
+        entries.map((entry) => ({
+          weight: numericWeight(entry.weight),
+          ranges: parseUnicodeRange(entry.unicodeRange),
+          handle: this.host.addFace(family, this.baseUrl + entry.file, entry),
+        })),
+      );
+    }
+    return this.faces.get(family);
+  }
+
   private async loadFace(family: string, weight: number): Promise<boolean> {
     await this.known();
-    const faces = this.faces.get(family);
+    const faces = this.facesOf(family);
     if (!faces || faces.length === 0) return false;
     const chosen = nearestWeight(
       faces.map((f) => f.weight),
@@ -284,7 +325,29 @@ const browserHost: FontHost = {
   },
 };
 
-export const webFonts = new WebFonts(browserHost, '/fonts/');
+/** Start-up's first seconds, which the families nobody has asked for leave alone. */
+const AFTER_START_UP_MS = 8000;
+let startedUp = false;
+
+/**
+ * In the page's idle time (or soon, where the browser does not say when that is), the first
+ * time only once start-up is over.
+ */
+function whenIdle(task: () => void): void {
+  const run = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+    else setTimeout(task, 0);
+  };
+  if (startedUp) return run();
+  startedUp = true;
+  setTimeout(run, AFTER_START_UP_MS);
+}
+
+// The interface face is drawn by CSS without asking for it, so it is known from the start.
+export const webFonts = new WebFonts(browserHost, '/fonts/', {
+  first: [interfaceFontFamily],
+  idle: whenIdle,
+});
 
 /**
  * A text style in `family` built on `base`, starting the load of the family's face for

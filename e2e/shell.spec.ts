@@ -173,6 +173,10 @@ test.describe('how the first screens look', () => {
   }
 
   test('the splash spinner stays visible through its whole turn', async ({ page }) => {
+    // The splash leaves after its time on the page's clock; stopped, it holds while the
+    // spinner is looked at, however slow the machine.
+    await page.clock.install({ time: new Date('2030-01-01T00:00:00Z') });
+    await page.clock.pauseAt(new Date('2030-01-01T00:00:01Z'));
     await page.goto('/');
     const spinner = page.getByTestId('splash').getByRole('progressbar', { name: 'Loading' });
     await expect(spinner).toBeVisible();

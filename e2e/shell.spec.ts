@@ -356,10 +356,16 @@ test.describe('later launches', () => {
         attributeFilter: ['data-phase'],
       });
     });
+    // The splash leaves after its time on the page's clock: stopped until home has been
+    // looked for beneath it, however slow the machine.
+    await page.clock.install({ time: new Date('2030-01-01T00:00:00Z') });
+    await page.clock.pauseAt(new Date('2030-01-01T00:00:01Z'));
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
     // Drawn beneath, home is out of reach while the splash holds.
+    await expect(routeLayer(page, '/homePage')).toHaveAttribute('data-phase', 'prepared');
     await expect(page.getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
+    await page.clock.resume();
     await expect(routeLayer(page, '/homePage')).toHaveAttribute('data-phase', 'idle', {
       timeout: 20_000,
     });

@@ -51,7 +51,7 @@ describe('a new editor', () => {
       bannerInset: 0,
       downloadProgress: 0,
     });
-    expect(state.nameStyle).toMatchObject({ fontFamily: 'Barcelona', fontSize: 150 });
+    expect(state.nameStyle).toEqual({ fontFamily: 'Barcelona' });
     expect(state.backgroundImages).toHaveLength(12);
     expect(state.backgroundImages[0]).toBe('assets/images/background/background1.webp');
   });
@@ -112,6 +112,25 @@ describe('initState', () => {
     const second = editor(f).state;
     first.initState();
     second.initState();
+    expect(f.rewardedVideo.listener).toBe(second.rewardListener);
+  });
+
+  it('lets go of the progress and rewarded-video slots when it closes', () => {
+    const f = fakes();
+    const { state } = editor(f);
+    state.initState();
+    state.dispose();
+    expect(f.hasProgressSlot()).toBe(false);
+    expect(f.rewardedVideo.listener).toBeUndefined();
+  });
+
+  it('leaves the rewarded-video slot to a later editor that took it', () => {
+    const f = fakes();
+    const first = editor(f).state;
+    const second = editor(f).state;
+    first.initState();
+    second.initState();
+    first.dispose();
     expect(f.rewardedVideo.listener).toBe(second.rewardListener);
   });
 });

@@ -1,25 +1,18 @@
 import { BANNER_INSETS, followBannerInset } from '../../base/banner_inset.ts';
-import type { BannerReport } from '../../services/ad_controller.ts';
 import { ScreenState } from '../../base/screen_state.ts';
 import type { ClubModel } from '../../models/club_model.ts';
-import type { RewardedVideoAd, RewardedVideoAdEvent } from '../../platform/ads/index.ts';
-import { googleFontStyle } from '../../platform/fonts/web_fonts.ts';
-import type { ImageDownloader } from '../../platform/downloader/index.ts';
-import type { PictureFiles } from '../../platform/files/index.ts';
-import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle/index.ts';
+import type { RewardedVideoAdEvent } from '../../platform/ads/index.ts';
+import type { AppLifecycleState } from '../../platform/lifecycle/index.ts';
 import type { PermissionStatus } from '../../platform/permission/index.ts';
-import type { ShareService } from '../../platform/share/index.ts';
 import { clubPictureUrl } from '../../utilities/image_paths.ts';
 import { IS_TIPS_SHOWN } from '../../services/shared_preference_repo.ts';
 import { DESIGN_WIDTH } from '../../utilities/size_config.ts';
-import { argb, type TextStyle } from '../../utilities/text_style.ts';
 import { CapturePictureError } from '../../picture/capture.ts';
 import { WATERMARK_IMAGE } from '../../picture/design_picture.ts';
-import { editorLayout, type PictureRequest } from '../../picture/export_picture.ts';
+import { editorLayout } from '../../picture/export_picture.ts';
 import type { PictureAction } from '../../picture/picture_formats.ts';
 import { designOfEditor } from './editor_design.ts';
-import type { EditorChoices } from './editor_choices.ts';
-import type { JerseyDesign, PictureFormat } from '../../models/jersey_design.ts';
+import type { PictureFormat } from '../../models/jersey_design.ts';
 import { designLinkPath } from '../../picture/design_link.ts';
 import {
   DEFAULT_NAME,
@@ -31,76 +24,17 @@ import {
   type Point,
 } from '../../picture/jersey_layout.ts';
 import { pictureName } from './picture_name.ts';
+import type { JerseyPageServices } from './jersey_page_services.ts';
+import type { JerseyOverlay } from './jersey_overlay.ts';
+import { PendingReports, type Report } from './pending_reports.ts';
 import { StorageFullError } from '../../data/database_errors.ts';
 
-/** Everything outside the screen that the editor talks to; tests hand in fakes. */
-export interface JerseyPageServices {
-  imageBaseUrl: () => string;
-  /** The screen's logical size at this moment. */
-  screenSize: () => { width: number; height: number };
-  /** The banner whose room the editor keeps free at its bottom. */
-  ads: BannerReport;
-  showInterstitialAd: () => Promise<void>;
-  createRewardVideo: () => void;
-  rewardedVideo: () => RewardedVideoAd;
-  checkStoragePermission: (
-    current: PermissionStatus | undefined,
-    onChange: (status: PermissionStatus) => void,
-  ) => void;
-  askStoragePermission: (
-    current: PermissionStatus | undefined,
-    onChange: (status: PermissionStatus) => void,
-  ) => void;
-  preferences: {
-    getBoolValue(key: string): Promise<boolean | undefined>;
-    insertValue(key: string, value: unknown): Promise<void>;
-  };
-  lifecycle: AppLifecycle;
-  downloader: ImageDownloader;
-  files: PictureFiles;
-  share: ShareService;
-  now: () => Date;
-  /** Makes the PNG of a design with the picture engine (`exportPicture`). */
-  exportPicture: (request: PictureRequest) => Promise<Blob>;
-  /** The address the app is served from, for design links. */
-  appOrigin?: () => string;
-  /** Keeps a design that was saved or shared, for "My jerseys". */
-  keepDesign?: (design: JerseyDesign, format: PictureFormat) => Promise<unknown>;
-  /** The editor's choices remembered per installation. */
-  editorChoices?: EditorChoices;
-  /** Hands a design link to the share sheet, or copies it where there is none. */
-  shareLink?: (url: string, title: string) => Promise<'shared' | 'copied' | 'cancelled'>;
-  /** The interstitial that covers the whole app, drawn over every layer of the editor. */
-  fullScreenAd: FullScreenAdWatch;
+/** The name's face alone: its size and colour are the editor's own fields. */
+export interface NameStyle {
+  readonly fontFamily: string;
 }
-
-/** Whether a full-screen ad covers the app, and when it has gone. */
-export interface FullScreenAdWatch {
-  isShowing(): boolean;
-  /** Resolves once no full-screen ad covers the app (at once when none does). */
-  whenGone(): Promise<void>;
-}
-
-/**
- * The one modal layer of the editor: a sheet or a dialog. Only one is open at a time, as
- * the back press expects: it closes the layer on top, and that is the only one.
- */
-export type JerseyOverlay =
-  | 'jerseySheet'
-  | 'backgroundSheet'
-  | 'fontSheet'
-  | 'colorDialog'
-  | 'nameDialog'
-  | 'tips'
-  | 'saveSuccess'
-  | 'downloadSuccess'
-  | 'rewardDialog'
-  | 'formatSheet';
 
 const SHEETS: ReadonlySet<JerseyOverlay> = new Set(['jerseySheet', 'backgroundSheet', 'fontSheet']);
-
-/** A result the editor tells the user: a dialog, or a red bar with a message. */
-type Report = { overlay: JerseyOverlay } | { error: string };
 
 /** A word the fan reads after an action that shows nothing else. */
 export interface Notice {
@@ -157,7 +91,8 @@ export class JerseyPageState extends ScreenState {
   showFrontJersey = true;
   permissionStatus: PermissionStatus | undefined = undefined;
   selectedTab = 1;
-  nameStyle: TextStyle;
+  /** The name's face; its size and colour are `nameFontSize` and `textColor`. */
+  nameStyle: NameStyle;
   readonly backgroundImages: readonly string[] = Array.from(
     { length: 12 },
     (_, i) => `assets/images/background/background${i + 1}.webp`,
@@ -192,8 +127,24 @@ export class JerseyPageState extends ScreenState {
   private noticeCount = 0;
 
   /** Reports that wait for the open layer or a full-screen ad to go, in order. */
-  private readonly pendingReports: Report[] = [];
-  private waitingForAd = false;
+  private readonly pendingReports = new PendingReports({
+    isOpen: () => this.mounted,
+    adCoversScreen: () => this.adCoversScreen,
+    // The rewarded video tells when it has gone by its own events.
+    whenAdGone: () =>
+      this.rewardedVideoShowing ? undefined : this.services.fullScreenAd.whenGone(),
+    openOverlay: () => this.overlay,
+    showError: (message) => this.showErrorBar(message),
+    showOverlay: (overlay) =>
+      this.setState(() => {
+        this.overlay = overlay;
+        // The tips say what the hint says; the hint comes back once they are closed.
+        if (overlay === 'tips' && this.toastVisible) {
+          this.toastVisible = false;
+          this.toastWaitsForTips = true;
+        }
+      }),
+  });
   private rewardedVideoShowing = false;
   private tipsReported = false;
 
@@ -210,13 +161,7 @@ export class JerseyPageState extends ScreenState {
     const rw = services.screenSize().width / DESIGN_WIDTH;
     this.nameFontSize = DEFAULT_NAME_FONT_SIZE * rw;
     this.numberFontSize = DEFAULT_NUMBER_FONT_SIZE * rw;
-    this.nameStyle = {
-      fontFamily: DEFAULT_NAME_FONT_FAMILY,
-      color: argb(BLACK_87),
-      fontSize: 150 * rw,
-      fontWeight: 'normal',
-      lineHeight: 1,
-    };
+    this.nameStyle = { fontFamily: DEFAULT_NAME_FONT_FAMILY };
   }
 
   get logoImageUrl(): string {
@@ -270,6 +215,11 @@ export class JerseyPageState extends ScreenState {
   override dispose(): void {
     this.removeLifecycleObserver?.();
     this.removeLifecycleObserver = undefined;
+    // The download progress and the rewarded video's events are process-wide slots, held by
+    // the editor opened last: a closed one lets go of them, unless a later editor took them.
+    this.services.downloader.callback(undefined);
+    const video = this.services.rewardedVideo();
+    if (video.listener === this.rewardListener) video.listener = undefined;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     super.dispose();
@@ -378,7 +328,7 @@ export class JerseyPageState extends ScreenState {
     this.setState(() => {
       this.overlay = undefined;
     });
-    this.showPendingReports();
+    this.pendingReports.showWaiting();
   }
 
   closeSheet(): void {
@@ -429,12 +379,8 @@ export class JerseyPageState extends ScreenState {
 
   selectNameFont(family: string): void {
     this.setState(() => {
-      this.nameStyle = googleFontStyle(family, {
-        color: argb(this.textColor),
-        fontSize: this.nameFontSize,
-        fontWeight: 'normal',
-        lineHeight: 1,
-      });
+      // The composition's font gate fetches the face as it draws the name in it.
+      this.nameStyle = { fontFamily: family };
     });
   }
 
@@ -538,10 +484,7 @@ export class JerseyPageState extends ScreenState {
 
   /** The tips are open, or wait for a layer or an ad to go. */
   private get tipsShowing(): boolean {
-    return (
-      this.overlay === 'tips' ||
-      this.pendingReports.some((r) => 'overlay' in r && r.overlay === 'tips')
-    );
+    return this.overlay === 'tips' || this.pendingReports.includes('tips');
   }
 
   private showWaitingToast(): void {
@@ -719,57 +662,9 @@ export class JerseyPageState extends ScreenState {
     return this.rewardedVideoShowing || this.services.fullScreenAd.isShowing();
   }
 
-  /**
-   * Shows a result once nothing hides it: while an ad covers the screen every report
-   * waits (a dialog under the ad would take the back press and time out unseen), and a
-   * dialog also waits for the sheet or dialog already open.
-   */
+  /** Shows a result once nothing hides it (see `PendingReports`). */
   private report(report: Report): void {
-    // The same dialog twice is one dialog, as it was when a flag opened each.
-    if (
-      'overlay' in report &&
-      (this.overlay === report.overlay ||
-        this.pendingReports.some((r) => 'overlay' in r && r.overlay === report.overlay))
-    ) {
-      return;
-    }
-    this.pendingReports.push(report);
-    this.showPendingReports();
-  }
-
-  private showPendingReports(): void {
-    if (!this.mounted) return;
-    while (this.pendingReports.length > 0) {
-      if (this.adCoversScreen) {
-        this.waitForAd();
-        return;
-      }
-      const next = this.pendingReports[0];
-      if ('error' in next) {
-        this.pendingReports.shift();
-        this.showErrorBar(next.error);
-        continue;
-      }
-      if (this.overlay !== undefined) return;
-      this.pendingReports.shift();
-      this.setState(() => {
-        this.overlay = next.overlay;
-        // The tips say what the hint says; the hint comes back once they are closed.
-        if (next.overlay === 'tips' && this.toastVisible) {
-          this.toastVisible = false;
-          this.toastWaitsForTips = true;
-        }
-      });
-    }
-  }
-
-  private waitForAd(): void {
-    if (this.waitingForAd || this.rewardedVideoShowing) return;
-    this.waitingForAd = true;
-    void this.services.fullScreenAd.whenGone().then(() => {
-      this.waitingForAd = false;
-      this.showPendingReports();
-    });
+    this.pendingReports.add(report);
   }
 
   // Rewarded download
@@ -824,7 +719,7 @@ export class JerseyPageState extends ScreenState {
     if (event === 'opened') this.rewardedVideoShowing = true;
     if (event === 'closed') {
       this.rewardedVideoShowing = false;
-      this.showPendingReports();
+      this.pendingReports.showWaiting();
     }
     if (event !== 'rewarded') return;
     let imageId: string | undefined;
@@ -838,7 +733,7 @@ export class JerseyPageState extends ScreenState {
       this.setState(() => {
         this.downloadProgress = 0;
       });
-      this.showDownloadErrorDialog();
+      this.showDownloadErrorBar();
     } else {
       this.showDialogSuccessDialog();
     }
@@ -852,7 +747,7 @@ export class JerseyPageState extends ScreenState {
     this.closeOverlay('downloadSuccess');
   }
 
-  showDownloadErrorDialog(): void {
+  showDownloadErrorBar(): void {
     this.report({ error: DOWNLOAD_ERROR });
   }
 

@@ -6,7 +6,7 @@ import type { AppLifecycleObserver } from '../../platform/lifecycle/index.ts';
 import type { PermissionStatus } from '../../platform/permission/index.ts';
 import type { ShareRequest } from '../../platform/share/index.ts';
 import { BroadcastController } from '../../models/stream.ts';
-import type { JerseyPageServices } from './jersey_page_state.ts';
+import type { JerseyPageServices } from './jersey_page_services.ts';
 import type { PictureRequest } from '../../picture/export_picture.ts';
 import { FakeBannerReport } from '../../services/testing.ts';
 

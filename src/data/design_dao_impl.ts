@@ -1,15 +1,14 @@
 import { ClubModel } from '../models/club_model.ts';
 import { DesignDao } from '../models/design_dao.ts';
 import {
-  PICTURE_FORMATS,
   type JerseyDesign,
   type PictureFormat,
   type SavedDesign,
 } from '../models/jersey_design.ts';
-import { RecordTypeError } from '../models/record_fields.ts';
 import type { Stream } from '../models/stream.ts';
 import type { ChangeNotifier } from './change_notifier.ts';
 import { QueryStream } from './query_stream.ts';
+import { rowReaders } from './row_readers.ts';
 import type { Row, SqlConnection, SqlValue } from './sql_connection.ts';
 
 export const DESIGN_TABLE = 'design_table';
@@ -25,25 +24,7 @@ export const SQL_DELETE_DESIGN = 'DELETE FROM design_table WHERE id = ?';
 export const SQL_CLUB_BY_ID = 'SELECT * FROM club_table WHERE id = ?';
 export const SQL_HAS_CLUBS = 'SELECT EXISTS (SELECT 1 FROM club_table) AS found';
 
-function num(row: Row, key: string): number {
-  const value = row[key];
-  if (typeof value === 'number') return value;
-  if (typeof value === 'bigint') return Number(value);
-  throw new RecordTypeError('SavedDesign', key, 'a number', typeof value);
-}
-
-function text(row: Row, key: string): string {
-  const value = row[key];
-  if (typeof value === 'string') return value;
-  throw new RecordTypeError('SavedDesign', key, 'a text', typeof value);
-}
-
-function format(row: Row): PictureFormat {
-  const value = text(row, 'format');
-  return (PICTURE_FORMATS as readonly string[]).includes(value)
-    ? (value as PictureFormat)
-    : 'picture';
-}
+const { num, text, format } = rowReaders('SavedDesign');
 
 export function designFromRow(row: Row): SavedDesign {
   return {

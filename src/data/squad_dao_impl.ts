@@ -1,5 +1,3 @@
-import { PICTURE_FORMATS, type PictureFormat } from '../models/jersey_design.ts';
-import { RecordTypeError } from '../models/record_fields.ts';
 import {
   SHIRT_SIZES,
   type SavedSquad,
@@ -13,6 +11,7 @@ import { SquadDao } from '../models/squad_dao.ts';
 import type { Stream } from '../models/stream.ts';
 import type { ChangeNotifier } from './change_notifier.ts';
 import { QueryStream } from './query_stream.ts';
+import { rowReaders } from './row_readers.ts';
 import type { Row, SqlConnection, SqlValue } from './sql_connection.ts';
 
 export const SQUAD_TABLE = 'squad_table';
@@ -37,25 +36,7 @@ export const SQL_ALL_SQUADS =
   'SELECT s.*, (SELECT COUNT(*) FROM squad_player_table p WHERE p.squad_id = s.id) AS player_count FROM squad_table s ORDER BY s.updated_at DESC, s.id DESC';
 export const SQL_DELETE_SQUAD = 'DELETE FROM squad_table WHERE id = ?';
 
-function num(row: Row, key: string): number {
-  const value = row[key];
-  if (typeof value === 'number') return value;
-  if (typeof value === 'bigint') return Number(value);
-  throw new RecordTypeError('Squad', key, 'a number', typeof value);
-}
-
-function text(row: Row, key: string): string {
-  const value = row[key];
-  if (typeof value === 'string') return value;
-  throw new RecordTypeError('Squad', key, 'a text', typeof value);
-}
-
-function formatOf(row: Row): PictureFormat {
-  const value = text(row, 'format');
-  return (PICTURE_FORMATS as readonly string[]).includes(value)
-    ? (value as PictureFormat)
-    : 'picture';
-}
+const { num, text, format } = rowReaders('Squad');
 
 function sizeOf(row: Row): ShirtSize {
   const value = text(row, 'shirt_size');
@@ -84,7 +65,7 @@ export function squadSummaryFromRow(row: Row): SquadSummary {
     id: num(row, 'id'),
     teamName: text(row, 'team_name'),
     design: designOf(row),
-    format: formatOf(row),
+    format: format(row),
     createdAt: num(row, 'created_at'),
     updatedAt: num(row, 'updated_at'),
     playerCount: num(row, 'player_count'),

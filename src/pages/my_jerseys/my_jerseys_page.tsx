@@ -1,10 +1,6 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import type { KeyboardEvent } from 'react';
@@ -12,7 +8,6 @@ import { useScreenState } from '../../base/use_screen_state.ts';
 import type { ClubModel } from '../../models/club_model.ts';
 import type { SavedDesign } from '../../models/jersey_design.ts';
 import { AppTheme } from '../../services/app_theme.ts';
-import { useBackLayer } from '../../utilities/navigation/app_navigator.ts';
 import { ScreenBackButton, ScreenToolbar } from '../../utilities/screen_toolbar.tsx';
 import { sizeConfig } from '../../utilities/size_config.ts';
 import { useLongPress } from '../../utilities/long_press.ts';
@@ -21,6 +16,7 @@ import { DesignThumbnail } from './design_thumbnail.tsx';
 import { MyJerseysState, type MyJerseysDeps } from './my_jerseys_state.ts';
 import { MySquadsState, type MySquadsDeps } from './my_squads_state.ts';
 import { SquadTiles } from './squad_tiles.tsx';
+import { DeleteDialog } from './delete_dialog.tsx';
 import { tileCaption } from './tile_caption.ts';
 
 export const MY_JERSEYS_TITLE = 'My jerseys';
@@ -89,7 +85,7 @@ export function MyJerseysPage({
           </Box>
         )}
       </Box>
-      <DeleteDialog state={state} />
+      <DeleteDialog state={state} title={DELETE_TITLE} titleId="delete-design-title" />
       <Snackbar
         open={state.notice !== undefined}
         message={state.notice}
@@ -138,21 +134,5 @@ function DesignTile({
         {tileCaption(design.format, design.createdAt)}
       </Typography>
     </ButtonBase>
-  );
-}
-
-function DeleteDialog({ state }: { state: MyJerseysState }) {
-  const open = state.pendingDelete !== undefined;
-  useBackLayer(open, () => state.cancelDelete());
-  return (
-    <Dialog open={open} onClose={() => state.cancelDelete()} aria-labelledby="delete-design-title">
-      <DialogTitle id="delete-design-title">{DELETE_TITLE}</DialogTitle>
-      <DialogActions>
-        <Button onClick={() => state.cancelDelete()}>Cancel</Button>
-        <Button color="error" onClick={() => void state.confirmDelete()}>
-          Delete
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }

@@ -1,18 +1,14 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import type { KeyboardEvent } from 'react';
 import type { SquadSummary } from '../../models/squad.ts';
-import { useBackLayer } from '../../utilities/navigation/app_navigator.ts';
 import { useLongPress } from '../../utilities/long_press.ts';
 import { Colors } from '../../utilities/text_style.ts';
 import { DesignThumbnail } from './design_thumbnail.tsx';
 import type { MySquadsState } from './my_squads_state.ts';
+import { DeleteDialog } from './delete_dialog.tsx';
 import { tileCaption } from './tile_caption.ts';
 
 export const SQUADS_TITLE = 'Squads';
@@ -66,7 +62,7 @@ export function SquadTiles({
           </Box>
         </Box>
       )}
-      <DeleteSquadDialog state={state} />
+      <DeleteDialog state={state} title={DELETE_SQUAD_TITLE} titleId="delete-squad-title" />
       <Snackbar
         open={state.notice !== undefined}
         message={state.notice}
@@ -126,21 +122,5 @@ function SquadTile({
         </Typography>
       </Box>
     </ButtonBase>
-  );
-}
-
-function DeleteSquadDialog({ state }: { state: MySquadsState }) {
-  const open = state.pendingDelete !== undefined;
-  useBackLayer(open, () => state.cancelDelete());
-  return (
-    <Dialog open={open} onClose={() => state.cancelDelete()} aria-labelledby="delete-squad-title">
-      <DialogTitle id="delete-squad-title">{DELETE_SQUAD_TITLE}</DialogTitle>
-      <DialogActions>
-        <Button onClick={() => state.cancelDelete()}>Cancel</Button>
-        <Button color="error" onClick={() => void state.confirmDelete()}>
-          Delete
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }

@@ -8,6 +8,13 @@ const port = runPort('tests');
 // Said once, by the runner; its workers load this file too.
 if (process.env.TEST_WORKER_INDEX === undefined) console.log(describePort('tests'));
 
+function retriesSetting(value: string | undefined): number {
+  if (value === undefined || value === '') return 1;
+  if (!/^\d$/.test(value))
+    throw new Error(`E2E_RETRIES must be a whole number from 0 to 9, not "${value}"`);
+  return Number(value);
+}
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
@@ -15,8 +22,8 @@ export default defineConfig({
   fullyParallel: false,
   workers: 2,
   // One more try for a test that fails once on a loaded machine; the report still lists it
-  // as flaky, so the race it found is not hidden.
-  retries: 1,
+  // as flaky, so the race it found is not hidden. E2E_RETRIES=0 turns it off to hunt races.
+  retries: retriesSetting(process.env.E2E_RETRIES),
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,

@@ -9,7 +9,8 @@ import { ClubModel } from '../../src/models/club_model.ts';
 import { Jersey } from '../../src/models/jersey.ts';
 import { openInMemoryDatabase } from '../../src/data/in_memory_database.ts';
 import { clubPictureUrl } from '../../src/utilities/image_paths.ts';
-import { drawArtwork } from '../artwork/draw_artwork.ts';
+import { createCanvas } from '@napi-rs/canvas';
+import { artworkJobs } from '../artwork/draw_artwork.ts';
 import { startTestServer, type TestServer } from '../../server/test_server.ts';
 
 const shipped = path.resolve(import.meta.dirname, '../../public/assets/json');
@@ -125,14 +126,18 @@ describe('every picture address in the seed files', () => {
   beforeAll(async () => {
     root = fs.mkdtempSync(path.join(os.tmpdir(), 'kf-seed-pictures-'));
     const targets = { publicDir: path.join(root, 'public'), storeDir: path.join(root, 'store') };
-    // Only the club pictures are needed here.
-    await drawArtwork({
-      ...targets,
-      stampFile: path.join(root, 'stamp'),
-      include: (file) => file.startsWith(path.join(targets.storeDir, 'jersey')),
-    });
+    // The claim is about addresses: each names a club picture the artwork writes and the server
+    // serves. So each of those files is a one-pixel PNG here; the drawing has tests of its own.
+    const pixel = new Uint8Array(await createCanvas(1, 1).encode('png'));
+    const clubPictures = artworkJobs(targets).filter(
+      (job) => job.file.startsWith(path.join(targets.storeDir, 'jersey')) && job.format === 'png',
+    );
+    for (const { file } of clubPictures) {
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, pixel);
+    }
     t = await startTestServer({ IMAGE_STORE_DIR: targets.storeDir });
-  }, 60_000);
+  });
   afterAll(async () => {
     await t?.close();
     fs.rmSync(root, { recursive: true, force: true });

@@ -1,7 +1,17 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import {
+  act,
+  cleanup,
+  isInaccessible,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
 import { ClubModel } from '../../models/club_model.ts';
 import type { FontSource } from '../../picture/font_gate.ts';
 import type { TextMeasurer } from '../../picture/jersey_layout.ts';
@@ -21,6 +31,12 @@ const fonts: FontSource = {
   onLoaded: () => () => {},
 };
 
+// Each editor gets a style cache of its own, removed after its test. With the shared one the
+// rules of every earlier test's sheets and dialogs stayed in the document, and jsdom reads
+// them all at each computed style a role query asks for: the file's later tests took many
+// times as long as its first ones.
+let styleHost: HTMLElement | undefined;
+
 async function renderEditor(
   width = 454,
   height = 937,
@@ -33,18 +49,43 @@ async function renderEditor(
   const pictures = new PictureStore(() => new Promise(() => {}));
   // The editor's start-up checks (the storage permission, the tips flag) answer a moment
   // after the first render; they land inside act() with it.
+  styleHost = document.head.appendChild(document.createElement('div'));
+  const styles = createCache({ key: 'editor', container: styleHost });
   await act(async () => {
     render(
-      <JerseyPage
-        club={new ClubModel({ name: 'Mumbai Indians', image: 'mi' })}
-        services={f.services}
-        pictures={pictures}
-        fonts={fonts}
-        measure={measure}
-      />,
+      <CacheProvider value={styles}>
+        <JerseyPage
+          club={new ClubModel({ name: 'Mumbai Indians', image: 'mi' })}
+          services={f.services}
+          pictures={pictures}
+          fonts={fonts}
+          measure={measure}
+        />
+      </CacheProvider>,
     );
   });
   return f;
+}
+
+/**
+ * A text target of the composition, found by its label and checked to be a button. A role
+ * query by name computes the name of every button on the page, reading computed styles down
+ * each one, which jsdom makes cost seconds a query on a loaded machine; a target is one
+ * labelled element. The first test checks the targets' accessible names themselves.
+ */
+function textTarget(label: string): HTMLElement {
+  const target = screen.getByLabelText(label);
+  expect(target).toHaveRole('button');
+  return target;
+}
+
+/** Waits for the target labelled `label` to be there for assistive technology (no dialog over it). */
+function findTextTarget(label: string): Promise<HTMLElement> {
+  return waitFor(() => {
+    const target = textTarget(label);
+    expect(isInaccessible(target)).toBe(false);
+    return target;
+  });
 }
 
 beforeEach(() => {
@@ -53,6 +94,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  styleHost?.remove();
+  styleHost = undefined;
   sizeConfig.init({
     width: 454,
     height: 937,
@@ -77,7 +120,7 @@ describe('the editor page', () => {
   it('types the name upper-cased at every keystroke, shows its limit, and keeps a number to three digits', async () => {
     await renderEditor();
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Name: Player' }));
+    await user.click(textTarget('Name: Player'));
     const dialog = screen.getByRole('dialog', { name: 'Set your NAME and NUMBER.' });
     const name = within(dialog).getByRole('textbox', { name: 'Name' });
     const number = within(dialog).getByRole('textbox', { name: 'Number' });
@@ -93,19 +136,19 @@ describe('the editor page', () => {
     expect(number).toHaveValue('10');
     expect(number).toHaveAttribute('inputmode', 'numeric');
     await user.keyboard('a');
-    expect(screen.getByRole('button', { name: 'Name: A', hidden: true })).toBeInTheDocument();
+    expect(textTarget('Name: A')).toBeInTheDocument();
     await user.keyboard('b');
-    expect(screen.getByRole('button', { name: 'Name: AB', hidden: true })).toBeInTheDocument();
+    expect(textTarget('Name: AB')).toBeInTheDocument();
     // A letter is left out, saying why; digits go on up to three.
     await user.type(number, '7x', { initialSelectionStart: 0, initialSelectionEnd: 2 });
     expect(number).toHaveValue('7');
     expect(number).toHaveAccessibleDescription('A number is up to 3 digits, 0 to 9.');
     await user.type(number, '123');
     expect(number).toHaveValue('712');
-    expect(screen.getByRole('button', { name: 'Number: 712', hidden: true })).toBeInTheDocument();
+    expect(textTarget('Number: 712')).toBeInTheDocument();
     expect(name).toHaveAccessibleDescription('2 / 30');
     await user.click(within(dialog).getByRole('button', { name: 'SET' }));
-    expect(await screen.findByRole('button', { name: 'Name: AB' })).toBeInTheDocument();
+    expect(await findTextTarget('Name: AB')).toBeInTheDocument();
   });
 
   it.each([
@@ -114,14 +157,14 @@ describe('the editor page', () => {
   ])('moves the focused number with %s', async (keys, dx, dy) => {
     await renderEditor(360, 800);
     const user = userEvent.setup();
-    const target = screen.getByRole('button', { name: 'Number: 10' });
+    const target = textTarget('Number: 10');
     const before = {
       left: parseFloat(target.style.left || getComputedStyle(target).left),
       top: parseFloat(getComputedStyle(target).top),
     };
     target.focus();
     await user.keyboard(keys);
-    const after = screen.getByRole('button', { name: 'Number: 10' });
+    const after = textTarget('Number: 10');
     const rw = 360 / 454;
     expect(parseFloat(getComputedStyle(after).left) - before.left).toBeCloseTo(dx * rw, 5);
     expect(parseFloat(getComputedStyle(after).top) - before.top).toBeCloseTo(dy * rw, 5);
@@ -213,16 +256,16 @@ describe('the editor page', () => {
   it('keeps a cleared name and number tappable, so the dialog can always be opened again', async () => {
     await renderEditor();
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Name: Player' }));
+    await user.click(textTarget('Name: Player'));
     const dialog = screen.getByRole('dialog', { name: 'Set your NAME and NUMBER.' });
     await user.clear(within(dialog).getByRole('textbox', { name: 'Name' }));
     await user.clear(within(dialog).getByRole('textbox', { name: 'Number' }));
     await user.click(within(dialog).getByRole('button', { name: 'SET' }));
     for (const label of ['Name:', 'Number:']) {
-      const target = await screen.findByRole('button', { name: label });
+      const target = await findTextTarget(label);
       expect(parseFloat(target.style.width)).toBeGreaterThanOrEqual(48);
     }
-    await user.click(screen.getByRole('button', { name: 'Number:' }));
+    await user.click(textTarget('Number:'));
     expect(
       await screen.findByRole('dialog', { name: 'Set your NAME and NUMBER.' }),
     ).toBeInTheDocument();
@@ -234,7 +277,7 @@ describe('the editor page', () => {
   ])('puts the %s field in its rounded box', async (label, colour) => {
     await renderEditor();
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Name: Player' }));
+    await user.click(textTarget('Name: Player'));
     const dialog = screen.getByRole('dialog', { name: 'Set your NAME and NUMBER.' });
     const box = within(dialog).getByRole('textbox', { name: label }).parentElement!;
     const style = getComputedStyle(box);
@@ -259,13 +302,13 @@ describe('the editor page', () => {
   ])('confirms the name dialog with %s', async (_, keys) => {
     await renderEditor();
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Name: Player' }));
+    await user.click(textTarget('Name: Player'));
     const dialog = screen.getByRole('dialog', { name: 'Set your NAME and NUMBER.' });
     if (keys === '{Enter}') {
       await user.click(within(dialog).getByRole('textbox', { name: 'Number' }));
     }
     await user.keyboard(keys);
-    expect(await screen.findByRole('button', { name: 'Name: Player' })).toBeInTheDocument();
+    expect(await findTextTarget('Name: Player')).toBeInTheDocument();
     expect(screen.queryByRole('dialog', { name: 'Set your NAME and NUMBER.' })).toBeNull();
   });
 
@@ -289,8 +332,12 @@ describe('the editor page', () => {
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Fonts' }));
     const sheet = await screen.findByRole('dialog', { name: 'Fonts' });
-    const row = (family: string) =>
-      within(sheet).getByRole('button', { name: `Player in ${family}` });
+    // Found by label: a role query by name would compute the name of every row of the list.
+    const row = (family: string) => {
+      const found = within(sheet).getByLabelText(`Player in ${family}`);
+      expect(found).toHaveRole('button');
+      return found;
+    };
     // The jersey face of a new editor is not one of the list's.
     expect(within(sheet).queryAllByRole('button', { pressed: true })).toEqual([]);
     await user.click(row('Rye'));

@@ -132,10 +132,14 @@ describe('design link pages', () => {
   });
 });
 
+// Where the render deadline is not what a test is about, it is the longest the settings allow:
+// on a loaded machine a thread's start and first drawing can outlast the default 10 s.
+const NO_DEADLINE = { PREVIEW_TIMEOUT_MS: '120000' };
+
 describe('design link previews', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startServer();
+    server = await startServer(NO_DEADLINE);
   });
   afterAll(() => server.close());
 
@@ -181,7 +185,11 @@ describe('design link previews', () => {
 
 describe('a crowd of new previews', () => {
   it('is answered 503 with Retry-After beyond the places and the queue, the rest drawn', async () => {
-    const server = await startServer({ PREVIEW_CONCURRENCY: '1', PREVIEW_QUEUE: '1' });
+    const server = await startServer({
+      ...NO_DEADLINE,
+      PREVIEW_CONCURRENCY: '1',
+      PREVIEW_QUEUE: '1',
+    });
     try {
       const codes = Array.from({ length: 8 }, (_, i) =>
         encodeDesign(aDesign({ clubId: 6, playerNumber: String(i) })),

@@ -1,8 +1,10 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { launchRoute } from './app/launch_link.ts';
 import { designLinkCode } from './picture/design_link.ts';
 import { JerseyApp } from './app/jersey_app.tsx';
-import { preloadPages } from './app/route_table.ts';
+import { preloadHome, preloadPages } from './app/route_table.ts';
+import { onceOnRoute } from './app/once_on_route.ts';
 import { prepareOnBoarding } from './app/first_screen.ts';
 import { appUpdate } from './app/app_update.ts';
 import { startServiceWorker } from './app/service_worker.ts';
@@ -10,7 +12,7 @@ import { keepStorageOnFirstDesign } from './app/keep_storage.ts';
 import { BrowserStoragePersistence } from './platform/storage_persistence/browser.ts';
 import { AppStoragePersistence } from './platform/storage_persistence/native.ts';
 import { StartUpError } from './app/start_up_error.tsx';
-import { launchNotices } from './app/launch_notice.tsx';
+import { launchNotices } from './app/launch_notices.ts';
 import { READ_ONLY_NOTICE, startUpMessage } from './app/start_up_message.ts';
 import { applyMetrics } from './app/app_column.tsx';
 import { AppDatabase } from './data/app_database.ts';
@@ -27,7 +29,8 @@ import {
 } from './app/platform_services.ts';
 import { AppLifecycle } from './platform/lifecycle/index.ts';
 import { OrientationLock } from './platform/orientation/index.ts';
-import { backDispatcher } from './utilities/navigation/app_navigator.ts';
+import { appNavigator, backDispatcher } from './utilities/navigation/app_navigator.ts';
+import { RouteModule } from './utilities/route_module.ts';
 import { getJsonFromAsset } from './services/common.ts';
 import { CatalogueSeeder } from './models/catalogue_seeder.ts';
 import { appColumnElement } from './utilities/app_column_element.ts';
@@ -109,14 +112,21 @@ async function main(): Promise<void> {
   });
 
   applyMetrics(measureScreen(), document.documentElement);
-  root.render(<JerseyApp launchRoute={link} designLink={designLink} />);
+  // A transition: React draws the first screen in slices that give the page's thread back
+  // between them, instead of in one long task, while the page's own splash stays on screen.
+  startTransition(() => root.render(<JerseyApp launchRoute={link} designLink={designLink} />));
   // What the screen after the splash needs comes first; the other screens' code and the
   // offline copy wait for it, so that on a slow line they do not share the splash with it.
   // A later launch's home is drawn beneath the splash, which fetches its code itself.
   const firstScreenReady = firstVisit.then((first) => (first ? prepareOnBoarding() : undefined));
   void firstScreenReady.then(firstScreenArrived);
-  // The other screens' code arrives during the splash or the onboarding, ahead of its first use.
-  void firstScreenReady.then(() => setTimeout(() => void preloadPages().catch(() => {}), 0));
+  // Home's code comes next: the onboarding leads there. Every other screen opens from home
+  // (a launch address too, once home has come in), so their code is fetched once home is
+  // on screen, and not while the first screen starts.
+  void firstVisit.then(async (first) => {
+    if (first) await firstScreenReady.then(preloadHome);
+  });
+  onceOnRoute(appNavigator, RouteModule.routeHomePage, () => void preloadPages());
   await Promise.all([opened, portrait, firstScreenReady]);
 
   // The Android app has its files on the phone: no service worker to keep them.

@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
-import { createElement, useEffect, useState } from 'react';
+import { createElement, lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { useScreenState } from '../base/use_screen_state.ts';
 import { DesignDao } from '../models/design_dao.ts';
 import { SplashScreenPage } from '../pages/splash/splash_screen_page.tsx';
@@ -16,10 +16,11 @@ import { registry } from '../utilities/service_registry.ts';
 import { AppColumn } from './app_column.tsx';
 import type { LinkableRoute } from './launch_link.ts';
 import { followAppLinks, startDesignLink } from './design_link_launch.ts';
-import { LaunchNotice, launchNotices } from './launch_notice.tsx';
+import { LaunchNotice } from './launch_notice.tsx';
+import { launchNotices } from './launch_notices.ts';
+import { appUpdate } from './app_update.ts';
 import { JerseyAppState } from './jersey_app_state.ts';
 import { Routing } from './route_table.ts';
-import { UpdateBar } from './update_bar.tsx';
 
 export const APP_TITLE = 'Kitforge Demo';
 
@@ -36,6 +37,26 @@ export function columnTheme(base: Theme = appTheme()): Theme {
       MuiPopper: { defaultProps: { container: appColumnElement } },
     },
   });
+}
+
+// A waiting new version is rare: the bar's code is fetched when there is one to offer.
+const UpdateBar = lazy(() => import('./update_bar.tsx').then((m) => ({ default: m.UpdateBar })));
+
+/** The update bar, from the first time a new version is waiting. */
+function UpdateOffer() {
+  const ready = useSyncExternalStore(
+    appUpdate.subscribe,
+    appUpdate.getSnapshot,
+    appUpdate.getSnapshot,
+  );
+  const [wanted, setWanted] = useState(false);
+  if (ready && !wanted) setWanted(true);
+  if (!wanted) return null;
+  return (
+    <Suspense fallback={null}>
+      <UpdateBar />
+    </Suspense>
+  );
 }
 
 function splashRoute(launchRoute: LinkableRoute | undefined): PageRoute {
@@ -109,7 +130,7 @@ export function JerseyApp({
         {(version) => <NavigatorView navigator={appNavigator} layoutVersion={version} />}
       </AppColumn>
       <LaunchNotice />
-      <UpdateBar />
+      <UpdateOffer />
     </ThemeProvider>
   );
 }

@@ -1,27 +1,27 @@
-import Snackbar from '@mui/material/Snackbar';
-import { useEffect, useState } from 'react';
-import { HeldBroadcast } from '../utilities/held_broadcast.ts';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { launchNotices } from './launch_notices.ts';
 
-/** Notices of the launch itself (a broken link), held until the app is drawn. */
-export const launchNotices = new HeldBroadcast<string>();
+// Most launches have nothing to tell: the bar's code is fetched with the first notice.
+const NoticeSnackbar = lazy(() =>
+  import('./notice_snackbar.tsx').then((m) => ({ default: m.NoticeSnackbar })),
+);
 
 /** Shows each launch notice as a snackbar over whatever page is on top. */
 export function LaunchNotice() {
   const [text, setText] = useState<string | undefined>(undefined);
+  // Once shown, the bar stays mounted, so it can slide away when it closes.
+  const [shown, setShown] = useState(false);
   useEffect(() => {
-    const subscription = launchNotices.listen((value) => setText(value));
+    const subscription = launchNotices.listen((value) => {
+      setShown(true);
+      setText(value);
+    });
     return () => subscription.cancel();
   }, []);
+  if (!shown) return null;
   return (
-    <Snackbar
-      open={text !== undefined}
-      message={text}
-      autoHideDuration={4000}
-      onClose={(_, reason) => {
-        if (reason !== 'clickaway') setText(undefined);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 80 } }}
-    />
+    <Suspense fallback={null}>
+      <NoticeSnackbar text={text} onClose={() => setText(undefined)} />
+    </Suspense>
   );
 }

@@ -47,13 +47,35 @@ export function preloadOnBoarding(): Promise<unknown> {
   return OnBoardingScreen.preload();
 }
 
-/** Fetches the code of every screen loaded apart, so that opening one waits for nothing. */
-export function preloadPages(): Promise<unknown> {
-  return Promise.all(
-    [HomePage, OnBoardingScreen, SearchPage, JerseyPage, MyJerseysPage, SquadPage, EuroCup].map(
-      (page) => page.preload(),
-    ),
-  );
+/** Resolves in the page's next idle moment (soon, where the browser does not say when). */
+function nextIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: 1000 });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}
+
+/** Fetches home's code, in the page's next idle moment. */
+export async function preloadHome(): Promise<void> {
+  await nextIdle();
+  await HomePage.preload().catch(() => {});
+}
+
+/**
+ * Fetches the code of every screen loaded apart, so that opening one waits for nothing. One
+ * screen at a time, each in an idle moment of its own: the first run of their code is then a
+ * few short tasks beside the screen in view, not one long one that holds back its frames.
+ * A screen whose code fails to arrive is fetched again when it is opened.
+ */
+export async function preloadPages(): Promise<void> {
+  const pages = [HomePage, JerseyPage, SearchPage, MyJerseysPage, EuroCup, SquadPage];
+  for (const page of [...pages, OnBoardingScreen]) {
+    await nextIdle();
+    await page.preload().catch(() => {});
+  }
 }
 
 interface RouteEntry<N extends RouteName> {

@@ -22,6 +22,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import type { BenchContext, BenchFigure } from './bench_context.ts';
 import { median } from './bench_context.ts';
@@ -67,11 +68,12 @@ function request(
   } = {},
 ): Promise<Answer> {
   // A kept-alive socket the server closes just as it is reused fails at once: ask again once,
-  // as Node's documentation advises; that is the client's race, not the server's answer.
+  // as Node's documentation advises; that is the client's race, not the server's answer. The
+  // second try takes a connection of its own: another kept-alive one may be just as stale.
   return requestOnce(base, address, options).catch((error: unknown) => {
     const reused = (error as { reusedSocket?: boolean }).reusedSocket;
     if (reused && (error as NodeJS.ErrnoException).code === 'ECONNRESET') {
-      return requestOnce(base, address, options);
+      return requestOnce(base, address, options, false);
     }
     throw error;
   });
@@ -87,6 +89,7 @@ function requestOnce(
     signal?: AbortSignal;
     onBytes?: (chunk: string) => void;
   } = {},
+  via: http.Agent | false = agent,
 ): Promise<Answer> {
   const url = new URL(address, base);
   return new Promise((resolve, reject) => {
@@ -94,7 +97,7 @@ function requestOnce(
       url,
       {
         method: options.method ?? 'GET',
-        agent,
+        agent: via,
         signal: options.signal,
         headers: {
           Accept: 'application/json',
@@ -123,6 +126,8 @@ interface Memory {
   heapMb: number;
   /** How late the server's event loop ran since the previous reading, in ms. */
   loop: { p50: number; p99: number; max: number };
+  /** CPU the server used since the previous reading, as a share of one core. */
+  cpuShare: number;
 }
 
 /** The server's memory after a full garbage collection, in MB. */
@@ -135,12 +140,19 @@ function memoryOf(child: ChildProcess): Promise<Memory> {
       if (!match) return;
       child.stdout!.off('data', onData);
       clearTimeout(timer);
-      const { rss, heapUsed, loop } = JSON.parse(match[1]) as {
+      const { rss, heapUsed, loop, cpuMs, wallMs } = JSON.parse(match[1]) as {
         rss: number;
         heapUsed: number;
         loop: Memory['loop'];
+        cpuMs: number;
+        wallMs: number;
       };
-      resolve({ rssMb: rss / 2 ** 20, heapMb: heapUsed / 2 ** 20, loop });
+      resolve({
+        rssMb: rss / 2 ** 20,
+        heapMb: heapUsed / 2 ** 20,
+        loop,
+        cpuShare: cpuMs / Math.max(wallMs, 1),
+      });
     };
     const timer = setTimeout(
       () => reject(new Error('The server did not report its memory')),
@@ -329,6 +341,9 @@ interface Stats {
   crowdSeeMs: number[];
   /** Crowd writes seen, all subscribers together. */
   crowdSeen: number;
+  /** How late the subscriber threads' event loops ran, in ms (the worst thread). */
+  clientLoopP99: number;
+  clientLoopMax: number;
 }
 
 async function write(base: string, n: number): Promise<Round> {
@@ -388,6 +403,8 @@ async function subscribersIn(base: string, count: number, threads: number, conti
         seen: all.flatMap((s) => s.seen),
         crowdSeeMs: all.flatMap((s) => s.crowdSeeMs),
         crowdSeen: all.reduce((sum, s) => sum + s.crowdSeen, 0),
+        clientLoopP99: Math.max(...all.map((s) => s.clientLoopP99)),
+        clientLoopMax: Math.max(...all.map((s) => s.clientLoopMax)),
       };
     },
   };
@@ -410,6 +427,9 @@ async function subscriberThread(): Promise<void> {
     count: number;
     continuous: number;
   };
+  // A client thread that runs late would add its own delay to every see-it time: measured.
+  const loopDelay = monitorEventLoopDelay({ resolution: 5 });
+  loopDelay.enable();
   const subscribers = [
     ...Array.from({ length: count }, () => new Subscriber(base, seq)),
     ...Array.from({ length: continuous }, () => new Subscriber(base, seq, 'continuous')),
@@ -428,6 +448,8 @@ async function subscriberThread(): Promise<void> {
       seen: subscribers.map((s) => [...s.seen].filter(([id]) => !CROWD_ID.test(id))),
       crowdSeeMs: subscribers.flatMap((s) => s.crowdSeeMs),
       crowdSeen: subscribers.reduce((sum, s) => sum + s.crowdSeeMs.length, 0),
+      clientLoopP99: loopDelay.percentile(99) / 1e6,
+      clientLoopMax: loopDelay.max / 1e6,
     };
     parentPort!.postMessage(stats);
   }
@@ -473,8 +495,11 @@ async function crowdRun(
   await memoryOf(child);
   let done = false;
   const probe = healthProbe(base, () => done);
+  // Awaited after the writes; a failure meanwhile must not end the process as unhandled.
+  probe.catch(() => undefined);
   const total = CROWD_SECONDS * CROWD_WRITES_PER_SECOND;
   const acks: number[] = [];
+  const writeErrors: string[] = [];
   const writes: Promise<void>[] = [];
   const start = performance.now();
   for (let n = 0; n < total; n++) {
@@ -486,15 +511,19 @@ async function crowdRun(
         method: 'PUT',
         auth: true,
         body: JSON.stringify({ id: 5000 + n, image: '/banners/banner2.webp' }),
-      }).then((answer) => {
-        if (answer.status !== 201) throw new Error(`A crowd write answered ${answer.status}`);
-        acks.push(now() - startedAt);
-      }),
+      }).then(
+        (answer) => {
+          if (answer.status !== 201) writeErrors.push(`answered ${answer.status}`);
+          else acks.push(now() - startedAt);
+        },
+        // Held until the run's end, so one failed write does not stop the others.
+        (error: unknown) => void writeErrors.push(String(error)),
+      ),
     );
   }
   await Promise.all(writes);
   const writingSeconds = (performance.now() - start) / 1000;
-  const { loop } = await memoryOf(child);
+  const { loop, cpuShare } = await memoryOf(child);
   // Time for the last writes to reach everyone.
   await sleep(3000);
   done = true;
@@ -502,6 +531,9 @@ async function crowdRun(
   const stats = await crowd.stop();
 
   const subscribers = SUBSCRIBERS + CONTINUOUS;
+  if (writeErrors.length > 0) {
+    failures.push(`${writeErrors.length} crowd writes failed (first: ${writeErrors[0]})`);
+  }
   const missed = total * subscribers - stats.crowdSeen;
   const see = [...stats.crowdSeeMs, ...Array.from({ length: Math.max(0, missed) }, () => 60_000)];
   const ackP99 = percentile(acks, 99);
@@ -536,7 +568,8 @@ async function crowdRun(
       `  ack ms: median ${median(acks).toFixed(1)}, p99 ${ackP99.toFixed(1)}, max ${largest(acks).toFixed(1)}`,
       `  see-it ms: median ${median(see).toFixed(0)}, p99 ${seeP99.toFixed(0)}, max ${largest(see).toFixed(0)}; never seen ${missed} of ${total * subscribers}`,
       `  /healthz ms: idle median ${idleMedian.toFixed(1)}; in the crowd median ${median(health).toFixed(1)}, p99 ${healthP99.toFixed(1)}, max ${largest(health).toFixed(1)}`,
-      `  server event loop late by ms while writing: p50 ${loop.p50.toFixed(1)}, p99 ${loop.p99.toFixed(1)}, max ${loop.max.toFixed(1)}`,
+      `  server event loop late by ms while writing: p50 ${loop.p50.toFixed(1)}, p99 ${loop.p99.toFixed(1)}, max ${loop.max.toFixed(1)}; server CPU ${(cpuShare * 100).toFixed(0)}% of one core`,
+      `  subscriber threads' event loops late by ms (worst thread): p99 ${stats.clientLoopP99.toFixed(1)}, max ${stats.clientLoopMax.toFixed(1)}`,
       `  failed waits ${stats.errors}; waits reaching the silence limit ${stats.silentWaits}`,
     ].join('\n'),
   );

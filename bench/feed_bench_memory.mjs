@@ -1,10 +1,13 @@
 // Loaded into the benchmark's server process only: on SIGUSR2 it collects garbage and
-// prints the process's memory and how late its event loop ran since the last report, so the
-// benchmark reads what is really still held and how long the loop was kept busy.
+// prints the process's memory, how late its event loop ran and how much CPU it used since
+// the last report, so the benchmark reads what is really still held, how long the loop was
+// kept busy, and the server's own cost apart from how busy the machine is.
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 const delay = monitorEventLoopDelay({ resolution: 5 });
 delay.enable();
+let cpuBefore = process.cpuUsage();
+let wallBefore = performance.now();
 
 process.on('SIGUSR2', () => {
   const loop = {
@@ -13,7 +16,14 @@ process.on('SIGUSR2', () => {
     max: delay.max / 1e6,
   };
   delay.reset();
+  const cpu = process.cpuUsage(cpuBefore);
+  const wallMs = performance.now() - wallBefore;
+  cpuBefore = process.cpuUsage();
+  wallBefore = performance.now();
   globalThis.gc?.();
   const { rss, heapUsed } = process.memoryUsage();
-  process.stdout.write(`feed-bench-memory ${JSON.stringify({ rss, heapUsed, loop })}\n`);
+  const cpuMs = (cpu.user + cpu.system) / 1000;
+  process.stdout.write(
+    `feed-bench-memory ${JSON.stringify({ rss, heapUsed, loop, cpuMs, wallMs })}\n`,
+  );
 });

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import express from 'express';
 import type { ServerConfig } from './server_config.ts';
 import { staticApp } from './static_app.ts';
-import { securityHeaders } from './security_headers.ts';
+import { securityHeaderList, securityHeaders } from './security_headers.ts';
 import { imageStore } from './image_store.ts';
 import { bannerStore, type BannerStore } from './banner_store.ts';
 import { houseAds } from './house_ads.ts';
@@ -14,6 +14,7 @@ import { LoginThrottle, loginThrottle } from './login_throttle.ts';
 import { hideServerPaths } from './path_redaction.ts';
 import { capConnections, CONNECTIONS_CHECK_MS } from './connection_cap.ts';
 import { linkPreview } from './link_preview/link_preview.ts';
+import { directFeed } from './direct_feed.ts';
 import {
   checkStartupFolders,
   bannerStoreFailure,
@@ -88,8 +89,15 @@ export async function createServer(config: ServerConfig): Promise<RunningServer>
   app.use(staticApp(config.distDir));
   app.use(errorHandler);
 
+  // Waiting change feeds are held before the app sees them: see direct_feed.ts.
+  const holdsFeed = directFeed(banners.changes, securityHeaderList(config.extraOrigins));
   // Node looks for connections past their header and request waits every second, not 30.
-  const httpServer = http.createServer({ connectionsCheckingInterval: CONNECTIONS_CHECK_MS }, app);
+  const httpServer = http.createServer(
+    { connectionsCheckingInterval: CONNECTIONS_CHECK_MS },
+    (req, res) => {
+      if (!holdsFeed(req, res)) app(req, res);
+    },
+  );
   capConnections(httpServer, {
     maxTotal: config.maxConnections,
     maxPerAddress: config.maxConnectionsPerAddress,

@@ -194,6 +194,8 @@ describe('banner collection read by a PouchDB client', () => {
         });
       } finally {
         live.cancel();
+        // Its last requests end before the server does, or they fail as hung up.
+        await live;
       }
     } finally {
       await local.destroy();

@@ -26,6 +26,12 @@ export interface StoreChange {
 
 export class ChangeIndex {
   private readonly byId = new Map<string, IndexedChange>();
+  /**
+   * Every change taken, in sequence order; one is current while `byId` holds it. A waiting
+   * client's question, "what came after my position", then costs a search and the changes
+   * that answer it, not a walk over the whole collection.
+   */
+  private order: IndexedChange[] = [];
   private seq = 0;
   private live = 0;
 
@@ -52,10 +58,34 @@ export class ChangeIndex {
     const before = this.byId.get(change.id);
     if (before && !before.deleted) this.live--;
     if (!change.deleted) this.live++;
+    const entry: IndexedChange = { seq, id: change.id, leaves, deleted: !!change.deleted, doc };
     // Re-inserting keeps the map in sequence order.
     this.byId.delete(change.id);
-    this.byId.set(change.id, { seq, id: change.id, leaves, deleted: !!change.deleted, doc });
+    this.byId.set(change.id, entry);
+    const last = this.order[this.order.length - 1];
+    if (last === undefined || last.seq < seq) this.order.push(entry);
+    else this.order.splice(this.firstAfter(seq), 0, entry);
+    // Superseded changes are dropped once they are as many as the current ones.
+    if (this.order.length > 2 * this.byId.size + 64) {
+      this.order = this.order.filter((c) => this.byId.get(c.id) === c);
+    }
     this.advance(seq);
+  }
+
+  /** The place in `order` of the first change after `since`. */
+  private firstAfter(since: number): number {
+    let low = 0;
+    let high = this.order.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (this.order[mid].seq <= since) low = mid + 1;
+      else high = mid;
+    }
+    return low;
+  }
+
+  private current(change: IndexedChange, docIds: ReadonlySet<string> | null): boolean {
+    return this.byId.get(change.id) === change && (!docIds || docIds.has(change.id));
   }
 
   /** Moves the known position on (a read of the store's changes ended there). */
@@ -70,12 +100,18 @@ export class ChangeIndex {
   /** Changes after `since`, optionally of the named documents only, in sequence order. */
   after(since: number, docIds: ReadonlySet<string> | null = null): IndexedChange[] {
     const out: IndexedChange[] = [];
-    for (const change of this.byId.values()) {
-      if (change.seq <= since) continue;
-      if (docIds && !docIds.has(change.id)) continue;
-      out.push(change);
+    for (let i = this.firstAfter(since); i < this.order.length; i++) {
+      if (this.current(this.order[i], docIds)) out.push(this.order[i]);
     }
     return out;
+  }
+
+  /** The sequence of the newest change after `since` (of the named documents), if any. */
+  newestAfter(since: number, docIds: ReadonlySet<string> | null = null): number | undefined {
+    for (let i = this.order.length - 1; i >= 0 && this.order[i].seq > since; i--) {
+      if (this.current(this.order[i], docIds)) return this.order[i].seq;
+    }
+    return undefined;
   }
 }
 

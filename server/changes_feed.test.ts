@@ -1,4 +1,5 @@
 import http from 'node:http';
+import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import express from 'express';
 import PouchDB from 'pouchdb-core';
@@ -307,6 +308,42 @@ describe('rounds of the shared changes feed', () => {
       expect(lines[lines.length - 1].last_seq).toBe(4);
     },
   );
+
+  it('lets go of a continuous feed whose client stops reading; a reading client gets every change', async () => {
+    h = await harness({ maxBufferedBytes: 64 * 1024, minRoundMs: 50 });
+    const harnessNow = h;
+    const { port } = new URL(h.base);
+    // A client that asks for every document and then reads nothing more.
+    const stalled = net.connect(Number(port), '127.0.0.1');
+    stalled.on('error', () => undefined);
+    stalled.write(
+      'GET /_changes?feed=continuous&since=2&include_docs=true&timeout=60000 HTTP/1.1\r\nHost: test\r\n\r\n',
+    );
+    stalled.pause();
+    const reader = open(h.base, 'feed=continuous&since=2&timeout=60000');
+    await vi.waitFor(() => expect(harnessNow.feed.openFeeds).toBe(2));
+    // More than the sockets' buffers hold, so the stalled client's share piles up here.
+    const filler = 'x'.repeat(512 * 1024);
+    const ids: string[] = [];
+    for (let i = 0; i < 40 && harnessNow.feed.openFeeds === 2; i++) {
+      ids.push(`big-${String(i).padStart(2, '0')}`);
+      await harnessNow.db.put({ _id: ids[ids.length - 1], filler });
+      await new Promise((resolve) => setTimeout(resolve, 60));
+    }
+    await vi.waitFor(() => expect(harnessNow.feed.openFeeds).toBe(1), { timeout: 10_000 });
+    await harnessNow.db.put({ _id: 'after' });
+    const expected = [...ids, 'after'];
+    await vi.waitFor(() =>
+      expect(
+        reader.state.text
+          .split('\n')
+          .filter((l) => l.trim())
+          .map((l) => (JSON.parse(l) as { id: string }).id),
+      ).toEqual(expected),
+    );
+    reader.drop();
+    stalled.destroy();
+  });
 
   it('follows the store again after its listener failed, from where it was', async () => {
     let failed = false;

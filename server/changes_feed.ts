@@ -6,6 +6,7 @@
  * position and hands it out a slice at a time, so neither a crowd of waiting clients nor a
  * burst of writes keeps the event loop from the next request.
  */
+import type { ServerResponse } from 'node:http';
 import type { Request, Response } from 'express';
 import { ChangeIndex, changesPage, type StoreChange } from './change_index.ts';
 import { ChangesRequestError, parseChangesQuery, type FeedQuery } from './changes_query.ts';
@@ -54,6 +55,8 @@ export interface ChangesFeedOptions {
   relistenMs?: number;
   /** Longest a round waits for writes in flight to be answered. */
   maxWriteHoldMs?: number;
+  /** Bytes a continuous feed may have waiting for a client that does not read them. */
+  maxBufferedBytes?: number;
 }
 
 export class SharedChangesFeed {
@@ -62,6 +65,7 @@ export class SharedChangesFeed {
   private listener?: ChangesEmitter;
   private readonly feeds = new Set<HeldFeed>();
   private ready?: Promise<void>;
+  private started = false;
   private closed = false;
   private restartTimer?: ReturnType<typeof setTimeout>;
   private roundTimer?: ReturnType<typeof setTimeout> | ReturnType<typeof setImmediate>;
@@ -72,6 +76,11 @@ export class SharedChangesFeed {
   private lastRoundAt = -Infinity;
   /** The position the last round handed out; later changes wait for the next round. */
   private announcedSeq = 0;
+  /**
+   * The answers of the last round: a long poll that comes back behind it (it was answered
+   * late in the round before) shares them instead of having its own rendered.
+   */
+  private lastBatch?: BatchRenderer;
   private readonly advanced = new Set<() => void>();
   private readonly limits: { maxTimeoutMs: number; minHeartbeatMs: number; maxKeys: number };
   private readonly retryAfter: number;
@@ -118,6 +127,7 @@ export class SharedChangesFeed {
       this.index.advance(Number(all.last_seq) || 0);
       this.announcedSeq = this.index.lastSeq;
       this.listen();
+      this.started = true;
     })();
     return this.ready;
   }
@@ -201,6 +211,7 @@ export class SharedChangesFeed {
     this.lastRoundAt = performance.now();
     this.announcedSeq = this.index.lastSeq;
     const batch = new BatchRenderer(this.view);
+    this.lastBatch = batch;
     const waiting = [...this.feeds];
     const slice = (from: number) => {
       // A write in flight goes first: its acknowledgement waits for no fan-out.
@@ -250,13 +261,12 @@ export class SharedChangesFeed {
     await this.start();
     if (res.destroyed || res.writableEnded) return;
     const since = q.since === 'now' ? this.index.lastSeq : q.since;
-    const found = this.index.after(since, q.docIds);
-
-    // A long poll behind the last round is answered at once; one that would only get
-    // changes not yet handed out waits for the round that hands them out, so a client
-    // polling again at once cannot take one answer per change.
-    const behind = found.length > 0 && found[found.length - 1].seq <= this.announcedSeq;
-    if (q.feed === 'normal' || (q.feed === 'longpoll' && (behind || q.descending))) {
+    if (this.behindLastRound(q, since)) {
+      this.answerBehind(res, q, since);
+      return;
+    }
+    if (this.answersAtOnce(q)) {
+      const found = this.index.after(since, q.docIds);
       const ordered = q.descending ? [...found].reverse() : found;
       res.setHeader('Cache-Control', 'no-cache, no-transform');
       res.status(200).json(changesPage(ordered, q, this.index.lastSeq));
@@ -270,7 +280,66 @@ export class SharedChangesFeed {
       });
       return;
     }
-    res.status(200);
+    this.hold(res, q, since);
+  };
+
+  /**
+   * Holds a request that will wait for a change, given its query alone; false when it needs
+   * the full handler instead (it is answered at once, refused, or the feed is not started).
+   * This is how the HTTP server takes the crowd of waiting polls past the app's middleware.
+   */
+  holdWaiting(
+    params: URLSearchParams,
+    res: ServerResponse,
+    headers: readonly (readonly [string, string])[],
+  ): boolean {
+    if (!this.started || this.closed) return false;
+    let q: FeedQuery;
+    try {
+      q = parseChangesQuery(params, undefined, this.limits);
+    } catch {
+      return false;
+    }
+    const since = q.since === 'now' ? this.index.lastSeq : q.since;
+    if (this.behindLastRound(q, since)) {
+      for (const [name, value] of headers) res.setHeader(name, value);
+      this.answerBehind(res, q, since);
+      return true;
+    }
+    if (this.answersAtOnce(q) || this.openFeeds >= this.options.maxFeeds) return false;
+    for (const [name, value] of headers) res.setHeader(name, value);
+    this.hold(res, q, since);
+    return true;
+  }
+
+  /** A long poll with changes already handed out: answered at once, as a round would. */
+  private behindLastRound(q: FeedQuery, since: number): boolean {
+    if (q.feed !== 'longpoll' || q.descending) return false;
+    const newest = this.index.newestAfter(since, q.docIds);
+    return newest !== undefined && newest <= this.announcedSeq;
+  }
+
+  private answerBehind(res: ServerResponse, q: FeedQuery, since: number): void {
+    // The last round's answers hold every change it announced; most such polls share one.
+    const body = (this.lastBatch ?? new BatchRenderer(this.view)).longPollBody(since, q)!;
+    res.statusCode = 200;
+    res.setHeader('Content-Type', 'application/json');
+    res.setHeader('Cache-Control', 'no-cache, no-transform');
+    res.end(body);
+  }
+
+  /**
+   * A plain feed, and a long poll newest first, are answered at once; a long poll that would
+   * only get changes not yet handed out waits for the round that hands them out, so a client
+   * polling again at once cannot take one answer per change.
+   */
+  private answersAtOnce(q: FeedQuery): boolean {
+    if (q.feed === 'normal') return true;
+    return q.feed === 'longpoll' && q.descending;
+  }
+
+  private hold(res: ServerResponse, q: FeedQuery, since: number): void {
+    res.statusCode = 200;
     res.setHeader('Content-Type', 'application/json');
     // Caches and compressing proxies must pass heartbeats through as they come.
     res.setHeader('Cache-Control', 'no-cache, no-transform');
@@ -281,8 +350,11 @@ export class SharedChangesFeed {
       // A stream's client reads it as it comes: the headers go out at once.
       res.flushHeaders();
       const feed = new ContinuousFeed(res, q, since, this.view, forget);
+      if (this.options.maxBufferedBytes !== undefined) {
+        feed.maxBufferedBytes = this.options.maxBufferedBytes;
+      }
       this.feeds.add(feed);
       feed.offer(new BatchRenderer(this.view));
     }
-  };
+  }
 }

@@ -1,9 +1,10 @@
 /**
  * A changes request held open: a long poll until its first change, or a continuous feed
  * writing a line per change. Both share what holding costs — a timeout, an optional
- * heartbeat, and letting go of both when the client leaves or the answer ends.
+ * heartbeat, and letting go of both when the client leaves or the answer ends. They write to
+ * the bare response, so a request held without the app's middleware is held the same way.
  */
-import type { Response } from 'express';
+import type { ServerResponse } from 'node:http';
 import { changeRow, changesPage, type IndexedChange } from './change_index.ts';
 import { renderingKey, type FeedQuery } from './changes_query.ts';
 
@@ -13,39 +14,67 @@ export interface ChangesView {
   after(since: number, q: FeedQuery): IndexedChange[];
 }
 
+/** What a continuous feed at one position gets from a round: its changes, and their lines. */
+interface StreamPart {
+  changes: IndexedChange[];
+  lines: string[];
+  /** The first n lines as the bytes of one write, by n. */
+  bytes: Map<number, Buffer>;
+}
+
 /**
  * The answers of one round of fan-out, rendered once for all clients that share their
- * query and position: a thousand long polls waiting at the same place cost one render.
+ * query and position: a thousand long polls waiting at the same place cost one render and
+ * one encoding, and are all handed the same bytes.
  */
 export class BatchRenderer {
-  private readonly bodies = new Map<string, string | null>();
-  private readonly streams = new Map<string, { changes: IndexedChange[]; lines: string[] }>();
+  private readonly bodies = new Map<string, Buffer | null>();
+  private readonly streams = new Map<string, StreamPart>();
 
   constructor(private readonly view: ChangesView) {}
 
   /** The whole answer of a long poll waiting at `since`, or null when nothing is new. */
-  longPollBody(since: number, q: FeedQuery): string | null {
+  longPollBody(since: number, q: FeedQuery): Buffer | null {
     const key = `${since}|${renderingKey(q)}`;
     let body = this.bodies.get(key);
     if (body === undefined) {
       const found = this.view.after(since, q);
       body =
-        found.length === 0 ? null : JSON.stringify(changesPage(found, q, this.view.lastSeq)) + '\n';
+        found.length === 0
+          ? null
+          : Buffer.from(JSON.stringify(changesPage(found, q, this.view.lastSeq)) + '\n');
       this.bodies.set(key, body);
     }
     return body;
   }
 
-  /** The changes after `since` and their lines of a continuous feed. */
-  continuous(since: number, q: FeedQuery): { changes: IndexedChange[]; lines: string[] } {
+  /**
+   * The changes after `since` for a continuous feed, and the bytes of their first `count`
+   * lines (as many as `limit` lets the feed still send) in one write.
+   */
+  continuous(
+    since: number,
+    q: FeedQuery,
+    room: number,
+  ): { changes: IndexedChange[]; bytes: Buffer } {
     const key = `${since}|${renderingKey(q)}`;
-    let stream = this.streams.get(key);
-    if (stream === undefined) {
+    let part = this.streams.get(key);
+    if (part === undefined) {
       const changes = this.view.after(since, q);
-      stream = { changes, lines: changes.map((c) => JSON.stringify(changeRow(c, q)) + '\n') };
-      this.streams.set(key, stream);
+      part = {
+        changes,
+        lines: changes.map((c) => JSON.stringify(changeRow(c, q)) + '\n'),
+        bytes: new Map(),
+      };
+      this.streams.set(key, part);
     }
-    return stream;
+    const count = Math.max(0, Math.min(part.changes.length, room));
+    let bytes = part.bytes.get(count);
+    if (bytes === undefined) {
+      bytes = Buffer.from(part.lines.slice(0, count).join(''));
+      part.bytes.set(count, bytes);
+    }
+    return { changes: part.changes.slice(0, count), bytes };
   }
 }
 
@@ -58,7 +87,7 @@ export abstract class HeldFeed {
   private done = false;
 
   constructor(
-    protected readonly res: Response,
+    protected readonly res: ServerResponse,
     protected readonly q: FeedQuery,
     protected since: number,
     protected readonly view: ChangesView,
@@ -82,7 +111,7 @@ export abstract class HeldFeed {
   protected abstract expire(): void;
 
   /** Ends the answer with its last text. */
-  protected end(last: string): void {
+  protected end(last: string | Buffer): void {
     if (this.done) return;
     this.res.end(last);
     this.finish();
@@ -130,22 +159,30 @@ export class LongPoll extends HeldFeed {
 /** A continuous feed: one line per change until its limit, its timeout or its client goes. */
 export class ContinuousFeed extends HeldFeed {
   private sent = 0;
+  /** Bytes written but not yet taken by the client past which the feed lets it go. */
+  maxBufferedBytes = 1024 * 1024;
 
   offer(batch: BatchRenderer): void {
     if (this.finished) return;
+    // A client that stops reading would have every later change kept for it in memory. It
+    // is let go instead; its next feed starts from the last line it read, so it misses none.
+    if (this.res.writableLength > this.maxBufferedBytes) {
+      this.res.destroy();
+      this.finish();
+      return;
+    }
     this.send(batch);
     if (this.sent >= this.q.limit) this.expire();
   }
 
   /** Writes the changes after its position, up to its limit. */
   private send(batch: BatchRenderer): void {
-    const { changes, lines } = batch.continuous(this.since, this.q);
-    const count = Math.min(changes.length, this.q.limit - this.sent);
-    if (count <= 0) return;
+    const { changes, bytes } = batch.continuous(this.since, this.q, this.q.limit - this.sent);
+    if (changes.length === 0) return;
     // The round's lines in one write: one system call per client, not one per change.
-    this.res.write(count === 1 ? lines[0] : lines.slice(0, count).join(''));
-    this.since = changes[count - 1].seq;
-    this.sent += count;
+    this.res.write(bytes);
+    this.since = changes[changes.length - 1].seq;
+    this.sent += changes.length;
   }
 
   protected expire(): void {

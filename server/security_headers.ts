@@ -27,15 +27,22 @@ export function contentSecurityPolicy(extraOrigins: readonly string[]): string {
   ].join('; ');
 }
 
+/** The headers every answer carries, as name and value. */
+export function securityHeaderList(extraOrigins: readonly string[]): [string, string][] {
+  return [
+    ['Content-Security-Policy', contentSecurityPolicy(extraOrigins)],
+    ['X-Content-Type-Options', 'nosniff'],
+    ['Referrer-Policy', 'strict-origin-when-cross-origin'],
+    ['X-Frame-Options', 'DENY'],
+    ['Cross-Origin-Opener-Policy', 'same-origin'],
+    ['Permissions-Policy', 'camera=(), microphone=(), geolocation=(), payment=()'],
+  ];
+}
+
 export function securityHeaders(extraOrigins: readonly string[]): RequestHandler {
-  const csp = contentSecurityPolicy(extraOrigins);
+  const headers = securityHeaderList(extraOrigins);
   return (_req: Request, res: Response, next: NextFunction) => {
-    res.setHeader('Content-Security-Policy', csp);
-    res.setHeader('X-Content-Type-Options', 'nosniff');
-    res.setHeader('Referrer-Policy', 'strict-origin-when-cross-origin');
-    res.setHeader('X-Frame-Options', 'DENY');
-    res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
-    res.setHeader('Permissions-Policy', 'camera=(), microphone=(), geolocation=(), payment=()');
+    for (const [name, value] of headers) res.setHeader(name, value);
     next();
   };
 }

@@ -1,0 +1,60 @@
+/**
+ * The crowd of waiting `_changes` requests, taken by the HTTP server ahead of the app. A
+ * thousand app-like long polls asking again twice a second would otherwise each walk every
+ * middleware (headers, path hiding, compression, the login throttle, CORS, the guard) only
+ * to end as a few timers; that walk was most of what the crowd cost the event loop, and the
+ * admin's writes and /healthz waited behind it.
+ *
+ * Only a request that needs none of that is taken: a GET of the collection's feed at its
+ * plain address, without credentials, origin or body, with the feed's own parameters only,
+ * that will wait for a change. It gets the same headers the app would give it. Every other
+ * request, and any such request the feed answers at once or refuses, goes to the app.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { SharedChangesFeed } from './changes_feed.ts';
+import { BANNER_DB_NAME } from './db_guard.ts';
+
+const FEED_PATH = `/db/${BANNER_DB_NAME}/_changes`;
+
+/** Parameters whose values the feed's own parser checks; any other needs the guard. */
+const PLAIN_PARAMS = new Set([
+  'feed',
+  'since',
+  'include_docs',
+  'timeout',
+  'heartbeat',
+  'limit',
+  'style',
+  'conflicts',
+  'descending',
+]);
+
+/**
+ * Returns the HTTP server's first look at a request: true when the feed holds it, false
+ * when the app must answer it. `headers` are those every answer of the app carries.
+ */
+export function directFeed(
+  feed: SharedChangesFeed,
+  headers: readonly (readonly [string, string])[],
+): (req: IncomingMessage, res: ServerResponse) => boolean {
+  // The collection's CORS layer names Origin in Vary on every answer, asked from a page or not.
+  const answerHeaders = [...headers, ['Vary', 'Origin'] as const];
+  return (req, res) => {
+    if (req.method !== 'GET') return false;
+    const url = req.url ?? '';
+    const mark = url.indexOf('?');
+    if ((mark < 0 ? url : url.slice(0, mark)) !== FEED_PATH) return false;
+    const h = req.headers;
+    if (
+      h.authorization !== undefined ||
+      h.origin !== undefined ||
+      h['content-length'] !== undefined ||
+      h['transfer-encoding'] !== undefined
+    ) {
+      return false;
+    }
+    const params = new URLSearchParams(mark < 0 ? '' : url.slice(mark + 1));
+    for (const name of params.keys()) if (!PLAIN_PARAMS.has(name)) return false;
+    return feed.holdWaiting(params, res, answerHeaders);
+  };
+}

@@ -109,8 +109,11 @@ export interface FaceRegistration {
   idle?: (task: () => void) => void;
 }
 
-/** Families made known in one idle slice. */
-const FAMILIES_PER_SLICE = 6;
+/**
+ * Families made known in one idle slice. One: on a slow, busy phone six families' faces made
+ * a task long enough to hold back the frames of a drag.
+ */
+const FAMILIES_PER_SLICE = 1;
 
 export class WebFonts {
   private manifest?: Promise<FontManifest | undefined>;

@@ -46,6 +46,16 @@ describe('the designs table', () => {
     ]);
   });
 
+  it('reads the newest designs up to a limit, in the order of the whole list', async () => {
+    for (const [name, at] of [['A', 1], ['B', 3], ['C', 2]] as const) {
+      await designDao().insertDesign(aDesign({ playerName: name }), 'picture', at);
+    }
+    const names = async (limit: number) =>
+      (await designDao().findRecentDesigns(limit)).map((d) => d.playerName);
+    expect(await names(2)).toEqual(['B', 'C']);
+    expect(await names(10)).toEqual(['B', 'C', 'A']);
+  });
+
   it('lets a following list see inserts and deletes', async () => {
     const seen: string[][] = [];
     const sub = designDao()

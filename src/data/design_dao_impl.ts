@@ -20,6 +20,8 @@ export const SQL_INSERT_DESIGN =
 export const SQL_TOUCH_EQUAL_DESIGN =
   'UPDATE `design_table` SET `format` = ?, `created_at` = ? WHERE `id` = (SELECT `id` FROM `design_table` WHERE `club_id` IS ? AND `player_name` IS ? AND `player_number` IS ? AND `name_font` IS ? AND `name_font_size` IS ? AND `number_font_size` IS ? AND `text_color` IS ? AND `background` IS ? AND `name_offset_x` IS ? AND `name_offset_y` IS ? AND `number_offset_x` IS ? AND `number_offset_y` IS ? AND `show_front` IS ? AND `printed_look` IS ? ORDER BY `created_at` DESC, `id` DESC LIMIT 1) RETURNING `id`';
 export const SQL_ALL_DESIGNS = 'SELECT * FROM design_table ORDER BY created_at DESC, id DESC';
+export const SQL_RECENT_DESIGNS =
+  'SELECT * FROM design_table ORDER BY created_at DESC, id DESC LIMIT ?';
 export const SQL_DELETE_DESIGN = 'DELETE FROM design_table WHERE id = ?';
 export const SQL_CLUB_BY_ID = 'SELECT * FROM club_table WHERE id = ?';
 export const SQL_HAS_CLUBS = 'SELECT EXISTS (SELECT 1 FROM club_table) AS found';
@@ -100,6 +102,11 @@ export class DesignDaoImpl extends DesignDao {
       const rows = await this.connection.query(SQL_ALL_DESIGNS);
       return rows.map(designFromRow);
     });
+  }
+
+  async findRecentDesigns(limit: number): Promise<SavedDesign[]> {
+    const rows = await this.connection.query(SQL_RECENT_DESIGNS, [limit]);
+    return rows.map(designFromRow);
   }
 
   async deleteDesign(id: number): Promise<void> {

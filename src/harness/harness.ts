@@ -5,8 +5,10 @@
 import { AppDatabaseImpl } from '../data/app_database_impl.ts';
 import { SQL_CLUBS_BY_NAME, SQL_INSERT_CLUB, SQL_INSERT_JERSEY } from '../data/club_dao_impl.ts';
 import { databaseBuilder } from '../data/database_builder.ts';
+import { SQL_INSERT_DESIGN, designValues } from '../data/design_dao_impl.ts';
 import { WorkerConnection } from '../data/worker_connection.ts';
 import { ClubModel } from '../models/club_model.ts';
+import { aDesign } from '../models/design_fixtures.ts';
 import { Jersey } from '../models/jersey.ts';
 import { LeagueModel } from '../models/league_model.ts';
 import { firstValue } from '../models/stream.ts';
@@ -134,6 +136,22 @@ const harness = {
     const [row] = await open().connection.query(SQL_SEARCH_AS_JSON, [20, pattern]);
     const rows = JSON.parse(String(row.clubs)) as unknown[];
     return { ms: performance.now() - started, rows: rows.length };
+  },
+
+  /**
+   * Replaces the kept designs with `count` distinct ones of the same club, newest first by
+   * their number; one transaction, so a thousand take a moment.
+   */
+  async storeDesigns(count: number, clubId: number): Promise<void> {
+    await open().connection.execute('DELETE FROM design_table');
+    const rows = Array.from({ length: count }, (_, i) =>
+      designValues(
+        aDesign({ clubId, playerName: `PLAYER ${i + 1}`, playerNumber: String(i + 1) }),
+        'picture',
+        1_700_000_000_000 + i * 1000,
+      ),
+    );
+    await bare().bareBatch(SQL_INSERT_DESIGN, rows);
   },
 
   async benchQuery(

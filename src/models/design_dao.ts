@@ -15,6 +15,8 @@ export abstract class DesignDao {
   ): Promise<number>;
   /** Every design, newest first; emits again after each insert or delete. */
   abstract findAllDesigns(): Stream<SavedDesign[]>;
+  /** The `limit` newest designs, once: enough to draw a screen before the whole list is read. */
+  abstract findRecentDesigns(limit: number): Promise<SavedDesign[]>;
   abstract deleteDesign(id: number): Promise<void>;
   /** The catalogue club a design belongs to, or undefined when the catalogue lacks it. */
   abstract findClub(clubId: number): Promise<ClubModel | undefined>;

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { aClub } from '../../data/catalogue_fixtures.ts';
 import { aDesign } from '../../models/design_fixtures.ts';
@@ -29,6 +29,7 @@ function deps(designs: SavedDesign[]) {
       deleteDesign: async (id) => {
         deleted.push(id);
       },
+      findRecentDesigns: async (limit) => designs.slice(0, limit),
       findClub: async (id) => (id === 6 ? mumbai : undefined),
     },
     openEditor: (opening) => opened.push(opening),
@@ -63,7 +64,20 @@ function squadDeps(
   };
 }
 
-afterEach(() => cleanup());
+// jsdom lays nothing out: the screen's scroller reports a phone screen's size.
+beforeEach(() => {
+  const size = (phone: number) =>
+    function (this: HTMLElement) {
+      return this.tagName === 'MAIN' ? phone : 0;
+    };
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(size(859));
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(size(412));
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('the My jerseys page', () => {
   it('says how to make a jersey when there is none', async () => {
@@ -95,6 +109,30 @@ describe('the My jerseys page', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
     expect(d.deleted).toEqual([2]);
     expect(d.opened).toEqual([]);
+  });
+
+  it('mounts only the tiles around the view of a long list, and others as it scrolls', async () => {
+    const many = Array.from({ length: 500 }, (_, i) => saved(500 - i, `P${500 - i}`));
+    render(<MyJerseysPage squadDeps={squadDeps()} deps={deps(many).value} />);
+    const list = await screen.findByRole('list', { name: 'My jerseys' });
+    await within(list).findByRole('button', { name: 'P500 45, Mumbai Indians' });
+    const mounted = () => within(list).getAllByRole('listitem');
+    expect(mounted().length).toBeGreaterThanOrEqual(4);
+    expect(mounted().length).toBeLessThanOrEqual(24);
+    // Each mounted tile says where it stands in the whole list.
+    expect(mounted()[0]).toHaveAttribute('aria-setsize', '500');
+    expect(mounted()[0]).toHaveAttribute('aria-posinset', '1');
+    expect(screen.queryByRole('button', { name: 'P1 45, Mumbai Indians' })).toBeNull();
+
+    const scroller = screen.getByRole('main');
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: 1e7 });
+    act(() => void fireEvent.scroll(scroller));
+    expect(
+      await within(list).findByRole('button', { name: 'P1 45, Mumbai Indians' }),
+    ).toBeInTheDocument();
+    expect(mounted().length).toBeLessThanOrEqual(24);
+    expect(mounted().at(-1)).toHaveAttribute('aria-posinset', '500');
+    expect(screen.queryByRole('button', { name: 'P500 45, Mumbai Indians' })).toBeNull();
   });
 
   it('shows each jersey’s format and date under it', async () => {

@@ -3,7 +3,7 @@ import { aDesign } from '../../models/design_fixtures.ts';
 import { DesignOpening } from '../../models/jersey_design.ts';
 import { openInMemoryDatabase, type InMemoryDatabase } from '../../data/in_memory_database.ts';
 import { aClub, aLeague } from '../../data/catalogue_fixtures.ts';
-import { MISSING_CLUB_TEXT, MyJerseysState } from './my_jerseys_state.ts';
+import { FIRST_DESIGNS, MISSING_CLUB_TEXT, MyJerseysState } from './my_jerseys_state.ts';
 import { FakeBannerReport } from '../../services/testing.ts';
 
 let mem: InMemoryDatabase;
@@ -43,6 +43,31 @@ describe('My jerseys', () => {
     await vi.waitFor(() => expect(state.designs?.map((d) => d.playerName)).toEqual(['NEW', 'OLD']));
     await vi.waitFor(() => expect(state.clubs.get(6)?.name).toBe('Mumbai Indians'));
     expect(state.bannerInset).toBe(60);
+    state.dispose();
+  });
+
+  it('shows the newest screenful first, then the whole list', async () => {
+    const count = FIRST_DESIGNS + 6;
+    for (let i = 1; i <= count; i++) {
+      await mem.database.designDao.insertDesign(
+        aDesign({ clubId: 6, playerName: `P${i}` }),
+        'picture',
+        i,
+      );
+    }
+    const state = new MyJerseysState({
+      designs: mem.database.designDao,
+      openEditor: () => {},
+      ads: new FakeBannerReport(true),
+    });
+    const lengths: number[] = [];
+    state.subscribe(() => {
+      if (lengths.at(-1) !== state.designs?.length) lengths.push(state.designs?.length ?? 0);
+    });
+    state.initState();
+    await vi.waitFor(() => expect(state.designs).toHaveLength(count));
+    expect(lengths.filter((n) => n > 0)).toEqual([FIRST_DESIGNS, count]);
+    expect(state.designs![0].playerName).toBe(`P${count}`);
     state.dispose();
   });
 

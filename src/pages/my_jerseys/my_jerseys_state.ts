@@ -11,8 +11,13 @@ import type { Subscription } from '../../models/stream.ts';
 
 export const MISSING_CLUB_TEXT = 'This jersey’s team is not in the app any more.';
 
+/** The newest designs read ahead of the whole list: more than a tall screen shows. */
+export const FIRST_DESIGNS = 24;
+
 export interface MyJerseysDeps {
-  designs: Pick<DesignDao, 'findAllDesigns' | 'deleteDesign' | 'findClub'>;
+  /** Without `findRecentDesigns` the screen waits for the whole list before it draws. */
+  designs: Pick<DesignDao, 'findAllDesigns' | 'deleteDesign' | 'findClub'> &
+    Partial<Pick<DesignDao, 'findRecentDesigns'>>;
   openEditor: (opening: DesignOpening) => void;
   ads: BannerReport;
 }
@@ -39,6 +44,7 @@ export class MyJerseysState extends ScreenState {
   bannerInset = 0;
   private readonly deps: MyJerseysDeps;
   private listSubscription: Subscription | undefined;
+  private readonly clubsAsked = new Set<number>();
 
   constructor(deps: Partial<MyJerseysDeps> = {}) {
     super();
@@ -52,8 +58,20 @@ export class MyJerseysState extends ScreenState {
         this.setState(() => (this.bannerInset = inset)),
       ),
     );
+    // The first screen's designs are asked for first (answers come in the order asked), so
+    // the first tiles do not wait for a long list to be read; the whole list replaces them.
+    let whole = false;
+    this.deps.designs.findRecentDesigns?.(FIRST_DESIGNS).then(
+      (designs) => {
+        if (whole) return;
+        this.setState(() => (this.designs = designs));
+        void this.loadClubs(designs);
+      },
+      () => undefined,
+    );
     this.listSubscription = this.deps.designs.findAllDesigns().listen(
       (designs) => {
+        whole = true;
         this.setState(() => (this.designs = designs));
         void this.loadClubs(designs);
       },
@@ -68,7 +86,10 @@ export class MyJerseysState extends ScreenState {
   }
 
   private async loadClubs(designs: SavedDesign[]): Promise<void> {
-    const missing = [...new Set(designs.map((d) => d.clubId))].filter((id) => !this.clubs.has(id));
+    const missing = [...new Set(designs.map((d) => d.clubId))].filter(
+      (id) => !this.clubsAsked.has(id),
+    );
+    for (const id of missing) this.clubsAsked.add(id);
     for (const id of missing) {
       let club: ClubModel | undefined;
       try {

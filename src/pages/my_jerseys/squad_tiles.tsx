@@ -6,13 +6,16 @@ import type { KeyboardEvent } from 'react';
 import type { SquadSummary } from '../../models/squad.ts';
 import { useLongPress } from '../../utilities/long_press.ts';
 import { Colors } from '../../utilities/text_style.ts';
-import { DesignThumbnail } from './design_thumbnail.tsx';
+import { DesignThumbnail, thumbnailHeight } from './design_thumbnail.tsx';
 import type { MySquadsState } from './my_squads_state.ts';
 import { DeleteDialog } from './delete_dialog.tsx';
 import { tileCaption } from './tile_caption.ts';
+import { TileGrid } from './tile_grid.tsx';
 
 export const SQUADS_TITLE = 'Squads';
 export const DELETE_SQUAD_TITLE = 'Delete this squad?';
+/** A 14 px line, a 12 px line and their padding. */
+const CAPTION_HEIGHT = 47;
 
 export function squadLabel(squad: SquadSummary, clubName: string | undefined): string {
   const who = squad.teamName || clubName || 'Squad';
@@ -24,10 +27,12 @@ export function SquadTiles({
   state,
   tileWidth,
   gap,
+  scrollElement,
 }: {
   state: MySquadsState;
   tileWidth: number;
   gap: number;
+  scrollElement: () => HTMLElement | null;
 }) {
   const squads = state.squads ?? [];
   return (
@@ -45,21 +50,19 @@ export function SquadTiles({
           >
             {SQUADS_TITLE}
           </Typography>
-          <Box
-            role="list"
-            aria-label={SQUADS_TITLE}
-            sx={{
-              display: 'grid',
-              gridTemplateColumns: `repeat(2, ${tileWidth}px)`,
-              gap: `${gap}px`,
-            }}
-          >
-            {squads.map((squad) => (
-              <Box role="listitem" key={squad.id}>
-                <SquadTile state={state} squad={squad} width={tileWidth} />
-              </Box>
-            ))}
-          </Box>
+          <TileGrid
+            count={squads.length}
+            itemKey={(index) => squads[index].id}
+            renderTile={(index) => (
+              <SquadTile state={state} squad={squads[index]} width={tileWidth} />
+            )}
+            label={SQUADS_TITLE}
+            tileWidth={tileWidth}
+            tileHeight={thumbnailHeight(tileWidth) + CAPTION_HEIGHT}
+            gap={gap}
+            padding={{ top: 0, side: 0, bottom: 0 }}
+            scrollElement={scrollElement}
+          />
         </Box>
       )}
       <DeleteDialog state={state} title={DELETE_SQUAD_TITLE} titleId="delete-squad-title" />
@@ -111,13 +114,13 @@ function SquadTile({
           width={width}
         />
       ) : (
-        <Box sx={{ width, aspectRatio: '9 / 16', bgcolor: '#333' }} />
+        <Box sx={{ width, height: thumbnailHeight(width), bgcolor: '#333' }} />
       )}
       <Box sx={{ bgcolor: 'rgba(255,255,255,0.1)', color: Colors.white, px: 1, py: 0.5 }}>
-        <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
+        <Typography noWrap sx={{ fontWeight: 700, fontSize: 14, lineHeight: '21px' }}>
           {squad.teamName || club?.name || 'Squad'}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 12, opacity: 0.85 }}>
+        <Typography noWrap sx={{ fontSize: 12, lineHeight: '18px', opacity: 0.85 }}>
           {caption}
         </Typography>
       </Box>

@@ -24,8 +24,8 @@ const KEYS = ['r', 'o', 't'];
 /** The same with the real catalogue: 19, then 3, then 2 of its 32 clubs. */
 const SEED_KEYS = ['r', 'o', 'y'];
 const SEED_CLUBS = 32;
-const FRAME_MS = 1000 / 60;
-const SPLASH_HOLD_MS = 3000;
+export const FRAME_MS = 1000 / 60;
+export const SPLASH_HOLD_MS = 3000;
 
 const patternsTyped = KEYS.map((_, i) => `%${KEYS.slice(0, i + 1).join('')}%`);
 
@@ -35,7 +35,7 @@ const TINY_PNG = Buffer.from(
   'base64',
 );
 
-async function openHarness(page: Page): Promise<void> {
+export async function openHarness(page: Page): Promise<void> {
   await page.goto('/harness.html');
   await expect(page.getByRole('status')).toHaveText('ready');
   const opened = await page.evaluate(() => window.kitforgeHarness.open());
@@ -48,7 +48,7 @@ async function openHarness(page: Page): Promise<void> {
  * stays (a message posted from that frame's animation callback runs after its paint).
  * A source text: the runner's compiler would wrap named functions in a helper the page lacks.
  */
-const ARM_KEYSTROKE = `window.kitforgeKeystroke = new Promise((resolve, reject) => {
+export const ARM_KEYSTROKE = `window.kitforgeKeystroke = new Promise((resolve, reject) => {
   const field = document.querySelector('input[aria-label="Search clubs"]');
   const list = document.querySelector('[data-testid="search-results"]');
   let pressed = 0;
@@ -71,7 +71,7 @@ const ARM_KEYSTROKE = `window.kitforgeKeystroke = new Promise((resolve, reject) 
 // The value of the text: not the promise, which the evaluation would otherwise wait for.
 0`;
 
-const field = 'input[aria-label="Search clubs"]';
+export const field = 'input[aria-label="Search clubs"]';
 
 /** The field emptied and the whole season of `count` clubs listed again. */
 async function clearField(page: Page, count: number): Promise<void> {
@@ -113,7 +113,7 @@ async function typeKeys(page: Page, keys: readonly string[], count: number): Pro
 }
 
 /** Tiny pictures for the store, no ads, and a later launch: the same for both catalogues. */
-async function asLaterLaunch(page: Page): Promise<void> {
+export async function asLaterLaunch(page: Page): Promise<void> {
   await page.context().addInitScript(() => {
     localStorage.setItem('CapacitorStorage.IS_FIRST_TIME', 'false');
   });
@@ -127,7 +127,7 @@ async function asLaterLaunch(page: Page): Promise<void> {
 }
 
 /** Prints a figure without a target: shown for comparison, it passes or fails nothing. */
-function inform(name: string, value: number, baseline: number): void {
+export function inform(name: string, value: number, baseline: number): void {
   console.log(
     `${name.padEnd(44)} median ${value.toFixed(2).padStart(9)} ms` +
       `  baseline ${baseline.toFixed(2).padStart(9)} ms  ratio ${(value / baseline).toFixed(3)}` +

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { closeAdIfShown, closeFirstVisitTips } from './editor_flow.ts';
+import type { KitforgeHarness } from '../src/harness/harness.ts';
 
 test.beforeEach(async ({ context }) => {
   await context.addInitScript(() => {
@@ -114,4 +115,66 @@ test('typing fast on a CPU slowed six times lists the clubs of each text, then o
   await page.keyboard.press('Backspace');
   await expect.poll(() => names(page)).toHaveLength(18);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+});
+
+test.describe('with a large catalogue', () => {
+  const CLUBS = 20_000;
+
+  test('a widened result scrolls to its last club, every row in the order and number the database gives', async ({
+    page,
+  }) => {
+    await page.goto('/harness.html');
+    await expect(page.getByRole('status')).toHaveText('ready');
+    await page.evaluate(async (count) => {
+      const harness = (window as unknown as { kitforgeHarness: KitforgeHarness }).kitforgeHarness;
+      await harness.open();
+      await harness.prepareBench();
+      await harness.benchInsert(count, false);
+    }, CLUBS);
+    const all = await page.evaluate(() =>
+      (window as unknown as { kitforgeHarness: KitforgeHarness }).kitforgeHarness.clubs(),
+    );
+    // The database's order; "m" matches without regard to case, as its LIKE does.
+    const withM = all.map((club) => club.name!).filter((name) => /m/i.test(name));
+    expect(all).toHaveLength(CLUBS);
+
+    const { field } = await openSearch(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await field.pressSequentially('mu');
+    await expect(routeLayer(page, '/searchPage').getByRole('status')).toHaveText(
+      /No club matches “mu”/,
+    );
+    // Backspace widens "mu" to "m": the rows come from the database again.
+    await page.keyboard.press('Backspace');
+    const results = routeLayer(page, '/searchPage').getByTestId('search-results');
+    const shown = () =>
+      results
+        .getByTestId('club-row')
+        .evaluateAll((rows) =>
+          rows
+            .map((row) => [Number(row.getAttribute('data-index')), row.textContent] as const)
+            .sort((a, b) => a[0] - b[0]),
+        );
+    await expect.poll(async () => (await shown())[0]).toEqual([0, withM[0]]);
+
+    // Half way down, then to the very end, as a finger would fling it.
+    for (const place of ['middle', 'end'] as const) {
+      await results.evaluate((element, where) => {
+        element.scrollTop = where === 'end' ? element.scrollHeight : element.scrollHeight / 2;
+      }, place);
+      await expect
+        .poll(async () => {
+          const rows = await shown();
+          return rows.every(([index, name]) => name === withM[index]) ? rows.length : 0;
+        })
+        .toBeGreaterThan(5);
+    }
+    const rows = await shown();
+    expect(rows.at(-1)).toEqual([withM.length - 1, withM.at(-1)]);
+    // The last club's row is on screen, at the bottom of the list.
+    const last = results.getByRole('button', { name: withM.at(-1), exact: true });
+    await expect(last).toBeInViewport();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  });
 });

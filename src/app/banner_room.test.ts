@@ -30,7 +30,7 @@ const screens: [string, number, (banner: BannerReport) => BannerScreen][] = [
     60,
     (banner) =>
       new SearchPageState({
-        clubDao: { findAllClubs: () => silent } as unknown as ClubDao,
+        clubDao: { findAllClubsHeadFirst: () => silent } as unknown as ClubDao,
         ads: Object.assign(banner, { showInterstitialAd: async () => {} }),
       }),
   ],

@@ -344,3 +344,101 @@ describe('the findLeagueClubsWithKit stream', () => {
     expect(plan.join('\n')).toMatch(/SEARCH k USING COVERING INDEX jersey_club_id/);
   });
 });
+
+describe('the head-first streams', () => {
+  /** `count` clubs named "Club 000" … in reverse id order, each with one kit. */
+  async function seedMany(count: number): Promise<void> {
+    await leagueDao().insertTasks([aLeague({ id: 1 })]);
+    const clubs = Array.from({ length: count }, (_, i) =>
+      aClub({ id: count - i, name: `Club ${String(i).padStart(3, '0')}`, isFavorite: i % 2 === 0 }),
+    );
+    await clubDao().insertClubs(clubs);
+    await clubDao().insertJerseys(clubs.map((club) => aKit({ id: club.id, clubId: club.id! })));
+  }
+
+  function record<T>(stream: { listen(on: (value: { rows: T[]; total: number }) => void): { cancel(): void } }) {
+    const values: { rows: T[]; total: number }[] = [];
+    const sub = stream.listen((value) => values.push(value));
+    return { values, sub };
+  }
+
+  const clubNames = (clubs: ClubModel[]) => clubs.map((club) => club.name);
+
+  it.each([
+    ['every club', '%%', 120],
+    ['a part of the names', '%1%', 39],
+  ])('finds %s: the first rows with the whole count, then every row in the same order', async (_, pattern, total) => {
+    await seedMany(120);
+    const whole = await firstValue(clubDao().findAllClubs(20, pattern));
+    const { values, sub } = record(clubDao().findAllClubsHeadFirst(20, pattern, 10));
+    await settle();
+    expect(values).toHaveLength(2);
+    expect(values.map((value) => value.total)).toEqual([total, total]);
+    expect(clubNames(values[0].rows)).toEqual(clubNames(whole).slice(0, 10));
+    expect(values[1].rows).toEqual(whole);
+    sub.cancel();
+  });
+
+  it.each([
+    ['fits in its first rows', '%11%', 11],
+    ['is empty', '%zz%', 0],
+  ])('reads a result that %s once', async (_, pattern, total) => {
+    await seedMany(120);
+    const whole = await firstValue(clubDao().findAllClubs(20, pattern));
+    const reads = vi.spyOn(mem.engine, 'query');
+    const { values, sub } = record(clubDao().findAllClubsHeadFirst(20, pattern, 20));
+    await settle();
+    expect(values).toEqual([{ rows: whole, total }]);
+    expect(reads).toHaveBeenCalledTimes(1);
+    sub.cancel();
+  });
+
+  it('reads every row again after a change once every row has come, and nothing after cancel', async () => {
+    await seedMany(30);
+    const { values, sub } = record(clubDao().findAllClubsHeadFirst(20, '%%', 5));
+    await settle();
+    const reads = vi.spyOn(mem.engine, 'query');
+    await clubDao().updateCLubFavorite(aClub({ id: 30, name: 'Club 000', isFavorite: false }));
+    await settle();
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(values.map((value) => [value.rows.length, value.total])).toEqual([
+      [5, 30],
+      [30, 30],
+      [30, 30],
+    ]);
+    expect(values[2].rows[0].isFavorite).toBe(false);
+    sub.cancel();
+    await clubDao().updateCLubFavorite(aClub({ id: 30, name: 'Club 000', isFavorite: true }));
+    await settle();
+    expect(values).toHaveLength(3);
+    expect(mem.database.changeListener.hasListener).toBe(false);
+  });
+
+  it('delivers nothing and reads no rest when cancelled before the first rows arrive', async () => {
+    await seedMany(30);
+    const reads = vi.spyOn(mem.engine, 'query');
+    const { values, sub } = record(clubDao().findAllClubsHeadFirst(20, '%%', 5));
+    sub.cancel();
+    await settle();
+    expect(values).toEqual([]);
+    expect(reads).not.toHaveBeenCalled();
+  });
+
+  it('gives the league list its first clubs with their first kits, counting only clubs with a kit', async () => {
+    await seedMany(40);
+    // A second kit with a higher id, and a club without any: neither changes what is listed.
+    await clubDao().insertJerseys([aKit({ id: 500, clubId: 40 })]);
+    await clubDao().insertClubs([aClub({ id: 99, name: 'Aardvarks' })]);
+    const whole = await firstValue(clubDao().findLeagueClubsWithKit(1, 20));
+    const { values, sub } = record(clubDao().findLeagueClubsWithKitHeadFirst(1, 20, 8));
+    await settle();
+    expect(values.map((value) => value.total)).toEqual([40, 40]);
+    expect(values[0].rows).toEqual(whole.slice(0, 8));
+    expect(values[0].rows[0]).toEqual({
+      club: aClub({ id: 40, name: 'Club 000', isFavorite: true }),
+      kit: aKit({ id: 40, clubId: 40 }),
+    });
+    expect(values[1].rows).toEqual(whole);
+    sub.cancel();
+  });
+});

@@ -45,7 +45,9 @@ export const HomeLeagues = memo(function HomeLeagues({
       }}
     >
       <h2 style={{ ...toCss(AppTheme.sectionHeading), margin: 0 }}>Indian Premier League</h2>
-      {state.clubs && <ClubList clubs={state.clubs} scrollElement={scrollElement} />}
+      {state.clubs && (
+        <ClubList clubs={state.clubs} total={state.total} scrollElement={scrollElement} />
+      )}
     </Box>
   );
 });
@@ -63,9 +65,13 @@ function offsetWithin(element: HTMLElement, scroller: HTMLElement): number {
  */
 function ClubList({
   clubs,
+  total,
   scrollElement,
 }: {
+  /** The list's first clubs while the rest is read, then all of them. */
   clubs: readonly ClubWithKit[];
+  /** How many clubs the whole list has: its room to scroll is that long from the start. */
+  total: number;
   scrollElement?: () => HTMLElement | null;
 }) {
   const listRef = useRef<HTMLUListElement>(null);
@@ -73,10 +79,10 @@ function ClubList({
   // A row is as high as its logo: a known height, so nothing has to be measured.
   const rowHeight = sizeConfig.h(80);
   const virtualizer = useVirtualizer({
-    count: clubs.length,
+    count: total,
     getScrollElement: () => scrollElement?.() ?? null,
     estimateSize: () => rowHeight,
-    getItemKey: (index) => clubs[index].club.id ?? `i${index}`,
+    getItemKey: (index) => clubs[index]?.club.id ?? `i${index}`,
     overscan: OVERSCAN,
     scrollMargin: margin,
     initialRect: { width: sizeConfig.screenWidth, height: sizeConfig.screenHeight },
@@ -112,11 +118,22 @@ function ClubList({
       sx={{ listStyle: 'none', m: 0, p: 0, width: '100%' }}
       style={{ paddingTop: before, paddingBottom: after }}
     >
-      {items.map((item) => (
-        <li key={item.key} data-index={item.index}>
-          <ClubItem entry={clubs[item.index]} />
-        </li>
-      ))}
+      {items.map((item) => {
+        const entry = clubs[item.index] as ClubWithKit | undefined;
+        // Scrolled past the clubs read so far: the row's room until its club arrives.
+        return entry ? (
+          <li key={item.key} data-index={item.index}>
+            <ClubItem entry={entry} />
+          </li>
+        ) : (
+          <li
+            key={item.key}
+            data-index={item.index}
+            aria-hidden="true"
+            style={{ height: rowHeight }}
+          />
+        );
+      })}
     </Box>
   );
 }

@@ -22,7 +22,7 @@ export interface DrawerServices {
 /** What the home screen and its pieces (carousel, league list, drawer) read. */
 export interface HomePageServices {
   ads: BannerReport;
-  clubDao: Pick<ClubDao, 'findLeagueClubsWithKit'>;
+  clubDao: Pick<ClubDao, 'findLeagueClubsWithKitHeadFirst'>;
   bannerStore: BannerStore;
   /** The banner store's address: root-relative pictures live on its host. */
   bannerStoreUrl: string;

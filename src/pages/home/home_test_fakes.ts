@@ -28,7 +28,7 @@ export function fakeHomePageServices(overrides: Partial<HomePageServices> = {}):
   const never: Stream<never> = { listen: () => ({ cancel: () => {} }) };
   return {
     ads: new FakeBannerReport(),
-    clubDao: { findLeagueClubsWithKit: () => never },
+    clubDao: { findLeagueClubsWithKitHeadFirst: () => never },
     bannerStore: new BannerStore(new BroadcastController(), new MemorySnapshotCache()),
     bannerStoreUrl: 'http://127.0.0.1:8080',
     drawer: fakeDrawerServices(),

@@ -173,3 +173,16 @@ export const ClubItem = memo(
   (a, b) =>
     a.club === b.club && a.state === b.state && a.index === b.index && a.rowHeight === b.rowHeight,
 );
+
+/** A row whose club has not been read yet: its stripe at its place, nothing to tap. */
+export function ClubRowPending({ index, rowHeight }: { index: number; rowHeight: number }) {
+  const stripe = index % 2 === 0 ? 'kf-club-row-even' : 'kf-club-row-odd';
+  return (
+    <li
+      data-index={index}
+      aria-hidden="true"
+      className={`kf-club-row ${stripe}`}
+      style={{ transform: `translateY(${index * rowHeight}px)` }}
+    />
+  );
+}

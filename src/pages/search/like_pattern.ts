@@ -16,9 +16,13 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 }
 
-/** Values already lowered: the same names are tested again on every keystroke. */
+/**
+ * Values already lowered: the same names are tested again on every keystroke. Room for a
+ * whole large catalogue's names: one emptied halfway through a list would lower its other
+ * half again on every key.
+ */
 const lowered = new Map<string, string>();
-const LOWERED_KEPT = 50_000;
+const LOWERED_KEPT = 250_000;
 
 function loweredValue(value: string): string {
   let low = lowered.get(value);

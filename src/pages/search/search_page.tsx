@@ -15,7 +15,7 @@ import { AppTheme } from '../../services/app_theme.ts';
 import { ScreenBackButton, ScreenToolbar } from '../../utilities/screen_toolbar.tsx';
 import { sizeConfig } from '../../utilities/size_config.ts';
 import { Colors, copyWith, toCss } from '../../utilities/text_style.ts';
-import { ClubItem, clubRowCss } from './club_row.tsx';
+import { ClubItem, ClubRowPending, clubRowCss } from './club_row.tsx';
 import { SearchPageState, searchedText } from './search_page_state.ts';
 
 const PAGE_STYLE: CSSProperties = { height: '100%', display: 'flex', flexDirection: 'column' };
@@ -61,7 +61,7 @@ export function SearchPage() {
         {state.nothingMatched ? (
           <NoMatch query={searchedText(state.query)} />
         ) : state.hasResult ? (
-          <SearchResult state={state} clubs={state.clubList} />
+          <SearchResult state={state} clubs={state.clubList} total={state.total} />
         ) : (
           <div style={EMPTY_RESULT_STYLE} />
         )}
@@ -193,14 +193,17 @@ const LIST_STYLE: CSSProperties = {
 
 interface SearchResultProps {
   state: SearchPageState;
+  /** The result's first rows while the rest is read, then all of them. */
   clubs: readonly ClubModel[];
+  /** How many rows the whole result has: the list is that long from the start. */
+  total: number;
 }
 
-const SearchResult = memo(function SearchResult({ state, clubs }: SearchResultProps) {
+const SearchResult = memo(function SearchResult({ state, clubs, total }: SearchResultProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const rowHeight = Math.round(sizeConfig.h(50) + 16);
   // Every club of a large catalogue can match; only the rows in view are drawn.
-  const { first, last } = useRowWindow(scrollRef, rowHeight, clubs.length);
+  const { first, last } = useRowWindow(scrollRef, rowHeight, total);
   const css = useMemo(
     () =>
       clubRowCss({
@@ -215,6 +218,11 @@ const SearchResult = memo(function SearchResult({ state, clubs }: SearchResultPr
   const rows = [];
   for (let index = first; index <= last; index++) {
     const club = clubs[index];
+    if (club === undefined) {
+      // Scrolled past the rows read so far: the row's stripe until its club arrives.
+      rows.push(<ClubRowPending key={index} index={index} rowHeight={rowHeight} />);
+      continue;
+    }
     rows.push(
       // Keyed by place: a keystroke that changes the clubs in view rewrites the rows there
       // instead of building new ones.
@@ -224,7 +232,11 @@ const SearchResult = memo(function SearchResult({ state, clubs }: SearchResultPr
   return (
     <div ref={scrollRef} data-testid="search-results" style={RESULTS_STYLE}>
       <style>{css}</style>
-      <ul aria-label="Clubs" style={{ ...LIST_STYLE, height: clubs.length * rowHeight }}>
+      <ul
+        aria-label="Clubs"
+        aria-busy={clubs.length < total}
+        style={{ ...LIST_STYLE, height: total * rowHeight }}
+      >
         {rows}
       </ul>
     </div>

@@ -6,7 +6,13 @@ import { FakeBannerReport } from '../../services/testing.ts';
 import { appNavigator } from '../../utilities/navigation/app_navigator.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
 import type { SearchPageServices } from './search_page_services.ts';
-import { CONFIRM_AFTER_MS, rowColor, SearchPageState } from './search_page_state.ts';
+import {
+  CONFIRM_AFTER_MS,
+  FIRST_ROWS,
+  keepUnchanged,
+  rowColor,
+  SearchPageState,
+} from './search_page_state.ts';
 
 let mem: InMemoryDatabase;
 let state: SearchPageState;
@@ -131,32 +137,32 @@ describe('SearchPageState results', () => {
   });
 
   it('asks the database only for the text typed last when the keys come fast', async () => {
-    const find = vi.spyOn(mem.database.clubDao, 'findAllClubs');
+    const find = vi.spyOn(mem.database.clubDao, 'findAllClubsHeadFirst');
     for (const text of ['m', 'mu', 'mum']) state.onQueryChanged(text);
     await settle();
     expect(find).not.toHaveBeenCalled();
     await rest();
-    expect(find.mock.calls).toEqual([[20, '%mum%']]);
+    expect(find.mock.calls).toEqual([[20, '%mum%', FIRST_ROWS]]);
     expect(names()).toEqual(['Mumbai Indians']);
   });
 
   it('waits for the rest after the last key, however long the typing lasts', async () => {
-    const find = vi.spyOn(mem.database.clubDao, 'findAllClubs');
+    const find = vi.spyOn(mem.database.clubDao, 'findAllClubsHeadFirst');
     for (const text of ['m', 'mu', 'mum']) {
       state.onQueryChanged(text);
       await new Promise((resolve) => setTimeout(resolve, CONFIRM_AFTER_MS * 0.6));
     }
     expect(find).not.toHaveBeenCalled();
     await rest();
-    expect(find.mock.calls).toEqual([[20, '%mum%']]);
+    expect(find.mock.calls).toEqual([[20, '%mum%', FIRST_ROWS]]);
   });
 
   it('asks at once for a text that does not narrow the previous one', async () => {
     state.onQueryChanged('Delhi');
     await rest();
-    const find = vi.spyOn(mem.database.clubDao, 'findAllClubs');
+    const find = vi.spyOn(mem.database.clubDao, 'findAllClubsHeadFirst');
     state.onQueryChanged('D');
-    expect(find.mock.calls).toEqual([[20, '%D%']]);
+    expect(find.mock.calls).toEqual([[20, '%D%', FIRST_ROWS]]);
   });
 
   it('shows no list of the previous text while it waits to ask for the new one', async () => {
@@ -168,7 +174,7 @@ describe('SearchPageState results', () => {
   });
 
   it('asks nothing once the screen is closed during the rest', async () => {
-    const find = vi.spyOn(mem.database.clubDao, 'findAllClubs');
+    const find = vi.spyOn(mem.database.clubDao, 'findAllClubsHeadFirst');
     state.onQueryChanged('mum');
     state.dispose();
     await rest();
@@ -182,6 +188,103 @@ describe('SearchPageState results', () => {
     expect(names()).toEqual(['Delhi Capitals']);
     await settle();
     expect(names()).toEqual(['Delhi Capitals', 'Mumbai Indians']);
+  });
+});
+
+describe('SearchPageState with a long result', () => {
+  /** 120 more clubs, "Team 000" … "Team 119", so "Team" matches more than the first rows. */
+  async function seedTeams(): Promise<void> {
+    await mem.database.clubDao.insertClubs(
+      Array.from({ length: 120 }, (_, i) =>
+        aClub({ id: 1000 + i, name: `Team ${String(i).padStart(3, '0')}` }),
+      ),
+    );
+    await settle();
+  }
+
+  /** What each redraw showed: rows held and the result's size. */
+  function redraws(): [number, number][] {
+    const seen: [number, number][] = [];
+    state.subscribe(() => seen.push([state.clubList.length, state.total]));
+    return seen;
+  }
+
+  it('shows the first rows of a widened result with the whole count at once, then every row', async () => {
+    await seedTeams();
+    state.onQueryChanged('Team 0');
+    await rest();
+    const seen = redraws();
+    state.onQueryChanged('Team');
+    await settle();
+    // The key redraws the field, then the first rows come with the count, then all rows.
+    expect(seen).toEqual([
+      [100, 100],
+      [FIRST_ROWS, 120],
+      [120, 120],
+    ]);
+    expect(state.complete).toBe(true);
+    expect(names().slice(0, 2)).toEqual(['Team 000', 'Team 001']);
+    expect(names().at(-1)).toBe('Team 119');
+  });
+
+  it('asks the database for a narrowing key while only the first rows are held', async () => {
+    await seedTeams();
+    state.onQueryChanged('Team 0');
+    await rest();
+    const find = vi.spyOn(mem.database.clubDao, 'findAllClubsHeadFirst');
+    let typed = false;
+    state.subscribe(() => {
+      // The first rows have come, the rest not yet: the next key comes now.
+      if (typed || state.complete) return;
+      typed = true;
+      state.onQueryChanged('Team 11');
+    });
+    state.onQueryChanged('Team');
+    await settle();
+    expect(typed).toBe(true);
+    expect(find.mock.calls).toEqual([
+      [20, '%Team%', FIRST_ROWS],
+      [20, '%Team 11%', FIRST_ROWS],
+    ]);
+    expect(names()).toEqual(Array.from({ length: 10 }, (_, i) => `Team 11${i}`));
+    expect(state.total).toBe(10);
+  });
+
+  it('keeps a narrowed whole list on screen while its confirmation reads its first rows', async () => {
+    await seedTeams();
+    const seen = redraws();
+    state.onQueryChanged('e');
+    const narrowed = names();
+    await rest();
+    // Narrowed in the keystroke; the confirmation's first rows would only take rows away.
+    expect(seen.length).toBeGreaterThan(1);
+    expect(seen.filter(([rows, total]) => rows !== total)).toEqual([]);
+    expect(narrowed.length).toBeGreaterThan(FIRST_ROWS);
+    expect(names()).toEqual(narrowed);
+  });
+});
+
+describe('keepUnchanged', () => {
+  const a = aClub({ id: 1, name: 'A' });
+  const b = aClub({ id: 2, name: 'B' });
+
+  it('keeps each equal row shown and the very list when every row is', () => {
+    const next = [aClub({ id: 1, name: 'A' }), aClub({ id: 3, name: 'C' })];
+    const kept = keepUnchanged([a, b], next);
+    expect(kept[0]).toBe(a);
+    expect(kept[1]).toBe(next[1]);
+    const shown = [a, b];
+    expect(keepUnchanged(shown, [aClub({ id: 1, name: 'A' }), aClub({ id: 2, name: 'B' })])).toBe(
+      shown,
+    );
+  });
+
+  it('takes a changed row anew, and looks a short result up among the first rows alone', () => {
+    const starred = aClub({ id: 2, name: 'B', isFavorite: true });
+    expect(keepUnchanged([a, b], [a, starred])[1]).toBe(starred);
+    const tail = aClub({ id: 2, name: 'B' });
+    // A one-row result: the second row shown is not among those looked at.
+    expect(keepUnchanged([a, b], [tail])[0]).toBe(tail);
   });
 });
 

@@ -1,5 +1,6 @@
 import { BANNER_INSETS, followBannerInset } from '../../base/banner_inset.ts';
 import { BaseStateCopy } from '../../base/base_state_copy.ts';
+import type { HeadFirstRows } from '../../models/club_dao.ts';
 import { ClubModel } from '../../models/club_model.ts';
 import { FavoriteToggle } from '../../utilities/favorite_toggle.ts';
 import { appNavigator } from '../../utilities/navigation/app_navigator.ts';
@@ -11,6 +12,12 @@ import { defaultSearchPageServices, type SearchPageServices } from './search_pag
 
 /** The rest after a narrowing key before the database is asked for the typed text. */
 export const CONFIRM_AFTER_MS = 200;
+
+/**
+ * Rows read ahead of the rest of a result: two screens of the shortest rows on a tall phone,
+ * so the rows in view and a scroll's worth below them come before the others.
+ */
+export const FIRST_ROWS = 50;
 
 /** What of the typed text is searched for: the spaces around it are not. */
 export function searchedText(typed: string): string {
@@ -43,7 +50,11 @@ export function keepUnchanged(
   shown: readonly ClubModel[],
   next: readonly ClubModel[],
 ): ClubModel[] {
-  const byId = new Map(shown.map((club) => [club.id, club]));
+  // A short result (the first rows of a long one) is looked up among as many rows shown,
+  // not among all of them: only rows near the top can stay in view.
+  const byId = new Map<number | undefined, ClubModel>();
+  const looked = Math.min(shown.length, next.length);
+  for (let i = 0; i < looked; i++) byId.set(shown[i].id, shown[i]);
   const kept = next.map((club) => {
     const old = byId.get(club.id);
     return old && sameClub(old, club) ? old : club;
@@ -54,7 +65,10 @@ export function keepUnchanged(
 }
 
 export class SearchPageState extends BaseStateCopy {
+  /** The result's first rows while the rest is read, then all of them. */
   clubList: ClubModel[] = [];
+  /** How many clubs the result has, also before all of them have been read. */
+  total = 0;
   query = '';
   bannerInset = 0;
   /** Counts each tap on a heart, also a second one before the rows show the first. */
@@ -90,13 +104,22 @@ export class SearchPageState extends BaseStateCopy {
    * The pattern is the typed text without the spaces around it (a keyboard's suggestion
    * often brings one along); "%" and "_" typed by the user stay wildcards.
    */
-  findAllClubs(): Stream<ClubModel[]> {
-    return this.services.clubDao.findAllClubs(SEASON, `%${searchedText(this.query)}%`);
+  findAllClubs(): Stream<HeadFirstRows<ClubModel>> {
+    return this.services.clubDao.findAllClubsHeadFirst(
+      SEASON,
+      `%${searchedText(this.query)}%`,
+      FIRST_ROWS,
+    );
   }
 
   /** The results are in and no club matches what was typed. */
   get nothingMatched(): boolean {
-    return this.hasResult && this.clubList.length === 0;
+    return this.hasResult && this.total === 0;
+  }
+
+  /** Every row of the result is held, not only its first ones. */
+  get complete(): boolean {
+    return this.clubList.length === this.total;
   }
 
   /**
@@ -106,11 +129,16 @@ export class SearchPageState extends BaseStateCopy {
    * result still crossing to the page while the next keys are typed.
    */
   onQueryChanged = (text: string): void => {
-    const narrowed = this.hasResult && narrows(searchedText(this.query), searchedText(text));
+    // Only a whole result can be narrowed here: its first rows alone miss matches further on.
+    const narrowed =
+      this.hasResult && this.complete && narrows(searchedText(this.query), searchedText(text));
     const matches = likeMatcher(`%${searchedText(text)}%`);
     this.setState(() => {
       this.query = text;
-      if (narrowed) this.clubList = this.clubList.filter((club) => matches(club.name));
+      if (narrowed) {
+        this.clubList = this.clubList.filter((club) => matches(club.name));
+        this.total = this.clubList.length;
+      }
     });
     if (narrowed) this.confirmLater();
     else this.followResults();
@@ -160,21 +188,29 @@ export class SearchPageState extends BaseStateCopy {
     this.confirmTimer = undefined;
   }
 
-  /** Replaces the results' stream; the previous rows stay until the new one delivers. */
+  /**
+   * Replaces the results' stream; the previous rows stay until the new one delivers. It
+   * delivers the rows in view first, with the size of the whole result, then all of them.
+   */
   private followResults(): void {
     this.stopConfirmTimer();
     this.resultSubscription?.cancel();
     this.resultSubscription = this.findAllClubs().listen(
-      (clubs) => {
+      ({ rows, total }) => {
+        // The first rows of a result as long as the whole one shown (a narrowed list being
+        // confirmed): the rows shown stay until the rest arrives.
+        if (rows.length < total && this.hasResult && this.complete && total === this.total) return;
         this.setState(() => {
-          this.clubList = keepUnchanged(this.clubList, clubs);
+          this.clubList = keepUnchanged(this.clubList, rows);
+          this.total = total;
           this.hasResult = true;
         });
-        rememberLowered(clubs.map((club) => club.name));
+        if (rows.length === total) rememberLowered(rows.map((club) => club.name));
       },
       () => {
         this.setState(() => {
           this.clubList = [];
+          this.total = 0;
           this.hasResult = false;
         });
       },

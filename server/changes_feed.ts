@@ -213,10 +213,18 @@ export class SharedChangesFeed {
     const batch = new BatchRenderer(this.view);
     this.lastBatch = batch;
     const waiting = [...this.feeds];
+    // Time this round has waited for writes; a round never waits longer than the bound.
+    let held = 0;
+    let heldFrom: number | undefined;
     const slice = (from: number) => {
-      // A write in flight goes first: its acknowledgement waits for no fan-out.
+      // A write in flight goes first: its acknowledgement waits for no fan-out, wherever in
+      // the round it arrives, while the round's time for waiting lasts.
       if (this.closed) return;
-      if (this.writing > 0 && performance.now() - this.lastRoundAt < this.maxWriteHoldMs) {
+      const now = performance.now();
+      if (heldFrom !== undefined) held += now - heldFrom;
+      heldFrom = undefined;
+      if (this.writing > 0 && held < this.maxWriteHoldMs) {
+        heldFrom = now;
         setTimeout(() => slice(from), this.slicePauseMs);
         return;
       }

@@ -78,8 +78,11 @@ export class BatchRenderer {
   }
 }
 
-/** How long a waiting long poll goes without its headers. */
-const HEADERS_AFTER_MS = 1000;
+/**
+ * How long a waiting long poll goes without its headers. Well past a round, so that a
+ * crowd whose round is late is not sent a write for its headers and another for its answer.
+ */
+const HEADERS_AFTER_MS = 3000;
 
 export abstract class HeldFeed {
   private readonly timeout: ReturnType<typeof setTimeout>;
@@ -132,7 +135,7 @@ export abstract class HeldFeed {
 export class LongPoll extends HeldFeed {
   /**
    * Most polls are answered within a round, headers and answer in one write; one still
-   * waiting after a second gets its headers then, so its client sees the server is there.
+   * waiting after a few seconds gets its headers then, so its client sees the server is there.
    */
   private readonly headers = setTimeout(() => {
     if (!this.res.headersSent && !this.res.writableEnded) this.res.flushHeaders();

@@ -58,26 +58,26 @@ export class MyJerseysState extends ScreenState {
         this.setState(() => (this.bannerInset = inset)),
       ),
     );
-    // The first screen's designs are asked for first (answers come in the order asked), so
-    // the first tiles do not wait for a long list to be read; the whole list replaces them.
-    let whole = false;
-    this.deps.designs.findRecentDesigns?.(FIRST_DESIGNS).then(
-      (designs) => {
-        if (whole) return;
-        this.setState(() => (this.designs = designs));
-        void this.loadClubs(designs);
-      },
-      () => undefined,
-    );
-    this.listSubscription = this.deps.designs.findAllDesigns().listen(
-      (designs) => {
-        whole = true;
-        this.setState(() => (this.designs = designs));
-        void this.loadClubs(designs);
-      },
-      // A list that cannot be read shows as empty rather than as a spinner forever.
-      () => this.setState(() => (this.designs ??= [])),
-    );
+    const followAll = () => {
+      if (!this.mounted) return;
+      this.listSubscription = this.deps.designs.findAllDesigns().listen(
+        (designs) => {
+          this.setState(() => (this.designs = designs));
+          this.loadClubs(designs);
+        },
+        // A list that cannot be read shows as empty rather than as a spinner forever.
+        () => this.setState(() => (this.designs ??= [])),
+      );
+    };
+    const head = this.deps.designs.findRecentDesigns?.(FIRST_DESIGNS);
+    if (!head) return followAll();
+    // The first screenful and its clubs are asked for before the whole list (the database
+    // answers in the order asked), so the first tiles do not wait for a long list.
+    head.then((designs) => {
+      if (this.designs === undefined) this.setState(() => (this.designs = designs));
+      this.loadClubs(designs);
+      followAll();
+    }, followAll);
   }
 
   override dispose(): void {
@@ -85,21 +85,17 @@ export class MyJerseysState extends ScreenState {
     super.dispose();
   }
 
-  private async loadClubs(designs: SavedDesign[]): Promise<void> {
-    const missing = [...new Set(designs.map((d) => d.clubId))].filter(
-      (id) => !this.clubsAsked.has(id),
-    );
-    for (const id of missing) this.clubsAsked.add(id);
-    for (const id of missing) {
-      let club: ClubModel | undefined;
-      try {
-        club = await this.deps.designs.findClub(id);
-      } catch {
-        club = undefined;
-      }
-      this.setState(() => {
-        this.clubs = new Map(this.clubs).set(id, club ?? null);
-      });
+  /** Asks for every club not asked for yet, all at once; each shows as it comes. */
+  private loadClubs(designs: SavedDesign[]): void {
+    for (const id of new Set(designs.map((d) => d.clubId))) {
+      if (this.clubsAsked.has(id)) continue;
+      this.clubsAsked.add(id);
+      void this.deps.designs
+        .findClub(id)
+        .catch(() => undefined)
+        .then((club) =>
+          this.setState(() => (this.clubs = new Map(this.clubs).set(id, club ?? null))),
+        );
     }
   }
 

@@ -34,16 +34,19 @@ function loweredValue(value: string): string {
   return low;
 }
 
-/**
- * Lowers the values ahead, so that a keystroke narrowing them finds them lowered: done as a
- * result arrives, not in the key's own frame.
- */
-export function rememberLowered(values: Iterable<string | undefined>): void {
-  for (const value of values) if (value !== undefined) loweredValue(value);
-}
-
 /** A test of a value against `pattern`; an absent value never matches, as NULL LIKE gives NULL. */
 export function likeMatcher(pattern: string): (value: string | undefined) => boolean {
+  const matches = loweredLikeMatcher(pattern);
+  return (value) => value !== undefined && matches(loweredValue(value));
+}
+
+/** A value as the matchers compare it: ASCII letters lowered. */
+export function likeLowered(value: string): string {
+  return loweredValue(value);
+}
+
+/** `likeMatcher` for values already lowered by `likeLowered`. */
+export function loweredLikeMatcher(pattern: string): (lowered: string | undefined) => boolean {
   // The usual case, typed text between two "%": a plain search for the lowered text.
   const inner = pattern.slice(1, -1);
   if (
@@ -53,13 +56,13 @@ export function likeMatcher(pattern: string): (value: string | undefined) => boo
     !/[%_]/.test(inner)
   ) {
     const text = asciiLower(inner);
-    return (value) => value !== undefined && loweredValue(value).includes(text);
+    return (value) => value !== undefined && value.includes(text);
   }
   const source = Array.from(asciiLower(pattern), (char) =>
     char === '%' ? '[\\s\\S]*' : char === '_' ? '[\\s\\S]' : escapeRegExp(char),
   ).join('');
   const regex = new RegExp(`^${source}$`, 'u');
-  return (value) => value !== undefined && regex.test(loweredValue(value));
+  return (value) => value !== undefined && regex.test(value);
 }
 
 /**

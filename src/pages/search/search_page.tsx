@@ -58,10 +58,13 @@ export function SearchPage() {
         style={{ ...BODY_STYLE, backgroundColor: Colors.black87, paddingBottom: state.bannerInset }}
       >
         <SearchBar state={state} query={state.query} />
-        {state.nothingMatched ? (
-          <NoMatch query={searchedText(state.query)} />
-        ) : state.hasResult ? (
-          <SearchResult state={state} clubs={state.clubList} total={state.total} />
+        {state.hasResult ? (
+          <SearchResult
+            state={state}
+            clubs={state.clubList}
+            total={state.total}
+            noMatch={state.nothingMatched ? searchedText(state.query) : undefined}
+          />
         ) : (
           <div style={EMPTY_RESULT_STYLE} />
         )}
@@ -173,6 +176,12 @@ function useRowWindow(
       observer?.disconnect();
     };
   }, [scrollRef]);
+  // A list that shrank, or gave way to the no-match text, may have been scrolled back by the
+  // browser without a scroll event reaching the window before the rows come again.
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (element) setScrollTop(element.scrollTop);
+  }, [scrollRef, count]);
   const first = Math.max(0, Math.floor(scrollTop / rowHeight) - OVERSCAN);
   const last = Math.min(count - 1, Math.ceil((scrollTop + height) / rowHeight) + OVERSCAN);
   return { first, last };
@@ -197,9 +206,20 @@ interface SearchResultProps {
   clubs: readonly ClubModel[];
   /** How many rows the whole result has: the list is that long from the start. */
   total: number;
+  /** The text searched for when no club matches it. */
+  noMatch: string | undefined;
 }
 
-const SearchResult = memo(function SearchResult({ state, clubs, total }: SearchResultProps) {
+/**
+ * The results stay mounted when no club matches, the notice in the rows' place: the rows that
+ * come back with the next key are drawn into a list and rules already there.
+ */
+const SearchResult = memo(function SearchResult({
+  state,
+  clubs,
+  total,
+  noMatch,
+}: SearchResultProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const rowHeight = Math.round(sizeConfig.h(50) + 16);
   // Every club of a large catalogue can match; only the rows in view are drawn.
@@ -232,9 +252,11 @@ const SearchResult = memo(function SearchResult({ state, clubs, total }: SearchR
   return (
     <div ref={scrollRef} data-testid="search-results" style={RESULTS_STYLE}>
       <style>{css}</style>
+      {noMatch !== undefined && <NoMatch query={noMatch} />}
       <ul
         aria-label="Clubs"
         aria-busy={clubs.length < total}
+        hidden={total === 0}
         style={{ ...LIST_STYLE, height: total * rowHeight }}
       >
         {rows}

@@ -7,7 +7,7 @@ import { appNavigator } from '../../utilities/navigation/app_navigator.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
 import type { Stream, Subscription } from '../../models/stream.ts';
 import { SEASON } from '../../models/season.ts';
-import { likeMatcher, narrows, rememberLowered } from './like_pattern.ts';
+import { likeLowered, loweredLikeMatcher, narrows } from './like_pattern.ts';
 import { defaultSearchPageServices, type SearchPageServices } from './search_page_services.ts';
 
 /** The rest after a narrowing key before the database is asked for the typed text. */
@@ -69,6 +69,11 @@ export class SearchPageState extends BaseStateCopy {
   clubList: ClubModel[] = [];
   /** How many clubs the result has, also before all of them have been read. */
   total = 0;
+  /**
+   * The names of `clubList` as the matcher compares them, row by row, once the whole result
+   * is held: a narrowing key tests them without lowering or looking up a name.
+   */
+  private loweredNames: (string | undefined)[] = [];
   query = '';
   bannerInset = 0;
   /** Counts each tap on a heart, also a second one before the rows show the first. */
@@ -132,17 +137,28 @@ export class SearchPageState extends BaseStateCopy {
     // Only a whole result can be narrowed here: its first rows alone miss matches further on.
     const narrowed =
       this.hasResult && this.complete && narrows(searchedText(this.query), searchedText(text));
-    const matches = likeMatcher(`%${searchedText(text)}%`);
     this.setState(() => {
       this.query = text;
-      if (narrowed) {
-        this.clubList = this.clubList.filter((club) => matches(club.name));
-        this.total = this.clubList.length;
-      }
+      if (narrowed) this.narrowTo(`%${searchedText(text)}%`);
     });
     if (narrowed) this.confirmLater();
     else this.followResults();
   };
+
+  private narrowTo(pattern: string): void {
+    const matches = loweredLikeMatcher(pattern);
+    const clubs: ClubModel[] = [];
+    const names: (string | undefined)[] = [];
+    const lowered = this.loweredNames;
+    for (let i = 0; i < lowered.length; i++) {
+      if (!matches(lowered[i])) continue;
+      clubs.push(this.clubList[i]);
+      names.push(lowered[i]);
+    }
+    this.clubList = clubs;
+    this.loweredNames = names;
+    this.total = clubs.length;
+  }
 
   onSubmitted = (): void => {
     void this.services.ads.showInterstitialAd();
@@ -204,12 +220,18 @@ export class SearchPageState extends BaseStateCopy {
           this.clubList = keepUnchanged(this.clubList, rows);
           this.total = total;
           this.hasResult = true;
+          // Lowered as the result arrives, not in a later key's frame.
+          this.loweredNames = this.complete
+            ? this.clubList.map((club) =>
+                club.name === undefined ? undefined : likeLowered(club.name),
+              )
+            : [];
         });
-        if (rows.length === total) rememberLowered(rows.map((club) => club.name));
       },
       () => {
         this.setState(() => {
           this.clubList = [];
+          this.loweredNames = [];
           this.total = 0;
           this.hasResult = false;
         });

@@ -90,7 +90,11 @@ export async function createServer(config: ServerConfig): Promise<RunningServer>
   app.use(errorHandler);
 
   // Waiting change feeds are held before the app sees them: see direct_feed.ts.
-  const holdsFeed = directFeed(banners.changes, securityHeaderList(config.extraOrigins));
+  const holdsFeed = directFeed(
+    banners.changes,
+    securityHeaderList(config.extraOrigins),
+    config.bannerCorsOrigins,
+  );
   // Node looks for connections past their header and request waits every second, not 30.
   const httpServer = http.createServer(
     { connectionsCheckingInterval: CONNECTIONS_CHECK_MS },

@@ -49,7 +49,11 @@ export interface ChangesFeedOptions {
   minRoundMs?: number;
   /** Waiting clients answered per turn of the event loop. */
   sliceSize?: number;
-  /** Pause between two slices of a round. */
+  /**
+   * Pause between two slices of a round; 0 (the default) lets only the I/O that is ready
+   * go between them. On a busy machine every sleep costs a wake-up that may come late, and
+   * a round of twenty slices would pay twenty.
+   */
   slicePauseMs?: number;
   /** Pause before following the store again after its listener failed. */
   relistenMs?: number;
@@ -58,6 +62,9 @@ export interface ChangesFeedOptions {
   /** Bytes a continuous feed may have waiting for a client that does not read them. */
   maxBufferedBytes?: number;
 }
+
+/** How often a round held for a write looks again whether the write has been answered. */
+const WRITE_CHECK_MS = 2;
 
 export class SharedChangesFeed {
   /** The latest change of every document, with the document. */
@@ -102,7 +109,7 @@ export class SharedChangesFeed {
     this.retryAfter = options.retryAfterSeconds ?? 5;
     this.minRoundMs = options.minRoundMs ?? 500;
     this.sliceSize = options.sliceSize ?? 50;
-    this.slicePauseMs = options.slicePauseMs ?? 2;
+    this.slicePauseMs = options.slicePauseMs ?? 0;
     this.relistenMs = options.relistenMs ?? 1000;
     this.maxWriteHoldMs = options.maxWriteHoldMs ?? 200;
     const index = this.index;
@@ -225,15 +232,17 @@ export class SharedChangesFeed {
       heldFrom = undefined;
       if (this.writing > 0 && held < this.maxWriteHoldMs) {
         heldFrom = now;
-        setTimeout(() => slice(from), this.slicePauseMs);
+        setTimeout(() => slice(from), WRITE_CHECK_MS);
         return;
       }
       const to = Math.min(waiting.length, from + this.sliceSize);
       for (let i = from; i < to; i++) waiting[i].offer(batch);
-      // A pause between slices spreads the clients' next polls, so no turn of the event
-      // loop takes a thousand of them at once and a write's own turns come between. The
-      // timer is not kept: it would hold the round's clients after the round.
-      if (to < waiting.length) setTimeout(() => slice(to), this.slicePauseMs);
+      // A turn of the event loop between slices spreads the clients' next polls, so no turn
+      // takes a thousand of them at once and a write's own turns come between. The timer is
+      // not kept: it would hold the round's clients after the round.
+      if (to >= waiting.length) return;
+      if (this.slicePauseMs > 0) setTimeout(() => slice(to), this.slicePauseMs);
+      else setImmediate(() => slice(to));
     };
     slice(0);
   }

@@ -26,6 +26,21 @@ function namesCollection(req: Request): boolean {
   }
 }
 
+/**
+ * What a read of the collection from `origin`, another origin than the server's own, is
+ * answered with beyond its content: leave to read it when the origin is listed, else none.
+ */
+export function crossOriginReadHeaders(
+  allowed: ReadonlySet<string>,
+  origin: string,
+): [string, string][] {
+  if (!allowed.has(origin) && !allowed.has('*')) return [];
+  return [
+    ['Access-Control-Allow-Origin', origin],
+    ['Access-Control-Expose-Headers', EXPOSED_HEADERS],
+  ];
+}
+
 /** `origins` are exact origins, or "*" for any. */
 export function dbCors(origins: readonly string[]): RequestHandler {
   const allowed = new Set(origins);
@@ -56,9 +71,10 @@ export function dbCors(origins: readonly string[]): RequestHandler {
       if (!req.complete) res.setHeader('Connection', 'close');
       return couchError(res, 403, 'forbidden', 'Writes are not accepted from other origins.');
     }
-    if (listed) {
-      res.setHeader('Access-Control-Allow-Origin', origin);
-      res.setHeader('Access-Control-Expose-Headers', EXPOSED_HEADERS);
+    if (namesCollection(req)) {
+      for (const [name, value] of crossOriginReadHeaders(allowed, origin)) {
+        res.setHeader(name, value);
+      }
     }
     next();
   };

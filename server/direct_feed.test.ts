@@ -47,26 +47,44 @@ describe('waiting change feeds held ahead of the app', () => {
   });
   afterEach(() => t.close());
 
-  it('gives a held long poll the same status and headers as one the app holds', async () => {
-    const holds = vi.spyOn(t.server.banners.changes, 'holdWaiting');
-    const query = 'feed=longpoll&since=now&timeout=1000&include_docs=true';
-    // The page's own origin goes through the app's CORS layer, which lets it pass unchanged.
-    const [direct, viaApp] = await Promise.all([
-      poll(t.base, query),
-      poll(t.base, query, { Origin: t.base }),
-    ]);
-    expect(holds).toHaveBeenCalledTimes(1);
-    expect(holds.mock.results[0].value).toBe(true);
-    const shown = (h: http.IncomingHttpHeaders) => {
-      const { date: _date, 'keep-alive': _keepAlive, connection: _connection, ...rest } = h;
-      return rest;
-    };
-    expect(direct.status).toBe(viaApp.status);
-    expect(shown(direct.headers)).toEqual(shown(viaApp.headers));
-    expect(direct.headers['content-security-policy']).toContain("default-src 'self'");
-    expect(direct.headers.vary).toBe('Origin');
-    expect(JSON.parse(direct.text)).toEqual(JSON.parse(viaApp.text));
-  });
+  it.each([
+    // Credentials send the same read through the app.
+    ['a client without an origin', {}, () => ({ Authorization: ADMIN_AUTH })],
+    [
+      "the packaged app's page",
+      { Origin: 'capacitor://localhost' },
+      () => ({ Origin: 'capacitor://localhost', Authorization: ADMIN_AUTH }),
+    ],
+    [
+      'a page of an origin not listed',
+      { Origin: 'https://elsewhere.example' },
+      () => ({ Origin: 'https://elsewhere.example', Authorization: ADMIN_AUTH }),
+    ],
+  ])(
+    'gives a held long poll from %s the same status and headers as one the app holds',
+    async (_label, directHeaders: Record<string, string>, appHeaders) => {
+      const holds = vi.spyOn(t.server.banners.changes, 'holdWaiting');
+      const query = 'feed=longpoll&since=now&timeout=1000&include_docs=true';
+      const [direct, viaApp] = await Promise.all([
+        poll(t.base, query, directHeaders),
+        poll(t.base, query, appHeaders()),
+      ]);
+      expect(holds).toHaveBeenCalledTimes(1);
+      expect(holds.mock.results[0].value).toBe(true);
+      const shown = (h: http.IncomingHttpHeaders) => {
+        const { date: _date, 'keep-alive': _keepAlive, connection: _connection, ...rest } = h;
+        return rest;
+      };
+      expect(direct.status).toBe(viaApp.status);
+      expect(shown(direct.headers)).toEqual(shown(viaApp.headers));
+      expect(direct.headers['content-security-policy']).toContain("default-src 'self'");
+      expect(direct.headers.vary).toBe('Origin');
+      expect(direct.headers['access-control-allow-origin']).toBe(
+        directHeaders.Origin === 'capacitor://localhost' ? 'capacitor://localhost' : undefined,
+      );
+      expect(JSON.parse(direct.text)).toEqual(JSON.parse(viaApp.text));
+    },
+  );
 
   it.each([
     ['credentials', 'feed=longpoll&since=now&timeout=1000', { Authorization: ADMIN_AUTH }],

@@ -6,6 +6,7 @@ import { aClub, aKit, aLeague } from '../../data/catalogue_fixtures.ts';
 import { type InMemoryDatabase, openInMemoryDatabase } from '../../data/in_memory_database.ts';
 import { appNavigator } from '../../utilities/navigation/app_navigator.ts';
 import { RouteModule } from '../../utilities/route_module.ts';
+import { sizeConfig } from '../../utilities/size_config.ts';
 import { HomeLeagues } from './home_leagues.tsx';
 import { forgetLeagueClubs } from './home_leagues_state.ts';
 
@@ -133,6 +134,35 @@ describe('HomeLeagues', () => {
     expect(names.length).toBeLessThan(40);
     const list = screen.getByRole('list');
     expect(parseFloat(list.style.paddingBottom)).toBeGreaterThan(1000 * 50);
+  });
+
+  it('makes room for the whole list while only its first clubs have been read', async () => {
+    const first = Array.from({ length: 30 }, (_, i) => ({
+      club: aClub({ id: i + 1, name: `Club ${String(i).padStart(4, '0')}` }),
+      kit: aKit({ id: i + 1, clubId: i + 1 }),
+    }));
+    // The rest of the 2,000 clubs never comes.
+    const headOnly = {
+      findLeagueClubsWithKitHeadFirst: () => ({
+        listen: (onData: (value: { rows: typeof first; total: number }) => void) => {
+          onData({ rows: first, total: 2000 });
+          return { cancel: () => {} };
+        },
+      }),
+    };
+    const scroller = document.createElement('div');
+    Object.defineProperty(scroller, 'clientHeight', { value: 915 });
+    Object.defineProperty(scroller, 'clientWidth', { value: 412 });
+    document.body.append(scroller);
+    render(<HomeLeagues leagueId={1} clubDao={headOnly} scrollElement={() => scroller} />, {
+      container: scroller,
+    });
+    await settle();
+    expect(rowNames()[0]).toBe('Club 0000');
+    const list = screen.getByRole('list', { hidden: true });
+    const rows = list.querySelectorAll('li');
+    const drawn = rows.length * sizeConfig.h(80);
+    expect(parseFloat(list.style.paddingBottom) + drawn).toBeCloseTo(2000 * sizeConfig.h(80), 0);
   });
 
   it('a home built again draws the list read last in its first frame, then follows the catalogue', async () => {

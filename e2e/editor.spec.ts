@@ -1,7 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { readFile } from 'node:fs/promises';
-import { AD_CLOSE, closeAdIfShown, openEditor, textLayerCanvas } from './editor_flow.ts';
+import {
+  AD_CLOSE,
+  adReady,
+  closeAdIfShown,
+  openEditor,
+  textLayerCanvas,
+  watchAdPictures,
+} from './editor_flow.ts';
 
 const ADMIN = 'Basic ' + Buffer.from('admin:e2e-secret').toString('base64');
 
@@ -18,7 +25,7 @@ async function saveFile(page: Page): Promise<Buffer> {
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^\d{4}-\d\d-\d\dT\d\d.\d\d.\d\d\.\d{3}\.png$/);
   const bytes = await readFile((await file.path())!);
-  await closeAdIfShown(page, 1000);
+  await closeAdIfShown(page);
   const success = page.getByRole('dialog', { name: 'Success' });
   await expect(success).toContainText('Your jersey has been saved on the gallery.');
   await success.getByRole('button', { name: 'Ok' }).click();
@@ -60,8 +67,9 @@ test.describe('the jersey editor', () => {
       .getByRole('button', { name: /Mumbai Indians/ })
       .first()
       .click();
+    // The hint waits until the editor has decided on the tips, so with it on screen the
+    // tips would already be open.
     await expect(page.getByText('Position name and number by draging.')).toBeVisible();
-    await page.waitForTimeout(1500);
     await expect(page.getByRole('dialog', { name: 'Tips' })).toHaveCount(0);
   });
 
@@ -158,17 +166,14 @@ test.describe('the jersey editor', () => {
   });
 
   test('each of three background taps asks for an interstitial', async ({ page }) => {
-    let interstitialLoads = 0;
-    page.on('response', (response) => {
-      if (response.url().includes('/ads/interstitial?')) interstitialLoads++;
-    });
+    await watchAdPictures(page);
     await openEditor(page);
     await page.getByRole('button', { name: 'Background' }).click();
     const sheet = page.getByRole('presentation').filter({ has: page.getByRole('listitem') });
     let shown = 0;
-    for (const [i, tile] of [3, 6, 9].entries()) {
-      await expect.poll(() => interstitialLoads).toBeGreaterThan(i);
-      await page.waitForTimeout(500); // the creative's picture loads after the answer
+    // Each close asks for the next interstitial; a tap can show it once its picture is ready.
+    for (const tile of [3, 6, 9]) {
+      await adReady(page, 'interstitial');
       await sheet.getByRole('listitem', { name: `Background ${tile}` }).click();
       const ad = page.locator('.house-interstitial-ad');
       await expect(ad).toBeVisible();
@@ -267,10 +272,9 @@ test.describe('the jersey editor', () => {
         if (document.querySelector('[aria-label="Downloading"]')) seen.progressSeen = true;
       }).observe(document, { subtree: true, childList: true });
     });
-    const videoLoaded = page.waitForResponse((r) => r.url().includes('/ads/creatives/rewarded'));
+    await watchAdPictures(page);
     await openEditor(page);
-    await videoLoaded;
-    await page.waitForTimeout(300);
+    await adReady(page, 'rewarded');
     await page.getByRole('button', { name: 'Download front jersey' }).click();
     const offer = page.getByRole('dialog', { name: 'Download front Jersey' });
     await expect(offer).toContainText('Rush! You are only one video away');
@@ -459,10 +463,9 @@ test.describe('the editor as a fan meets it', () => {
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
       }
-      const adLoaded = page.waitForResponse((r) => r.url().includes('/ads/interstitial?'));
+      await watchAdPictures(page);
       await openEditor(page, { waitForPictures: true });
-      expect(await (await adLoaded).json()).toMatchObject({ fill: true });
-      await page.waitForTimeout(500); // the creative's picture loads after the answer
+      await adReady(page, 'interstitial');
       const download = page.waitForEvent('download');
       await page.getByRole('button', { name: 'Save', exact: true }).click();
       await download;
@@ -539,10 +542,9 @@ test.describe('the editor as a fan meets it', () => {
       let downloads = 0;
       page.on('download', () => downloads++);
       await openEditor(page);
-      await closeAdIfShown(page, 0);
       const save = page.getByRole('button', { name: 'Save', exact: true });
       await save.click();
-      await closeAdIfShown(page, 1000);
+      await closeAdIfShown(page);
       const bar = page.getByRole('alert');
       await expect(bar).toContainText('Error');
       await expect(bar).toContainText(

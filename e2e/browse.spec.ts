@@ -294,26 +294,42 @@ test.describe('banner carousel', () => {
     page,
   }) => {
     const track = page.getByRole('region', { name: 'Banners' }).locator('> div');
+    const home = routeLayer(page, '/homePage');
+    const transform = () => track.evaluate((element) => (element as HTMLElement).style.transform);
+    // The page's clock is the test's: home's coming in is noted on it, and the carousel is
+    // then looked at on it, however late a loaded machine lets the test look.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { homeCameIn?: number };
+      new MutationObserver(() => {
+        const layer = document.querySelector<HTMLElement>('.route-layer[data-route="/homePage"]');
+        const phase = layer?.dataset.phase;
+        if (seen.homeCameIn === undefined && (phase === 'entering' || phase === 'idle')) {
+          seen.homeCameIn = Date.now();
+        }
+      }).observe(document, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['data-phase'],
+      });
+    });
+    await page.clock.install();
     await page.goto('/');
-    await expect(routeLayer(page, '/homePage')).toHaveAttribute('data-phase', 'prepared', {
-      timeout: 20_000,
-    });
-    await expect(routeLayer(page, '/homePage').locator('[data-banner-id]').first()).toBeAttached({
-      timeout: 20_000,
-    });
-    // Its fade lasts a quarter of a second: a loaded machine may only look once it has ended.
-    await expect(routeLayer(page, '/homePage')).toHaveAttribute('data-phase', /^(entering|idle)$/, {
-      timeout: 20_000,
-    });
-    const start = await track.evaluate((element) => (element as HTMLElement).style.transform);
-    // Slowness can only make a turn later: still at rest 8 s after home came in.
-    await page.waitForTimeout(8000);
-    expect(await track.evaluate((element) => (element as HTMLElement).style.transform)).toBe(start);
-    await expect
-      .poll(() => track.evaluate((element) => (element as HTMLElement).style.transform), {
-        timeout: 15_000,
-      })
-      .not.toBe(start);
+    await expect(home).toHaveAttribute('data-phase', 'prepared', { timeout: 20_000 });
+    await expect(home.locator('[data-banner-id]').first()).toBeAttached({ timeout: 20_000 });
+    await expect(home).toHaveAttribute('data-phase', /^(entering|idle)$/, { timeout: 20_000 });
+    const cameIn = await page.evaluate(
+      () => (window as unknown as { homeCameIn: number }).homeCameIn,
+    );
+    const start = await transform();
+    // Still at rest 9 s after home came in, its last second drawn frame by frame: a clock
+    // started beneath the splash, up to 3 s before, would have turned by then.
+    await page.clock.pauseAt(cameIn + 8000);
+    await page.clock.runFor(1000);
+    expect(await transform()).toBe(start);
+    // The turn at 10 s.
+    await page.clock.runFor(2000);
+    await expect.poll(transform, { timeout: 15_000 }).not.toBe(start);
   });
 
   test('says "Something went wrong" while the store is unreachable and recovers', async ({

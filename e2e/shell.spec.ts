@@ -16,6 +16,12 @@ interface Frame {
   opacity: number;
   /** What the layer's running animation declares, in ms; null between animations. */
   duration: number | null;
+  /** The opacity of that animation's first and last keyframes, when it declares them. */
+  opacityFrom: number | null;
+  opacityTo: number | null;
+  /** The transform of that animation's first and last keyframes, when it declares them. */
+  transformFrom: string | null;
+  transformTo: string | null;
 }
 
 /**
@@ -33,12 +39,22 @@ function recordTransition(page: Page, name: string): Promise<Frame[]> {
           if (layer && layer.dataset.phase !== 'prepared') {
             const style = getComputedStyle(layer);
             const matrix = /matrix\(([^)]+)\)/.exec(style.transform);
-            const timing = layer.getAnimations()[0]?.effect?.getTiming();
+            const effect = layer.getAnimations()[0]?.effect as KeyframeEffect | undefined;
+            const timing = effect?.getTiming();
+            const keyframes = effect?.getKeyframes() ?? [];
+            const opacityAt = (keyframe: Keyframe | undefined) =>
+              keyframe?.opacity === undefined ? null : Number(keyframe.opacity);
+            const transformAt = (keyframe: Keyframe | undefined) =>
+              keyframe?.transform === undefined ? null : String(keyframe.transform);
             frames.push({
               at: performance.now(),
               tx: matrix ? Number(matrix[1].split(',')[4]) : 0,
               opacity: Number(style.opacity),
               duration: timing ? Number(timing.duration) : null,
+              opacityFrom: opacityAt(keyframes[0]),
+              opacityTo: opacityAt(keyframes.at(-1)),
+              transformFrom: transformAt(keyframes[0]),
+              transformTo: transformAt(keyframes.at(-1)),
             });
             if (layer.dataset.phase === 'idle') return resolve(frames);
           }
@@ -81,15 +97,18 @@ test.describe('first launch', () => {
     const elapsed = Date.now() - started;
     expect(elapsed).toBeGreaterThan(3000);
     expect(elapsed).toBeLessThan(8000);
-    // From one page width to the left into place, over about 250 ms.
-    expect(frames[0].tx).toBeCloseTo(-412, 0);
+    // From one page width to the left into place, over 250 ms, as the animation declares it:
+    // which frames a loaded machine gets to draw, and when, says nothing about the slide the
+    // app asked for. The frames drawn move only rightwards and end in place.
     expect(frames.at(-1)!.tx).toBe(0);
     expect(frames.every((frame, i) => i === 0 || frame.tx >= frames[i - 1].tx)).toBe(true);
-    // Over 250 ms as the animation declares it: frame times on a loaded machine say
-    // nothing about the length the app asked for.
     const declared = frames.filter((frame) => frame.duration !== null);
     expect(declared.length).toBeGreaterThan(0);
-    expect(new Set(declared.map((frame) => frame.duration))).toEqual(new Set([250]));
+    expect(
+      new Set(
+        declared.map((frame) => [frame.duration, frame.transformFrom, frame.transformTo].join()),
+      ),
+    ).toEqual(new Set(['250,translateX(-100%),translateX(0px)']));
     await expect(routeLayer(page, '/onBoardingPage')).toHaveAttribute('data-phase', 'idle');
     await expect(routeLayer(page, '/')).toHaveCount(0);
     expect(debugLines).toContain('Internet connected');
@@ -297,8 +316,13 @@ test.describe('later launches', () => {
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
     const frames = await recordTransition(page, '/homePage');
-    expect(frames[0].opacity).toBeLessThan(0.2);
-    expect(frames.some((frame) => frame.opacity > 0.3 && frame.opacity < 0.7)).toBe(true);
+    // A fade from transparent over 250 ms, as its animation declares it: which frames a loaded
+    // machine gets to draw says nothing about the fade the app asked for.
+    const declared = frames.filter((frame) => frame.duration !== null);
+    expect(declared.length).toBeGreaterThan(0);
+    expect(
+      new Set(declared.map((frame) => [frame.duration, frame.opacityFrom, frame.opacityTo].join())),
+    ).toEqual(new Set(['250,0,1']));
     expect(frames.at(-1)!.opacity).toBe(1);
     expect(frames.every((frame) => frame.tx === 0)).toBe(true);
     await expect(routeLayer(page, '/homePage')).toHaveAttribute('data-phase', 'idle');
@@ -365,6 +389,28 @@ test.describe('later launches', () => {
     // Drawn beneath, home is out of reach while the splash holds.
     await expect(routeLayer(page, '/homePage')).toHaveAttribute('data-phase', 'prepared');
     await expect(page.getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
+    // The splash holds for a set time, not until home is ready, and a loaded machine can take
+    // longer than that to read the catalogue. What is under test is that home, once drawn
+    // beneath, comes in as drawn. Home's loading runs partly on the page's timers, so its clock
+    // moves on in small steps, staying well inside the splash's 3 s, while the machine gets
+    // all the time it needs to draw the rows and their pictures.
+    const beneath = routeLayer(page, '/homePage');
+    const drawn = () =>
+      beneath.evaluate((layer) => {
+        const images = [...layer.querySelectorAll<HTMLImageElement>('section img')];
+        return (
+          layer.querySelectorAll('section li').length === 8 &&
+          images.length === 16 &&
+          images.every((image) => image.complete && image.naturalWidth > 0)
+        );
+      });
+    for (let pageTime = 0; pageTime < 2000 && !(await drawn()); pageTime += 100) {
+      await expect
+        .poll(drawn, { timeout: 1500 })
+        .toBe(true)
+        .catch(() => {});
+      if (!(await drawn())) await page.clock.runFor(100);
+    }
     await page.clock.resume();
     await expect(routeLayer(page, '/homePage')).toHaveAttribute('data-phase', 'idle', {
       timeout: 20_000,

@@ -29,9 +29,14 @@ if (typeof window !== 'undefined') {
   globalThis.ResizeObserver ??= NoopObserver as unknown as typeof ResizeObserver;
 }
 
-// Every test starts with the browser's platform services, as a browser start-up registers
-// them; a test that needs a fake registers its own over them.
+// Every test of the app starts with the browser's platform services, as a browser start-up
+// registers them; a test that needs a fake registers its own over them. The server's and the
+// tools' tests use none, and loading them all for a file's first test took longer than the
+// hook's 10 s on a loaded machine.
+const testsTheApp = /[\\/]src[\\/]/.test(expect.getState().testPath ?? '');
+
 beforeEach(async () => {
+  if (!testsTheApp) return;
   const [{ registerPlatformServices }, { defaultAdHost }, { registry }] = await Promise.all([
     import('./app/platform_services.ts'),
     import('./platform/ads/house_ad_network.ts'),

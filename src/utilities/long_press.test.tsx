@@ -57,6 +57,17 @@ describe('a long press', () => {
     expect(log).toEqual(['hold', 'tap']);
   });
 
+  it('holds when the lift comes after the hold time but before its timer has run, as on a busy page', () => {
+    const { log, button } = setup();
+    fireEvent.pointerDown(button, { button: 0 });
+    // The events' clock moves on; the timer's turn has not come.
+    vi.setSystemTime(Date.now() + 600);
+    fireEvent.pointerUp(button);
+    fireEvent.click(button);
+    act(() => void vi.advanceTimersByTime(600));
+    expect(log).toEqual(['hold']);
+  });
+
   it('opens from the context menu (right click, menu key) once per press', () => {
     const { log, button } = setup();
     fireEvent.contextMenu(button);

@@ -35,6 +35,8 @@ export function useLongPress(onLongPress: (() => void) | undefined) {
   /** The press under way has already called `onLongPress`. */
   const fired = useRef(false);
   const pressing = useRef(false);
+  /** When the press under way began, on the events' clock. */
+  const pressedAt = useRef(0);
   const stopSwallowing = useRef<(() => void) | undefined>(undefined);
   const stop = () => {
     clearTimeout(timer.current);
@@ -64,9 +66,17 @@ export function useLongPress(onLongPress: (() => void) | undefined) {
       fired.current = false;
       pressing.current = event.button === 0;
       if (!pressing.current) return;
+      pressedAt.current = event.timeStamp;
       timer.current = setTimeout(fire, LONG_PRESS_MS);
     },
-    onPointerUp: release,
+    onPointerUp: (event: PointerEvent) => {
+      // A busy page runs the lift, an input event, before a timer that fell due meanwhile:
+      // a press held long enough is a long press even when its timer has not run yet.
+      const heldLong =
+        pressing.current && !fired.current && event.timeStamp - pressedAt.current >= LONG_PRESS_MS;
+      release();
+      if (heldLong) fire();
+    },
     onPointerLeave: release,
     onPointerCancel: release,
     onContextMenu: (event: MouseEvent) => {

@@ -98,12 +98,12 @@ describe('app pictures', () => {
   });
 
   it.each([
-    ['install icon', () => drawIcon(192, false), 192, 192],
-    ['maskable icon', () => drawIcon(512, true), 512, 512],
-    ['ad banner', drawAdBanner, 468, 60],
-    ['interstitial', () => drawAdCard('interstitial'), 720, 1280],
-    ['rewarded card', () => drawAdCard('rewarded'), 720, 1280],
-  ])('%s is %i × %i', (_label, draw, w, h) => {
+    ['install icon', 192, 192, () => drawIcon(192, false)],
+    ['maskable icon', 512, 512, () => drawIcon(512, true)],
+    ['ad banner', 468, 60, drawAdBanner],
+    ['interstitial', 720, 1280, () => drawAdCard('interstitial')],
+    ['rewarded card', 720, 1280, () => drawAdCard('rewarded')],
+  ])('%s is %i × %i', (_label, w, h, draw) => {
     const picture = draw();
     expect([picture.width, picture.height]).toEqual([w, h]);
   });

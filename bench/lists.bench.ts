@@ -20,7 +20,8 @@ import {
   SPLASH_HOLD_MS,
 } from './search.bench.ts';
 
-const SIZES = [32, 1_000, 10_000, 100_000];
+/** `LISTS_SIZES=10000,100000` measures those sizes alone, for a quick look. */
+const SIZES = (process.env.LISTS_SIZES ?? '32,1000,10000,100000').split(',').map(Number);
 const WARM_UP = 1;
 const ROUNDS = 5;
 /**

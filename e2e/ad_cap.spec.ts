@@ -4,7 +4,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { startEmbeddedServer, type EmbeddedServer } from '../scripts/embedded_server.ts';
-import { AD_CLOSE, openEditor } from './editor_flow.ts';
+import { AD_CLOSE, adReady, openEditor, watchAdPictures } from './editor_flow.ts';
 
 let server: EmbeddedServer;
 test.beforeAll(async () => {
@@ -61,11 +61,10 @@ test('trying backgrounds right after an interstitial shows no more of them', asy
 
   // The first launch's "Skip" shows this installation's interstitial of the minute, once
   // its picture is in.
-  const creative = page.waitForResponse((r) => r.url().includes('/ads/creatives/interstitial'));
+  await watchAdPictures(page);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible({ timeout: 30_000 });
-  await creative;
-  await page.waitForTimeout(500);
+  await adReady(page, 'interstitial');
   await page.getByRole('button', { name: 'Skip' }).click();
   await expect(page.locator('.house-interstitial-ad')).toBeVisible();
   await page.locator(AD_CLOSE).click();

@@ -105,13 +105,14 @@ test.describe('a new version', () => {
       const context = await browser.newContext({ baseURL: ORIGIN });
       const page = await context.newPage();
       if (found === 'the app coming back') await page.clock.install();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-
       await openEditor(page);
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
         timeout: 30_000,
       });
+      // Slowed from here: what is under test is the new version's wait and its bar. A launch
+      // at ÷6 on a loaded machine can outlast the catalogue's start-up limit, which is not.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
       await page.getByRole('button', { name: 'Name: Player' }).click();
       const dialog = page.getByRole('dialog', { name: 'Set your NAME and NUMBER.' });
       await dialog.getByRole('textbox', { name: 'Name' }).pressSequentially('kitfan');

@@ -20,7 +20,7 @@ async function savePicture(page: Page): Promise<PNG> {
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   const file = await download;
   const png = PNG.sync.read(await readFile((await file.path())!));
-  await closeAdIfShown(page, 1000);
+  await closeAdIfShown(page);
   const success = page.getByRole('dialog', { name: 'Success' });
   await expect(success).toBeVisible();
   await success.getByRole('button', { name: 'Ok' }).click();
@@ -115,8 +115,20 @@ test.describe('fonts', () => {
     await expect
       .poll(() => new Set(rowFiles().map(family)).size, { timeout: 30_000 })
       .toBeGreaterThan(40);
-    await page.waitForLoadState('networkidle');
-    await page.evaluate(() => document.fonts.ready);
+    // Then for the quiet: no face still loading, and no new font fetch since the last look.
+    // The app's banners and ads keep the network itself from ever going idle for long.
+    let seen = -1;
+    await expect
+      .poll(
+        async () => {
+          const loading = await page.evaluate(() => document.fonts.status !== 'loaded');
+          const settled = !loading && fetched.length === seen;
+          seen = fetched.length;
+          return settled;
+        },
+        { timeout: 30_000, intervals: [1_000] },
+      )
+      .toBe(true);
     const files = fetched.map((f) => f.file);
     const bytes = fetched.reduce((sum, f) => sum + f.bytes, 0);
     console.log(`font sheet: ${files.length} files, ${(bytes / 1024).toFixed(0)} KB`);

@@ -22,7 +22,7 @@ async function saveDesign(page: Page): Promise<void> {
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   expect((await download).suggestedFilename()).toMatch(/\.png$/);
-  await closeAdIfShown(page, 1000);
+  await closeAdIfShown(page);
   const success = page.getByRole('dialog', { name: 'Success' });
   await expect(success).toContainText('Your jersey has been saved on the gallery.');
 }

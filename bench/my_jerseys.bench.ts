@@ -24,8 +24,7 @@ declare global {
 }
 
 const COUNTS = [10, 100, 1000] as const;
-const WARM_UP = 0;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const CLUB_ID = 6;
 const SETTLE_MS = 1500;
 /** Up to a minute per picture wait: the unbounded screen takes half that at 1,000. */
@@ -201,12 +200,15 @@ export async function bench(ctx: BenchContext): Promise<void> {
   // No ads: a banner would take the screen's bottom and change the tiles in view.
   await page.context().route(/\/ads\//, (route) => route.abort());
 
+  // Also the warm-up: the pictures are in the HTTP cache from here on.
   const reference = await references(page, COUNTS[0]);
   const readings = new Map<number, Reading[]>(COUNTS.map((n) => [n, []]));
-  for (let round = 0; round < WARM_UP + ROUNDS; round++) {
-    for (const count of COUNTS) {
+  for (let round = 0; round < ROUNDS; round++) {
+    // Every other round runs the sizes backwards, so a load that drifts favours none of them.
+    const order = round % 2 === 0 ? COUNTS : [...COUNTS].reverse();
+    for (const count of order) {
       const reading = await measure(page, count, reference);
-      if (round >= WARM_UP) readings.get(count)!.push(reading);
+      readings.get(count)!.push(reading);
     }
   }
 

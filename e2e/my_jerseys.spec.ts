@@ -80,6 +80,16 @@ test('hundreds of kept jerseys: a bounded number of canvases live, and the last 
   expect(await canvases()).toBeLessThanOrEqual(24);
   await expect(newest).toHaveCount(0);
 
+  // Opened and come back to, the screen is where it was.
+  await oldest.click();
+  await expect(page.getByRole('button', { name: 'Name: PLAYER 1' })).toBeVisible({
+    timeout: 30_000,
+  });
+  await page.goBack();
+  await expect(oldest).toBeVisible();
+  await expect.poll(() => pictureShown(oldest.locator('canvas')), { timeout: 30_000 }).toBe(true);
+  expect(await canvases()).toBeLessThanOrEqual(24);
+
   // Back at the top, the newest is drawn again and still opens.
   await page.getByRole('main').evaluate((main) => (main.scrollTop = 0));
   await expect.poll(() => pictureShown(newest.locator('canvas')), { timeout: 30_000 }).toBe(true);

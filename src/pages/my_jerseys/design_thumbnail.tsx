@@ -87,22 +87,28 @@ export const DesignThumbnail = memo(function DesignThumbnail({
     void webFonts.loadFallbacks(design.playerName + design.playerNumber);
   }, [design.nameFontFamily, design.playerName, design.playerNumber]);
 
+  const layout = editorLayout({ width: screenWidth, height: screenHeight });
+  const ratio = (width / layout.frameWidth) * (window.devicePixelRatio || 1);
+  const pixels = {
+    width: Math.max(1, Math.round(layout.frameWidth * ratio)),
+    height: Math.max(1, Math.round(layout.frameHeight * ratio)),
+  };
+  const key = pictureKey(
+    design,
+    club,
+    { width: layout.frameWidth, height: layout.frameHeight },
+    pixels,
+  );
+  // The list read again hands over equal designs as new objects: the key, not their
+  // identity, decides whether the picture is painted again.
+  const latest = useRef({ design, club, layout, ratio, pixels });
+  latest.current = { design, club, layout, ratio, pixels };
+
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return;
-    const layout = editorLayout({ width: screenWidth, height: screenHeight });
-    const ratio = (width / layout.frameWidth) * (window.devicePixelRatio || 1);
-    const pixels = {
-      width: Math.max(1, Math.round(layout.frameWidth * ratio)),
-      height: Math.max(1, Math.round(layout.frameHeight * ratio)),
-    };
-    const key = pictureKey(
-      design,
-      club,
-      { width: layout.frameWidth, height: layout.frameHeight },
-      pixels,
-    );
+    const { design, club, layout, ratio, pixels } = latest.current;
     if (canvas.width !== pixels.width) canvas.width = pixels.width;
     if (canvas.height !== pixels.height) canvas.height = pixels.height;
     const kept = cache?.get(key);
@@ -136,7 +142,7 @@ export const DesignThumbnail = memo(function DesignThumbnail({
         () => undefined,
       );
     }
-  }, [cache, design, club, width, screenWidth, screenHeight, revision]);
+  }, [cache, key, revision]);
 
   // A tile scrolled away lets its pixels go now rather than at the next collection.
   useEffect(() => {

@@ -176,12 +176,11 @@ function useRowWindow(
       observer?.disconnect();
     };
   }, [scrollRef]);
-  // A list that shrank, or gave way to the no-match text, may have been scrolled back by the
-  // browser without a scroll event reaching the window before the rows come again.
+  // A list that gave way to the no-match text is scrolled back to its top by the browser; the
+  // rows of the next key start there. (Set, not read: a read would lay the page out mid-commit.)
   useLayoutEffect(() => {
-    const element = scrollRef.current;
-    if (element) setScrollTop(element.scrollTop);
-  }, [scrollRef, count]);
+    if (count === 0) setScrollTop(0);
+  }, [count]);
   const first = Math.max(0, Math.floor(scrollTop / rowHeight) - OVERSCAN);
   const last = Math.min(count - 1, Math.ceil((scrollTop + height) / rowHeight) + OVERSCAN);
   return { first, last };

@@ -68,15 +68,44 @@ async function renderEditor(
 }
 
 /**
- * A text target of the composition, found by its label and checked to be a button. A role
- * query by name computes the name of every button on the page, reading computed styles down
- * each one, which jsdom makes cost seconds a query on a loaded machine; a target is one
- * labelled element. The first test checks the targets' accessible names themselves.
+ * The element labelled `label` that has `role`. A role query by name computes the name of
+ * every element of that role on the page, reading computed styles down each one, which jsdom
+ * makes cost seconds a query on a loaded machine; a label is matched as written. The first
+ * test checks the editor's accessible names themselves.
  */
+function labelled(
+  role: string,
+  label: string,
+  container: HTMLElement = document.body,
+): HTMLElement {
+  const found = within(container)
+    .getAllByLabelText(label)
+    .filter((element) => {
+      try {
+        expect(element).toHaveRole(role);
+        return true;
+      } catch {
+        return false;
+      }
+    });
+  expect(found).toHaveLength(1);
+  return found[0];
+}
+
+/** A text target of the composition, by its label. */
 function textTarget(label: string): HTMLElement {
-  const target = screen.getByLabelText(label);
-  expect(target).toHaveRole('button');
-  return target;
+  return labelled('button', label);
+}
+
+/** A button of the editor's bars, by its text, checked to be named so. */
+function barButton(name: string): HTMLElement {
+  const buttons = new Set(
+    screen.getAllByText(name, { selector: 'button, button *' }).map((e) => e.closest('button')),
+  );
+  expect(buttons.size).toBe(1);
+  const [button] = buttons;
+  expect(button).toHaveAccessibleName(name);
+  return button!;
 }
 
 /** Waits for the target labelled `label` to be there for assistive technology (no dialog over it). */
@@ -173,24 +202,20 @@ describe('the editor page', () => {
   it('asks for an interstitial at each background tile and keeps the sheet open', async () => {
     const f = await renderEditor();
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Background' }));
+    await user.click(barButton('Background'));
     const sheet = screen.getByRole('presentation');
-    for (const n of [3, 7, 12])
-      await user.click(within(sheet).getByRole('button', { name: `Background ${n}` }));
+    for (const n of [3, 7, 12]) await user.click(labelled('button', `Background ${n}`, sheet));
     expect(f.log.filter((e) => e === 'interstitial')).toHaveLength(3);
-    expect(within(sheet).getByRole('listitem', { name: 'Background 12' })).toHaveAttribute(
-      'aria-current',
-      'true',
-    );
+    expect(labelled('listitem', 'Background 12', sheet)).toHaveAttribute('aria-current', 'true');
   });
 
   it('shows a starting size outside a slider’s range at its nearest end', async () => {
     await renderEditor(1000, 1800);
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Fonts' }));
+    await user.click(barButton('Fonts'));
     // On a 1000-wide screen the name starts at 40 × 1000 ÷ 454 ≈ 88, the number at ≈ 99.
-    expect(screen.getByRole('slider', { name: 'Number size' })).toHaveValue('60');
-    expect(screen.getByRole('slider', { name: 'Name Size' })).toHaveValue('80');
+    expect(labelled('slider', 'Number size')).toHaveValue('60');
+    expect(labelled('slider', 'Name Size')).toHaveValue('80');
   });
 
   it.each([
@@ -204,7 +229,7 @@ describe('the editor page', () => {
     async (tab, label, height, colour) => {
       await renderEditor(412, 915, { banner: true });
       const user = userEvent.setup();
-      await user.click(screen.getByRole('button', { name: tab }));
+      await user.click(barButton(tab));
       const paper = screen.getByLabelText(label);
       const style = getComputedStyle(paper);
       expect(parseFloat(style.minHeight)).toBeCloseTo(height, 3);
@@ -215,11 +240,11 @@ describe('the editor page', () => {
 
   it('colours the bars deep purple, the highlighted item white and the others dimmed', async () => {
     await renderEditor(412, 915, { banner: true });
-    const nav = screen.getByRole('button', { name: 'Background' }).parentElement!;
+    const nav = barButton('Background').parentElement!;
     expect(getComputedStyle(nav).backgroundColor).toBe('rgb(103, 58, 183)');
     expect(getComputedStyle(nav).marginBottom).toBe('58px');
     const colours = ['Jersey', 'Background', 'Color', 'Fonts'].map(
-      (label) => getComputedStyle(screen.getByRole('button', { name: label })).color,
+      (label) => getComputedStyle(barButton(label)).color,
     );
     const dim = 'rgba(255, 255, 255, 0.54)';
     expect(colours).toEqual([dim, 'rgb(255, 255, 255)', dim, dim]);
@@ -239,7 +264,7 @@ describe('the editor page', () => {
     [
       'Download front Jersey',
       (user: ReturnType<typeof userEvent.setup>) =>
-        user.click(screen.getByRole('button', { name: 'Download front jersey' })),
+        user.click(labelled('button', 'Download front jersey')),
       'Rush! You are only one video away from getting marvelous great front jersey, click on the botton to have it.',
       'Watch Ad',
     ],
@@ -289,7 +314,7 @@ describe('the editor page', () => {
   it('colours the switch of the front jersey green on light green while on', async () => {
     await renderEditor();
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Fonts' }));
+    await user.click(barButton('Fonts'));
     const toggle = screen.getByRole('switch', { name: 'Show Front Jersey' });
     const thumb = toggle.closest('.MuiSwitch-switchBase')!;
     expect(getComputedStyle(thumb).color).toBe('rgb(76, 175, 80)');
@@ -318,7 +343,7 @@ describe('the editor page', () => {
   ])('opens the formats from "%s" beside the button', async (button, sheet) => {
     await renderEditor();
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: button }));
+    await user.click(labelled('button', button));
     const formats = await screen.findByRole('dialog', { name: sheet });
     expect(within(formats).getByRole('button', { name: /^Picture/ })).toHaveAttribute(
       'aria-current',
@@ -330,14 +355,9 @@ describe('the editor page', () => {
   it('marks the name font in use in the font sheet', async () => {
     await renderEditor();
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Fonts' }));
+    await user.click(barButton('Fonts'));
     const sheet = await screen.findByRole('dialog', { name: 'Fonts' });
-    // Found by label: a role query by name would compute the name of every row of the list.
-    const row = (family: string) => {
-      const found = within(sheet).getByLabelText(`Player in ${family}`);
-      expect(found).toHaveRole('button');
-      return found;
-    };
+    const row = (family: string) => labelled('button', `Player in ${family}`, sheet);
     // The jersey face of a new editor is not one of the list's.
     expect(within(sheet).queryAllByRole('button', { pressed: true })).toEqual([]);
     await user.click(row('Rye'));

@@ -185,7 +185,9 @@ describe('the builds', () => {
     } finally {
       fs.rmSync(out, { recursive: true, force: true });
     }
-  });
+    // Each starts Vite, which refuses at its configuration: seconds on a quiet machine, over
+    // 20 on a loaded one.
+  }, 60_000);
 
   it('put no test page and no benchmark operation into the production app', () => {
     const out = fs.mkdtempSync(path.join(os.tmpdir(), 'kitforge-dist-'));

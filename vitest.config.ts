@@ -12,6 +12,9 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
-    testTimeout: 20000,
+    // The limits catch a test that hangs, not one that is slow: beside a second run of the
+    // whole suite a React page test that takes 3 s alone took 20 s and more.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

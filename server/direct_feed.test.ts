@@ -135,7 +135,11 @@ describe('waiting change feeds held ahead of the app', () => {
       await new Promise((resolve) => setTimeout(resolve, 150));
     }
     const seen = await Promise.all(clients);
-    for (const list of seen) expect(list).toEqual(ids);
+    // Writes of one burst may land in any order: the store's sequence is the order to see.
+    const stored = await poll(t.base, `since=${start}`);
+    const order = (JSON.parse(stored.text) as Answer).results.map((r) => r.id);
+    expect([...order].sort()).toEqual(ids);
+    for (const list of seen) expect(list).toEqual(order);
     // The whole crowd waited at one place: one rendered answer for all of them.
     expect(firstAnswers).toHaveLength(crowd);
     expect(new Set(firstAnswers).size).toBe(1);

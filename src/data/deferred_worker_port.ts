@@ -4,10 +4,10 @@
  * the SQL engine's download until the first screen's own files have arrived, while the
  * requests of the screens already queue behind the opening.
  */
-import type { WorkerPort, WorkerReply, WorkerRequest } from './worker_protocol.ts';
+import type { WorkerMessage, WorkerPort, WorkerRequest } from './worker_protocol.ts';
 
 type Listener =
-  | { type: 'message'; listener: (event: MessageEvent<WorkerReply>) => void }
+  | { type: 'message'; listener: (event: MessageEvent<WorkerMessage>) => void }
   | { type: 'error'; listener: (event: ErrorEvent) => void };
 
 export class DeferredWorkerPort implements WorkerPort {
@@ -36,11 +36,11 @@ export class DeferredWorkerPort implements WorkerPort {
     else this.waiting.push(message);
   }
 
-  addEventListener(type: 'message', listener: (event: MessageEvent<WorkerReply>) => void): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<WorkerMessage>) => void): void;
   addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
   addEventListener(
     type: 'message' | 'error',
-    listener: ((event: MessageEvent<WorkerReply>) => void) & ((event: ErrorEvent) => void),
+    listener: ((event: MessageEvent<WorkerMessage>) => void) & ((event: ErrorEvent) => void),
   ): void {
     this.listeners.push({ type, listener } as Listener);
     if (type === 'message') this.worker?.addEventListener('message', listener);

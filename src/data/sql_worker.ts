@@ -11,7 +11,7 @@ import { SqlEngine } from './sql_engine.ts';
 import { holdLock } from './web_lock.ts';
 import { StorageFullError } from './database_errors.ts';
 import { opfsHasNoSpace, storageFullOr, type StorageState } from './storage_full.ts';
-import type { CancelMessage, WorkerReply, WorkerRequest } from './worker_protocol.ts';
+import type { CancelMessage, WorkerAlive, WorkerReply, WorkerRequest } from './worker_protocol.ts';
 
 let sqlite3: Sqlite3Static | undefined;
 
@@ -29,21 +29,32 @@ function messagesFirst(): Promise<void> {
   });
 }
 
+async function openEngine(lockName: string, filename: string): Promise<SqlEngine> {
+  await holdLock(navigator.locks, lockName);
+  sqlite3 ??= await sqlite3InitModule();
+  const db = await openPoolDatabase(sqlite3, filename);
+  const readOnly = Number(db.selectValue('PRAGMA query_only')) === 1;
+  try {
+    engine = SqlEngine.open(sqlite3, db, catalogueHooks);
+  } catch (error) {
+    // A stored copy of an older schema cannot be brought up to date without writing.
+    if (readOnly) throw new StorageFullError({ cause: error });
+    throw error;
+  }
+  return engine;
+}
+
 const handler = new SqlRequestHandler({
   beforeEach: messagesFirst,
   open: async (request) => {
-    await holdLock(navigator.locks, request.lockName);
-    sqlite3 ??= await sqlite3InitModule();
-    const db = await openPoolDatabase(sqlite3, request.filename);
-    const readOnly = Number(db.selectValue('PRAGMA query_only')) === 1;
+    // Tells the page, while the opening lasts, that this worker is at work and not lost.
+    self.postMessage({ alive: true } satisfies WorkerAlive);
+    const alive = setInterval(() => self.postMessage({ alive: true } satisfies WorkerAlive), 1000);
     try {
-      engine = SqlEngine.open(sqlite3, db, catalogueHooks);
-    } catch (error) {
-      // A stored copy of an older schema cannot be brought up to date without writing.
-      if (readOnly) throw new StorageFullError({ cause: error });
-      throw error;
+      return await openEngine(request.lockName, request.filename);
+    } finally {
+      clearInterval(alive);
     }
-    return engine;
   },
   // Benchmark-only operations exist in test builds alone; elsewhere this branch is not built.
   bare:

@@ -13,6 +13,7 @@ import type { SqlEngine } from './sql_engine.ts';
 import { WorkerConnection } from './worker_connection.ts';
 import type {
   CancelMessage,
+  WorkerMessage,
   WorkerPort,
   WorkerReply,
   WorkerRequest,
@@ -22,7 +23,7 @@ import type {
 class ScriptedWorker implements WorkerPort {
   readonly requests: WorkerRequest[] = [];
   terminated = false;
-  private onMessage: ((event: MessageEvent<WorkerReply>) => void) | undefined;
+  private onMessage: ((event: MessageEvent<WorkerMessage>) => void) | undefined;
   private onError: ((event: ErrorEvent) => void) | undefined;
 
   constructor(private readonly answer?: (request: WorkerRequest) => WorkerReply | undefined) {}
@@ -39,7 +40,12 @@ class ScriptedWorker implements WorkerPort {
   }
 
   reply(reply: WorkerReply): void {
-    this.onMessage?.({ data: reply } as MessageEvent<WorkerReply>);
+    this.onMessage?.({ data: reply } as MessageEvent<WorkerMessage>);
+  }
+
+  /** The worker's word, while it opens the database, that it is at work. */
+  alive(): void {
+    this.onMessage?.({ data: { alive: true } } as MessageEvent<WorkerMessage>);
   }
 
   crash(message: string): void {
@@ -132,6 +138,38 @@ describe('building the database', () => {
     expect(worker.terminated).toBe(true);
   });
 
+  describe('with a worker at work', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('keeps opening past the silence limit while the worker says it is at work', async () => {
+      const worker = new ScriptedWorker();
+      const opening = new WorkerConnection(worker).open('jersey_db.db', 'lock', 1000, 10_000);
+      for (let i = 0; i < 5; i++) {
+        await vi.advanceTimersByTimeAsync(900);
+        worker.alive();
+      }
+      worker.reply({ id: worker.requests[0].id, ok: true, result: null });
+      await expect(opening).resolves.toEqual({ readOnly: false });
+    });
+
+    it.each([
+      ['silent after its last word', 2, /silent for 1 seconds/],
+      ['at work past the longest an opening may take', 8, /not within 5 seconds/],
+    ])('gives up on a worker %s', async (_, words, reason) => {
+      const worker = new ScriptedWorker();
+      const opening = new WorkerConnection(worker).open('jersey_db.db', 'lock', 1000, 5000);
+      const outcome = expect(opening).rejects.toThrow(reason);
+      for (let i = 0; i < words; i++) {
+        await vi.advanceTimersByTimeAsync(900);
+        worker.alive();
+      }
+      await vi.advanceTimersByTimeAsync(5000);
+      await outcome;
+      await expect(opening).rejects.toBeInstanceOf(DatabaseUnavailableError);
+    });
+  });
+
   it('starting hands out the database at once; a query made then runs after the opening', async () => {
     const worker = new ScriptedWorker();
     const { database, opened: ready } = databaseBuilder('jersey_db.db', {
@@ -176,7 +214,7 @@ describe('building the database', () => {
  */
 class HandlerWorker implements WorkerPort {
   readonly ran: string[] = [];
-  private onMessage: ((event: MessageEvent<WorkerReply>) => void) | undefined;
+  private onMessage: ((event: MessageEvent<WorkerMessage>) => void) | undefined;
   private readonly handler: SqlRequestHandler;
 
   constructor(engine: SqlEngine) {

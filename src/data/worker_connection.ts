@@ -8,11 +8,15 @@ import { rowMaps, type Row, type RowSet, type SqlConnection, type SqlValue } fro
 import type {
   ConnectionRequest,
   OpenResult,
+  WorkerMessage,
   WorkerPort,
   WorkerReply,
   WorkerRequest,
   WorkerResults,
 } from './worker_protocol.ts';
+
+/** However busy the worker keeps, an opening ends by then: a stalled download must not hang. */
+const OPEN_LONGEST_MS = 120_000;
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
 
@@ -20,9 +24,14 @@ export class WorkerConnection implements SqlConnection {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private broken: Error | undefined;
+  /** Restarts the opening's silence limit; set while an opening is under way. */
+  private heardFrom: (() => void) | undefined;
 
   constructor(private readonly worker: WorkerPort) {
-    worker.addEventListener('message', (event) => this.settle(event.data));
+    worker.addEventListener('message', (event: MessageEvent<WorkerMessage>) => {
+      if ('alive' in event.data) this.heardFrom?.();
+      else this.settle(event.data);
+    });
     worker.addEventListener('error', (event) => {
       this.fail(
         new DatabaseUnavailableError(
@@ -32,26 +41,46 @@ export class WorkerConnection implements SqlConnection {
     });
   }
 
-  /** Opens the catalogue file; fails with `DatabaseUnavailableError` if the worker stays silent. */
-  async open(filename: string, lockName: string, timeoutMs: number): Promise<OpenResult> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const silent = new Promise<never>((_, reject) => {
-      timer = setTimeout(
-        () =>
-          reject(
-            new DatabaseUnavailableError(
-              `The database did not open within ${Math.round(timeoutMs / 1000)} seconds.`,
-            ),
-          ),
-        timeoutMs,
+  /**
+   * Opens the catalogue file; fails with `DatabaseUnavailableError` if the worker stays silent
+   * for `timeoutMs`, or has not opened it within `longestMs` however busy it keeps. A loaded
+   * or slow machine can take longer than `timeoutMs` to fetch and compile SQLite, and says
+   * meanwhile that it is at work.
+   */
+  async open(
+    filename: string,
+    lockName: string,
+    timeoutMs: number,
+    longestMs = Math.max(timeoutMs, OPEN_LONGEST_MS),
+  ): Promise<OpenResult> {
+    let silence: ReturnType<typeof setTimeout> | undefined;
+    let cap: ReturnType<typeof setTimeout> | undefined;
+    const unavailable = (why: string) =>
+      new DatabaseUnavailableError(`The database did not open: ${why}.`);
+    const failed = new Promise<never>((_, reject) => {
+      const listen = () => {
+        clearTimeout(silence);
+        silence = setTimeout(
+          () =>
+            reject(unavailable(`its worker was silent for ${Math.round(timeoutMs / 1000)} seconds`)),
+          timeoutMs,
+        );
+      };
+      listen();
+      this.heardFrom = listen;
+      cap = setTimeout(
+        () => reject(unavailable(`not within ${Math.round(longestMs / 1000)} seconds`)),
+        longestMs,
       );
     });
     try {
-      const result = await Promise.race([this.request({ op: 'open', filename, lockName }), silent]);
+      const result = await Promise.race([this.request({ op: 'open', filename, lockName }), failed]);
       // Anything but a read-only answer is an ordinary open.
       return { readOnly: (result as OpenResult | null)?.readOnly === true };
     } finally {
-      clearTimeout(timer);
+      clearTimeout(silence);
+      clearTimeout(cap);
+      this.heardFrom = undefined;
     }
   }
 

@@ -47,10 +47,18 @@ export type WorkerReply =
   | { id: number; ok: true; result: unknown }
   | { id: number; ok: false; error: WireError };
 
+/**
+ * Sent by the worker every second while it opens the database: a slow machine is still at
+ * work, and only a worker that stays silent has failed to start.
+ */
+export type WorkerAlive = { alive: true };
+
+export type WorkerMessage = WorkerReply | WorkerAlive;
+
 /** What the page needs of a Worker; tests hand in a stand-in. */
 export interface WorkerPort {
   postMessage(message: WorkerRequest | CancelMessage): void;
-  addEventListener(type: 'message', listener: (event: MessageEvent<WorkerReply>) => void): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<WorkerMessage>) => void): void;
   addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
   terminate(): void;
 }

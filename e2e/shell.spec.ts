@@ -342,6 +342,20 @@ test.describe('later launches', () => {
       }
       const seen: HandOver = {};
       (window as unknown as { handOver: HandOver }).handOver = seen;
+      // The fade's own first keyframe, noted as home's layer asks for it: on a loaded machine
+      // the fade may be over before any later look.
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (
+        this: Element,
+        ...args: Parameters<Element['animate']>
+      ) {
+        const animation = animate.apply(this, args);
+        if (seen.fadeFrom === undefined && this.matches('.route-layer[data-route="/homePage"]')) {
+          const fade = animation.effect as KeyframeEffect | null;
+          seen.fadeFrom = Number(fade?.getKeyframes()[0]?.opacity);
+        }
+        return animation;
+      };
       new MutationObserver(() => {
         const layer = document.querySelector<HTMLElement>('.route-layer[data-route="/homePage"]');
         if (!layer) return;
@@ -366,12 +380,6 @@ test.describe('later launches', () => {
                 getComputedStyle(img).visibility === 'visible',
             ).length,
           };
-          requestAnimationFrame(() => {
-            // The fade's own first keyframe: how far a loaded machine's first frame lags
-            // behind is no concern here.
-            const fade = layer.getAnimations()[0]?.effect as KeyframeEffect | undefined;
-            seen.fadeFrom = Number(fade?.getKeyframes()[0]?.opacity);
-          });
         }
       }).observe(document, {
         childList: true,

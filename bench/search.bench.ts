@@ -84,10 +84,12 @@ async function clearField(page: Page, count: number): Promise<void> {
       const input = document.querySelector<HTMLInputElement>(css as string)!;
       const list = document.querySelector<HTMLElement>('[data-testid="search-results"] ul');
       const row = document.querySelector<HTMLElement>('[data-testid="search-results"] li');
+      // Every row read, not only the first ones the list is drawn with while the rest comes.
       return (
         input.value === '' &&
         !!list &&
         !!row &&
+        list.getAttribute('aria-busy') !== 'true' &&
         list.clientHeight === (clubs as number) * row.offsetHeight
       );
     },

@@ -1,13 +1,18 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { closeAdIfShown, openEditor } from './editor_flow.ts';
 
 /** Every font file the page fetches from now on, with its size. */
 function fontFetches(page: Page) {
   const files: { file: string; bytes: number }[] = [];
+  // Only what is asked for from now on: on a loaded machine the answer to an earlier request
+  // (a face of the screen before) can arrive after this point.
+  const asked = new Set<Request>();
+  page.on('request', (request) => asked.add(request));
   page.on('response', async (response) => {
     const url = new URL(response.url());
+    if (!asked.has(response.request())) return;
     if (!/^\/fonts\/.+\.woff2$/.test(url.pathname)) return;
     const body = await response.body().catch(() => Buffer.alloc(0));
     files.push({ file: url.pathname.slice('/fonts/'.length), bytes: body.length });

@@ -31,7 +31,7 @@ test('a tap on a result opens the editor of that club', async ({ page }) => {
   await field.fill('Italy');
   await expect(rows).toHaveText(['Italy']);
   await rows.first().getByText('Italy').click();
-  await closeAdIfShown(page, 1500);
+  await closeAdIfShown(page);
   await closeFirstVisitTips(page);
   await expect(page.getByRole('heading', { name: 'Italy' })).toBeVisible();
 });
@@ -54,7 +54,7 @@ test('from the keyboard, Enter on a row opens its editor and Space on its heart 
   await page.keyboard.press('Shift+Tab');
   await expect(page.getByRole('button', { name: 'Spain', exact: true })).toBeFocused();
   await page.keyboard.press('Enter');
-  await closeAdIfShown(page, 1500);
+  await closeAdIfShown(page);
   await closeFirstVisitTips(page);
   await expect(page.getByRole('heading', { name: 'Spain' })).toBeVisible();
 });

@@ -14,9 +14,11 @@ function keysBody(field: string, n: number, wrap: (id: string) => unknown = (id)
 
 /**
  * The longest /healthz may take after a hostile request. A blocked event loop shows as
- * many seconds; the margin keeps a loaded test machine from failing a healthy server.
+ * many seconds (twenty of the largest keyed reads held it for about ten); the margin keeps
+ * a loaded test machine, where a healthy answer once took 2.4 s, from failing a healthy
+ * server.
  */
-const HEALTHY_MS = 2000;
+const HEALTHY_MS = 4000;
 
 /** How long /healthz takes to answer, in ms. */
 async function healthMs(base: string): Promise<number> {

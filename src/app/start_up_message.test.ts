@@ -1,6 +1,7 @@
 import {
   DatabaseError,
   DatabaseInUseError,
+  DatabaseStalledError,
   DatabaseUnavailableError,
   StorageFullError,
 } from '../data/database_errors.ts';
@@ -12,6 +13,11 @@ describe('what a user reads when the app cannot start', () => {
     ['another tab', new DatabaseInUseError(), 'Kitforge is already open in another tab.'],
     ['a bad setting', new SettingsError('Setting VITE_X is bad'), 'Setting VITE_X is bad'],
     ['no storage', new DatabaseUnavailableError('no OPFS'), /private window/],
+    [
+      'an opening that took too long',
+      new DatabaseStalledError('The database did not open: not within 120 seconds.'),
+      /^Kitforge took too long to open its catalogue/,
+    ],
     ['a full storage', new StorageFullError(), /storage is full, so Kitforge cannot open/],
     [
       'a database failure',

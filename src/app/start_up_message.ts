@@ -1,5 +1,6 @@
 import {
   DatabaseInUseError,
+  DatabaseStalledError,
   DatabaseUnavailableError,
   StorageFullError,
 } from '../data/database_errors.ts';
@@ -16,6 +17,12 @@ export function startUpMessage(error: unknown): string {
     return (
       "This phone's storage is full, so Kitforge cannot open its catalogue. " +
       'Free some space on the phone, then open Kitforge again.'
+    );
+  }
+  if (error instanceof DatabaseStalledError) {
+    return (
+      'Kitforge took too long to open its catalogue on this device. ' +
+      'Close other apps, then open Kitforge again.'
     );
   }
   if (error instanceof DatabaseUnavailableError) {

@@ -31,6 +31,14 @@ export class DatabaseUnavailableError extends Error {
   }
 }
 
+/** The database did not open in time: the browser may store it, but the device was too slow. */
+export class DatabaseStalledError extends DatabaseUnavailableError {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'DatabaseStalledError';
+  }
+}
+
 /**
  * The storage the browser gives this app is full: the write did not happen, and what was
  * stored before is intact. Also what a write gets from a catalogue opened read-only for

@@ -2,6 +2,7 @@ import { databaseBuilder } from './database_builder.ts';
 import {
   DatabaseError,
   DatabaseInUseError,
+  DatabaseStalledError,
   DatabaseUnavailableError,
   toWireError,
 } from './database_errors.ts';
@@ -166,7 +167,8 @@ describe('building the database', () => {
       }
       await vi.advanceTimersByTimeAsync(5000);
       await outcome;
-      await expect(opening).rejects.toBeInstanceOf(DatabaseUnavailableError);
+      // Too slow, not unable: the user is told the device took too long, not to change browser.
+      await expect(opening).rejects.toBeInstanceOf(DatabaseStalledError);
     });
   });
 

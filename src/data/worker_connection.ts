@@ -2,7 +2,7 @@
  * The page side of the SQL worker: each request gets an id and a pending promise that the
  * worker's reply with the same id settles. The worker answers in issue order.
  */
-import { DatabaseUnavailableError, fromWireError } from './database_errors.ts';
+import { DatabaseStalledError, DatabaseUnavailableError, fromWireError } from './database_errors.ts';
 import { abortError } from './request_handler.ts';
 import { rowMaps, type Row, type RowSet, type SqlConnection, type SqlValue } from './sql_connection.ts';
 import type {
@@ -42,7 +42,7 @@ export class WorkerConnection implements SqlConnection {
   }
 
   /**
-   * Opens the catalogue file; fails with `DatabaseUnavailableError` if the worker stays silent
+   * Opens the catalogue file; fails with `DatabaseStalledError` if the worker stays silent
    * for `timeoutMs`, or has not opened it within `longestMs` however busy it keeps. A loaded
    * or slow machine can take longer than `timeoutMs` to fetch and compile SQLite, and says
    * meanwhile that it is at work.
@@ -56,7 +56,7 @@ export class WorkerConnection implements SqlConnection {
     let silence: ReturnType<typeof setTimeout> | undefined;
     let cap: ReturnType<typeof setTimeout> | undefined;
     const unavailable = (why: string) =>
-      new DatabaseUnavailableError(`The database did not open: ${why}.`);
+      new DatabaseStalledError(`The database did not open: ${why}.`);
     const failed = new Promise<never>((_, reject) => {
       const listen = () => {
         clearTimeout(silence);

@@ -1,7 +1,8 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo } from 'react';
+import { useListOffset } from '../../base/use_list_offset.ts';
 import { useScreenState } from '../../base/use_screen_state.ts';
 import type { ClubWithKit } from '../../models/club_dao.ts';
 import type { ClubModel } from '../../models/club_model.ts';
@@ -52,13 +53,6 @@ export const HomeLeagues = memo(function HomeLeagues({
   );
 });
 
-/** Offset of `element` from the top of the scrolled content of `scroller`. */
-function offsetWithin(element: HTMLElement, scroller: HTMLElement): number {
-  return (
-    element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
-  );
-}
-
 /**
  * The rows in view and a few around them; the rest of a long catalogue is padding of the
  * same height, so a list of ten thousand clubs costs what a screenful does.
@@ -74,8 +68,7 @@ function ClubList({
   total: number;
   scrollElement?: () => HTMLElement | null;
 }) {
-  const listRef = useRef<HTMLUListElement>(null);
-  const [margin, setMargin] = useState(0);
+  const [listRef, margin] = useListOffset<HTMLUListElement>(scrollElement);
   // A row is as high as its logo: a known height, so nothing has to be measured.
   const rowHeight = sizeConfig.h(80);
   const virtualizer = useVirtualizer({
@@ -88,19 +81,6 @@ function ClubList({
     initialRect: { width: sizeConfig.screenWidth, height: sizeConfig.screenHeight },
     enabled: scrollElement !== undefined,
   });
-
-  // The banner above the list changes height as it loads; the list's offset follows it.
-  useLayoutEffect(() => {
-    const scroller = scrollElement?.();
-    const list = listRef.current;
-    if (!scroller || !list) return;
-    const measure = () => setMargin(offsetWithin(list, scroller));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    for (const child of Array.from(scroller.children)) observer.observe(child);
-    return () => observer.disconnect();
-  }, [scrollElement]);
 
   const virtualItems = scrollElement === undefined ? [] : virtualizer.getVirtualItems();
   const items =

@@ -1,15 +1,10 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useListOffset } from '../../base/use_list_offset.ts';
 import { sizeConfig } from '../../utilities/size_config.ts';
 
 export const TILE_COLUMNS = 2;
-
-function offsetWithin(element: HTMLElement, scroller: HTMLElement): number {
-  return (
-    element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
-  );
-}
 
 /**
  * A grid of equal tiles, two to a row, of which only the rows in view and about a screen's
@@ -40,8 +35,7 @@ export function TileGrid({
   padding: { top: number; side: number; bottom: number };
   scrollElement: () => HTMLElement | null;
 }) {
-  const listRef = useRef<HTMLElement>(null);
-  const [margin, setMargin] = useState(0);
+  const [listRef, margin] = useListOffset<HTMLElement>(scrollElement);
   const rows = Math.ceil(count / TILE_COLUMNS);
   const rowHeight = tileHeight + gap;
   const viewHeight = scrollElement()?.clientHeight || sizeConfig.screenHeight;
@@ -55,19 +49,6 @@ export function TileGrid({
     scrollMargin: margin + padding.top,
     initialRect: { width: sizeConfig.screenWidth, height: sizeConfig.screenHeight },
   });
-
-  // What sits above the grid (the squads, a banner's room) can change height; its offset follows.
-  useLayoutEffect(() => {
-    const scroller = scrollElement();
-    const list = listRef.current;
-    if (!scroller || !list) return;
-    const measure = () => setMargin(offsetWithin(list, scroller));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    for (const child of Array.from(scroller.children)) observer.observe(child);
-    return () => observer.disconnect();
-  }, [scrollElement]);
 
   const virtualRows = virtualizer.getVirtualItems();
   const first = virtualRows[0];

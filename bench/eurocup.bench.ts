@@ -13,6 +13,7 @@ import { repoRoot } from '../scripts/embedded_server.ts';
 import { thumbnailAddress } from '../src/utilities/image_paths.ts';
 import { type BenchContext, pairedFigure } from './bench_context.ts';
 import { startSlowLink } from './slow_link.ts';
+import { asReturningFan } from './returning_fan.ts';
 
 const ROUNDS = 3;
 const GROUP_A = 51;
@@ -104,10 +105,7 @@ export async function bench(ctx: BenchContext): Promise<void> {
     const samples: { measured: number; baseline: number }[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const page = await ctx.newPage();
-      await page.context().addInitScript(() => {
-        localStorage.setItem('CapacitorStorage.IS_FIRST_TIME', 'false');
-      });
-      await page.context().route(/\/ads\//, (route) => route.abort());
+      await asReturningFan(page.context(), { tipsSeen: false });
       link.shaped = false;
       await installApp(page, link.url);
       link.shaped = true;

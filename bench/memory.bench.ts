@@ -7,6 +7,7 @@
  */
 import { expect, type CDPSession, type Page } from '@playwright/test';
 import type { BenchContext } from './bench_context.ts';
+import { asReturningFan } from './returning_fan.ts';
 
 const VISITS = 30;
 
@@ -75,12 +76,7 @@ const visits: Visit[] = [
 
 export async function bench(ctx: BenchContext): Promise<void> {
   const page = await ctx.newPage();
-  await page.context().addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.IS_FIRST_TIME', 'false');
-    localStorage.setItem('CapacitorStorage.IS_TIPS_SHOWN', 'true');
-  });
-  // No ad may cover a screen between visits.
-  await page.context().route(/\/ads\//, (route) => route.abort());
+  await asReturningFan(page.context());
   await page.goto('/');
   await expect(page.getByRole('button', { name: /Mumbai Indians/ }).first()).toBeVisible({
     timeout: 30_000,

@@ -15,6 +15,7 @@
 import { expect, type Page } from '@playwright/test';
 import type { KitforgeHarness } from '../src/harness/harness.ts';
 import { type BenchContext, median } from './bench_context.ts';
+import { asReturningFan } from './returning_fan.ts';
 
 declare global {
   interface Window {
@@ -193,12 +194,8 @@ function inform(name: string, value: number, unit: string): void {
 
 export async function bench(ctx: BenchContext): Promise<void> {
   const page = await ctx.newPage();
-  await page.context().addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.IS_FIRST_TIME', 'false');
-    localStorage.setItem('CapacitorStorage.IS_TIPS_SHOWN', 'true');
-  });
   // No ads: a banner would take the screen's bottom and change the tiles in view.
-  await page.context().route(/\/ads\//, (route) => route.abort());
+  await asReturningFan(page.context());
 
   // Also the warm-up: the pictures are in the HTTP cache from here on.
   const reference = await references(page, COUNTS[0]);

@@ -15,6 +15,7 @@ import { PNG } from 'pngjs';
 import { type BenchContext, median } from './bench_context.ts';
 import { aDesign } from '../src/models/design_fixtures.ts';
 import { encodeDesign } from '../src/picture/design_link.ts';
+import { asReturningFan } from './returning_fan.ts';
 
 const ROUNDS = 3;
 const PLAYERS = 25;
@@ -138,11 +139,7 @@ export async function bench(ctx: BenchContext): Promise<void> {
     deviceScaleFactor: 1,
     acceptDownloads: true,
   });
-  await context.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.IS_FIRST_TIME', 'false');
-    localStorage.setItem('CapacitorStorage.IS_TIPS_SHOWN', 'true');
-  });
-  await context.route(/\/ads\//, (route) => route.abort());
+  await asReturningFan(context);
   try {
     const one = await context.newPage();
     await one.addInitScript('window.__name = (fn) => fn');

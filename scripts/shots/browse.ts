@@ -29,6 +29,8 @@ export async function shots(ctx: ShotContext): Promise<void> {
   await page.goto('/');
   await idle(page, '/homePage');
   await page.getByRole('region', { name: 'Banners' }).waitFor();
+  // A fresh profile builds its catalogue first: the rows may come after home has faded in.
+  await page.locator('.route-layer[data-route="/homePage"] section li').first().waitFor();
   await picturesSettled(page);
   await ctx.save(page, 'browse_home');
 

@@ -114,8 +114,12 @@ test.describe('fonts', () => {
     await expect(sheet).toBeVisible();
     const family = (file: string) => file.replace(/-[a-z]+-\d00-normal\.woff2$/, '');
     // The sheet's own labels are interface text, in Roboto at the weights they ask for;
-    // each name font shows in one row at one weight.
-    const rowFiles = () => fetched.map((f) => f.file).filter((file) => family(file) !== 'roboto');
+    // each name font shows in one row at one weight. The launch's screens prepare a heading
+    // in Halant 600: on a loaded machine that face can still be on its way when the sheet
+    // opens, and it is not a row's.
+    const interfaceFace = (file: string) =>
+      family(file) === 'roboto' || file === 'halant-latin-600-normal.woff2';
+    const rowFiles = () => fetched.map((f) => f.file).filter((file) => !interfaceFace(file));
     // A loaded machine starts the rows' fetches late: wait for them, then for the quiet.
     await expect
       .poll(() => new Set(rowFiles().map(family)).size, { timeout: 30_000 })

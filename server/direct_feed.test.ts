@@ -129,6 +129,9 @@ describe('waiting change feeds held ahead of the app', () => {
     const feed = t.server.banners.changes;
     await vi.waitFor(() => expect(feed.openFeeds).toBe(crowd), { timeout: 10_000 });
     await write(t, ids[0], 0);
+    // The first round handed out whole before the next write: a write landing while it is
+    // still being handed out rightly gets the rest of the crowd a newer answer.
+    await vi.waitFor(() => expect(firstAnswers).toHaveLength(crowd), { timeout: 30_000 });
     // The rest in bursts, some landing while a round is being handed out.
     for (let i = 1; i < ids.length; i += 4) {
       await Promise.all(ids.slice(i, i + 4).map((id, k) => write(t, id, i + k)));

@@ -9,7 +9,11 @@ function fontFetches(page: Page) {
   // Only what is asked for from now on: on a loaded machine the answer to an earlier request
   // (a face of the screen before) can arrive after this point.
   const asked = new Set<Request>();
-  page.on('request', (request) => asked.add(request));
+  // Font loads only: once the service worker takes control, the app asks for the faces it
+  // fetched before again through it (from the browser's cache, to keep them offline).
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') asked.add(request);
+  });
   page.on('response', async (response) => {
     const url = new URL(response.url());
     if (!asked.has(response.request())) return;

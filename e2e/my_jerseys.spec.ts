@@ -47,6 +47,12 @@ test('hundreds of kept jerseys: a bounded number of canvases live, and the last 
   await expect(page.getByRole('status')).toHaveText('ready');
   expect(await page.evaluate(() => window.kitforgeHarness.open())).toEqual({ ok: true });
   await page.evaluate((n) => window.kitforgeHarness.storeDesigns(n, 6), count);
+  // A fan with kept jerseys has a catalogue: this fresh profile builds its own first, so that
+  // the screen's club lookups do not race the build.
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: /Mumbai Indians/ }).first()).toBeVisible({
+    timeout: 60_000,
+  });
 
   // A slow phone: what the screen mounts must not depend on how fast it draws.
   const cdp = await page.context().newCDPSession(page);

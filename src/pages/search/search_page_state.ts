@@ -217,9 +217,12 @@ export class SearchPageState extends BaseStateCopy {
         // confirmed): the rows shown stay until the rest arrives.
         if (rows.length < total && this.hasResult && this.complete && total === this.total) return;
         this.setState(() => {
-          this.clubList = keepUnchanged(this.clubList, rows);
+          const shown = this.clubList;
+          this.clubList = keepUnchanged(shown, rows);
           this.total = total;
           this.hasResult = true;
+          // A confirmed list is the very list shown, its names lowered already.
+          if (this.clubList === shown && this.loweredNames.length === shown.length) return;
           // Lowered as the result arrives, not in a later key's frame.
           this.loweredNames = this.complete
             ? this.clubList.map((club) =>

@@ -42,8 +42,9 @@ const WIDENING: Partial<Record<KeyName, string>> = { 'widen to m': '%m%', 'widen
  * the results change: rows added, removed or rewritten, the list's height, or the results
  * giving way to the no-match text or back (a message posted from that frame's animation
  * callback runs after its paint). Changes inside the search strip (the field itself) and the
- * no-match text taking the typed text do not count. A source text: the runner's compiler would wrap named functions in a helper the page
- * lacks.
+ * no-match text taking the typed text do not count, nor rows' pictures asked for or arriving,
+ * nor anything before the keydown. A source text: the runner's compiler would wrap named
+ * functions in a helper the page lacks.
  */
 const ARM_KEYSTROKE = `window.kitforgeKeystroke = new Promise((resolve, reject) => {
   const layer = document.querySelector('.route-layer[data-route="/searchPage"]');
@@ -52,13 +53,16 @@ const ARM_KEYSTROKE = `window.kitforgeKeystroke = new Promise((resolve, reject) 
   const body = layer.querySelector('main');
   let pressed = 0;
   input.addEventListener('keydown', () => (pressed = performance.now()), { once: true, capture: true });
+  // A row's picture asked for or arriving is not a change of the results either.
+  const picture = (record) =>
+    record.type === 'attributes' && (record.attributeName === 'src' || record.attributeName === 'data-picture-state');
   const observer = new MutationObserver((records) => {
     // The field's own change, and the no-match text repeating what is typed, are not results.
     const echo = (record) => {
       const node = record.target.nodeType === 1 ? record.target : record.target.parentElement;
       return strip.contains(node) || node.closest('[role="status"]') !== null;
     };
-    if (records.every(echo)) return;
+    if (pressed === 0 || records.every((record) => echo(record) || picture(record))) return;
     observer.disconnect();
     clearTimeout(timer);
     requestAnimationFrame(() => {

@@ -46,6 +46,8 @@ export async function openHarness(page: Page): Promise<void> {
  * Arms a measurement: from the next keydown in the field to the end of the frame painted after
  * the list changes: rows added or removed, rows moved, or only its height when every row in view
  * stays (a message posted from that frame's animation callback runs after its paint).
+ * A row's picture asked for or arriving is not a change of the rows: the last key's pictures
+ * come in at any moment, before this key's keydown as well as after it.
  * A source text: the runner's compiler would wrap named functions in a helper the page lacks.
  */
 export const ARM_KEYSTROKE = `window.kitforgeKeystroke = new Promise((resolve, reject) => {
@@ -53,7 +55,10 @@ export const ARM_KEYSTROKE = `window.kitforgeKeystroke = new Promise((resolve, r
   const list = document.querySelector('[data-testid="search-results"]');
   let pressed = 0;
   field.addEventListener('keydown', () => (pressed = performance.now()), { once: true, capture: true });
-  const observer = new MutationObserver(() => {
+  const picture = (record) =>
+    record.type === 'attributes' && (record.attributeName === 'src' || record.attributeName === 'data-picture-state');
+  const observer = new MutationObserver((records) => {
+    if (pressed === 0 || records.every(picture)) return;
     observer.disconnect();
     clearTimeout(timer);
     requestAnimationFrame(() => {

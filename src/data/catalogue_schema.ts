@@ -40,6 +40,15 @@ export const MIGRATIONS: readonly { to: number; statements: readonly string[] }[
   { to: 3, statements: SQUAD_STATEMENTS },
   // Designs carry the printed look; one kept before it has none (NULL), not "off".
   { to: 4, statements: ['ALTER TABLE `design_table` ADD COLUMN `printed_look` INTEGER'] },
+  {
+    to: 5,
+    statements: [
+      // Search's and home's lists come in name order: with these SQLite reads their first
+      // rows along the index instead of sorting every club, and counts them from the index.
+      'CREATE INDEX IF NOT EXISTS `club_season_name` ON `club_table` (`season`, `name`)',
+      'CREATE INDEX IF NOT EXISTS `club_league_season_name` ON `club_table` (`league_id`, `season`, `name`)',
+    ],
+  },
 ];
 
 export const CATALOGUE_VERSION = MIGRATIONS.reduce((version, step) => Math.max(version, step.to), 1);

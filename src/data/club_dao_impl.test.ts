@@ -1,9 +1,21 @@
 import { ClubModel } from '../models/club_model.ts';
 import { firstValue } from '../models/stream.ts';
 import { aClub, aKit, aLeague } from './catalogue_fixtures.ts';
-import { SQL_LEAGUE_CLUBS_WITH_KIT } from './club_dao_impl.ts';
+import {
+  CATALOGUE_VERSION,
+  CREATE_STATEMENTS,
+  FOREIGN_KEYS_ON,
+  MIGRATIONS,
+  catalogueHooks,
+} from './catalogue_schema.ts';
+import {
+  SQL_CLUBS_BY_NAME,
+  SQL_CLUBS_BY_NAME_HEAD,
+  SQL_LEAGUE_CLUBS_WITH_KIT,
+  SQL_LEAGUE_CLUBS_WITH_KIT_HEAD,
+} from './club_dao_impl.ts';
 import { DatabaseError } from './database_errors.ts';
-import { type InMemoryDatabase, openInMemoryDatabase } from './in_memory_database.ts';
+import { type InMemoryDatabase, loadSqlite, openInMemoryDatabase } from './in_memory_database.ts';
 import { Jersey } from '../models/jersey.ts';
 
 let mem: InMemoryDatabase;
@@ -440,5 +452,69 @@ describe('the head-first streams', () => {
     });
     expect(values[1].rows).toEqual(whole);
     sub.cancel();
+  });
+});
+
+describe('the lists in name order', () => {
+  const planOf = (sql: string, params: unknown[]) =>
+    mem.db
+      .selectObjects(`EXPLAIN QUERY PLAN ${sql}`, params as never)
+      .map((row) => String(row.detail))
+      .join('\n');
+
+  it.each([
+    ['search', SQL_CLUBS_BY_NAME_HEAD, [20, '%m%', 50], 'club_season_name'],
+    ['search, every row', SQL_CLUBS_BY_NAME, [20, '%m%'], 'club_season_name'],
+    ['home', SQL_LEAGUE_CLUBS_WITH_KIT_HEAD, [1, 20, 50], 'club_league_season_name'],
+    ['home, every row', SQL_LEAGUE_CLUBS_WITH_KIT, [1, 20], 'club_league_season_name'],
+  ])('%s reads the clubs along the name index, sorting none', (_, sql, params, index) => {
+    const plan = planOf(sql, params);
+    expect(plan).toContain(`USING INDEX ${index}`);
+    expect(plan).not.toMatch(/TEMP B-TREE/);
+  });
+
+  it('upgrading a version-4 file adds the indexes and keeps the stored clubs, kits and designs', async () => {
+    mem.engine.close();
+    const sqlite3 = await loadSqlite();
+    const db = new sqlite3.oo1.DB(':memory:');
+    // A file as the release before the indexes made it, with a catalogue, a favourite and a design.
+    db.exec(FOREIGN_KEYS_ON);
+    for (const statement of CREATE_STATEMENTS) db.exec(statement);
+    for (const step of MIGRATIONS.filter((m) => m.to <= 4)) {
+      for (const statement of step.statements) db.exec(statement);
+    }
+    db.exec('PRAGMA user_version = 4');
+    db.exec("INSERT INTO LeagueModel (id, name) VALUES (1, 'Indian Premier League')");
+    db.exec(
+      "INSERT INTO club_table (id, league_id, position, name, image, is_favorite, season) VALUES (6, 1, 6, 'Mumbai Indians', 'mi', 1, 20), (7, 1, 7, 'Delhi Capitals', 'dc', 0, 20), (8, 1, 8, 'Rajasthan Royals', 'rr', 0, 19)",
+    );
+    db.exec("INSERT INTO jersey_table (id, club_id, kit) VALUES (1, 6, 'home'), (2, 7, 'home')");
+    db.exec(
+      "INSERT INTO design_table (club_id, player_name, player_number, name_font, name_font_size, number_font_size, text_color, background, name_offset_x, name_offset_y, number_offset_x, number_offset_y, show_front, format, created_at, printed_look) VALUES (6, 'ROHIT', '45', 'Barcelona', 20, 40, 0, 0, 0, 0, 0, 0, 0, 'picture', 1, 1)",
+    );
+    const rows = () =>
+      ['club_table', 'jersey_table', 'design_table'].map((table) =>
+        db.selectArrays(`SELECT * FROM ${table} ORDER BY id`),
+      );
+    const before = rows();
+
+    mem = await openInMemoryDatabase(db, catalogueHooks);
+
+    expect(CATALOGUE_VERSION).toBeGreaterThanOrEqual(5);
+    expect(db.selectValue('PRAGMA user_version')).toBe(CATALOGUE_VERSION);
+    expect(rows()).toEqual(before);
+    expect(
+      db.selectValues("SELECT name FROM sqlite_master WHERE tbl_name = 'club_table' AND type = 'index' ORDER BY name"),
+    ).toEqual(['club_league_season_name', 'club_season_name']);
+    const found = await firstValue(clubDao().findAllClubsHeadFirst(20, '%a%', 1));
+    expect([found.total, found.rows.map((club) => [club.name, club.isFavorite])]).toEqual([
+      2,
+      [['Delhi Capitals', false]],
+    ]);
+    const home = await firstValue(clubDao().findLeagueClubsWithKitHeadFirst(1, 20, 5));
+    expect(home.rows.map(({ club, kit }) => [club.name, kit.id])).toEqual([
+      ['Delhi Capitals', 2],
+      ['Mumbai Indians', 1],
+    ]);
   });
 });

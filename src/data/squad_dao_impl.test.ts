@@ -88,7 +88,7 @@ describe('upgrading a version-2 file', () => {
     db.exec("INSERT INTO club_table (id, league_id, name, image, is_favorite, season) VALUES (6, 1, 'Mumbai Indians', 'mi', 1, 20)");
     const schemaOf = () =>
       db.selectArrays(
-        "SELECT name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' AND name NOT LIKE 'squad%' ORDER BY name",
+        "SELECT name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' AND name NOT LIKE 'squad%' AND name NOT LIKE 'club_%season_name' ORDER BY name",
       );
     const before = schemaOf();
 
@@ -97,7 +97,8 @@ describe('upgrading a version-2 file', () => {
 
     expect(CATALOGUE_VERSION).toBeGreaterThanOrEqual(3);
     expect(db.selectValue('PRAGMA user_version')).toBe(CATALOGUE_VERSION);
-    // The printed look the designs gained in version 4 is the only other change.
+    // The printed look the designs gained in version 4 and the clubs' name indexes of version 5
+    // are the only other changes.
     const withoutLook = (rows: unknown[][]) =>
       rows.map(([name, sql]) => [name, String(sql).replace(', `printed_look` INTEGER', '')]);
     expect(withoutLook(schemaOf())).toEqual(withoutLook(before));

@@ -4,7 +4,13 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { aClub } from '../../data/catalogue_fixtures.ts';
 import type { ClubModel } from '../../models/club_model.ts';
-import { ClubItem, clubRowCss, HEART_FILLED, HEART_OUTLINED } from './club_row.tsx';
+import {
+  ClubItem,
+  clubRowCss,
+  HEART_FILLED,
+  HEART_OUTLINED,
+  PICTURE_REST_MS,
+} from './club_row.tsx';
 
 afterEach(cleanup);
 
@@ -55,6 +61,26 @@ describe('search result row', () => {
     await waitFor(() => expect(picture.getAttribute('src')).toMatch(/\/dc\/logo\.png$/));
     expect(picture).toHaveAttribute('data-picture-state', 'loading');
     expect(screen.getByTestId('club-row')).toHaveTextContent('Delhi Capitals');
+  });
+
+  it("rewritten key after key, asks only for the last club's picture, once the typing rests", () => {
+    vi.useFakeTimers();
+    try {
+      const { rerender } = row(0);
+      vi.advanceTimersByTime(100);
+      expect(logo('Mumbai Indians').getAttribute('src')).toMatch(/\/mi\/logo\.png$/);
+      rerender(aClub({ id: 1, name: 'Delhi Capitals', image: 'dc' }));
+      vi.advanceTimersByTime(PICTURE_REST_MS - 50);
+      rerender(aClub({ id: 3, name: 'Rajasthan Royals', image: 'rr' }));
+      vi.advanceTimersByTime(PICTURE_REST_MS - 1);
+      const picture = logo('Rajasthan Royals');
+      expect(picture.getAttribute('src')).toMatch(/\/mi\/logo\.png$/);
+      expect(picture).toHaveAttribute('data-picture-state', 'loading');
+      vi.advanceTimersByTime(1);
+      expect(picture.getAttribute('src')).toMatch(/\/rr\/logo\.png$/);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps a loaded picture when only the club record changes', () => {

@@ -94,6 +94,31 @@ function afterPaint(run: () => void): () => void {
   return () => void waiting.delete(run);
 }
 
+/**
+ * How long the rows must stay as they are before a row that was given another club asks for
+ * its picture: as long as the search waits for the typing to rest before confirming it.
+ */
+export const PICTURE_REST_MS = 200;
+
+const resting = new Set<() => void>();
+let restTimer: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * Runs `run` once no row has been given another club for `PICTURE_REST_MS`, together with every
+ * other row waiting so; the returned function withdraws it.
+ */
+function afterRowsRest(run: () => void): () => void {
+  resting.add(run);
+  clearTimeout(restTimer);
+  restTimer = setTimeout(() => {
+    restTimer = undefined;
+    const runs = [...resting];
+    resting.clear();
+    for (const each of runs) each();
+  }, PICTURE_REST_MS);
+  return () => void resting.delete(run);
+}
+
 const onLogoLoad = (event: SyntheticEvent<HTMLImageElement>) => pictureSettled(event, 'loaded');
 const onLogoError = (event: SyntheticEvent<HTMLImageElement>) => pictureSettled(event, 'failed');
 
@@ -110,14 +135,20 @@ function ClubItemView({ club, index, rowHeight, state }: ClubItemProps) {
   const src = clubPictureUrl(settings().imageBaseUrl, club.image, 'logo');
   const stripe = index % 2 === 0 ? 'kf-club-row-even' : 'kf-club-row-odd';
   const logo = useRef<HTMLImageElement>(null);
+  const drawn = useRef(false);
   // A row given another club hides its picture until the new one arrives, never showing the
-  // previous club's logo beside the new name. The address is set once the keystroke's frame
-  // is painted: starting a score of picture loads costs more than drawing the rows.
+  // previous club's logo beside the new name. A new row (the list's first, a scroll) asks for
+  // its picture once its frame is painted: starting a score of picture loads costs more than
+  // drawing the rows. A row a keystroke rewrote asks once the typing rests: fast typing then
+  // fetches no picture of a text already gone, and a key's loads, each a frame of its own,
+  // do not land on the next keys.
   useLayoutEffect(() => {
     const picture = logo.current;
     if (!picture) return;
     picture.dataset.pictureState = 'loading';
-    return afterPaint(() => (picture.src = src));
+    const wait = drawn.current ? afterRowsRest : afterPaint;
+    drawn.current = true;
+    return wait(() => (picture.src = src));
   }, [src]);
   return (
     <li

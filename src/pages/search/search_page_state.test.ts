@@ -41,6 +41,15 @@ async function rest(): Promise<void> {
   await settle();
 }
 
+/**
+ * A heart tapped on a shown row: the lists held from earlier reads go, so the next key that
+ * does not narrow the rows shown has to ask the database.
+ */
+async function forgetHeldRows(): Promise<void> {
+  state.onFavoriteTapped(state.clubList[0]);
+  await settle();
+}
+
 beforeEach(async () => {
   mem = await openInMemoryDatabase();
   await mem.database.leagueDao.insertTasks([aLeague({ id: 1 }), aLeague({ id: 5 })]);
@@ -157,9 +166,44 @@ describe('SearchPageState results', () => {
     expect(find.mock.calls).toEqual([[20, '%mum%', FIRST_ROWS]]);
   });
 
-  it('asks at once for a text that does not narrow the previous one', async () => {
+  it.each([
+    ['D', ['Delhi Capitals', 'Mumbai Indians']],
+    ['', ['100%_Club', 'Delhi Capitals', 'Italy', 'Mumbai Indians']],
+  ])(
+    'serves a key back to %j from the whole season it holds, in the keystroke, and asks once the typing rests',
+    async (text, expected) => {
+      state.onQueryChanged('Delhi');
+      await rest();
+      const find = vi.spyOn(mem.database.clubDao, 'findAllClubsHeadFirst');
+      state.onQueryChanged(text);
+      expect(names()).toEqual(expected);
+      expect(state.complete).toBe(true);
+      await settle();
+      expect(find).not.toHaveBeenCalled();
+      await rest();
+      expect(find.mock.calls).toEqual([[20, `%${text}%`, FIRST_ROWS]]);
+      expect(names()).toEqual(expected);
+    },
+  );
+
+  it('reads a key back once a confirmation has corrected the rows it held', async () => {
+    mem.db.exec(
+      "INSERT INTO club_table (id, league_id, name, season) VALUES (77, 1, 'Mumford', 20)",
+    );
+    state.onQueryChanged('mum');
+    await rest();
+    expect(names()).toEqual(['Mumbai Indians', 'Mumford']);
+    const find = vi.spyOn(mem.database.clubDao, 'findAllClubsHeadFirst');
+    state.onQueryChanged('m');
+    expect(find.mock.calls).toEqual([[20, '%m%', FIRST_ROWS]]);
+    await settle();
+    expect(names()).toEqual(['Mumbai Indians', 'Mumford']);
+  });
+
+  it('asks at once for a text that narrows no rows it holds', async () => {
     state.onQueryChanged('Delhi');
     await rest();
+    await forgetHeldRows();
     const find = vi.spyOn(mem.database.clubDao, 'findAllClubsHeadFirst');
     state.onQueryChanged('D');
     expect(find.mock.calls).toEqual([[20, '%D%', FIRST_ROWS]]);
@@ -184,6 +228,7 @@ describe('SearchPageState results', () => {
   it('keeps the previous rows until the query delivers when the text no longer narrows', async () => {
     state.onQueryChanged('Delhi');
     await settle();
+    await forgetHeldRows();
     state.onQueryChanged('D');
     expect(names()).toEqual(['Delhi Capitals']);
     await settle();
@@ -213,6 +258,7 @@ describe('SearchPageState with a long result', () => {
     await seedTeams();
     state.onQueryChanged('Team 0');
     await rest();
+    await forgetHeldRows();
     const seen = redraws();
     state.onQueryChanged('Team');
     await settle();
@@ -231,6 +277,7 @@ describe('SearchPageState with a long result', () => {
     await seedTeams();
     state.onQueryChanged('Team 0');
     await rest();
+    await forgetHeldRows();
     const find = vi.spyOn(mem.database.clubDao, 'findAllClubsHeadFirst');
     let typed = false;
     state.subscribe(() => {

@@ -74,6 +74,14 @@ export class SearchPageState extends BaseStateCopy {
    * is held: a narrowing key tests them without lowering or looking up a name.
    */
   private loweredNames: (string | undefined)[] = [];
+  /** The text whose rows `clubList` holds: the one typed, or the one before while it is read. */
+  private shownText = '';
+  /**
+   * The whole result of the widest text held (the season's every club, once the emptied
+   * field's rows have all come): a key whose text narrows it, backspaces included, is served
+   * from it in the keystroke as a narrowing key is, and confirmed the same way.
+   */
+  private widest?: { text: string; clubs: ClubModel[]; names: (string | undefined)[] };
   query = '';
   bannerInset = 0;
   /** Counts each tap on a heart, also a second one before the rows show the first. */
@@ -134,19 +142,27 @@ export class SearchPageState extends BaseStateCopy {
    * result still crossing to the page while the next keys are typed.
    */
   onQueryChanged = (text: string): void => {
+    const next = searchedText(text);
     // Only a whole result can be narrowed here: its first rows alone miss matches further on.
-    const narrowed =
-      this.hasResult && this.complete && narrows(searchedText(this.query), searchedText(text));
+    const fromShown = this.hasResult && this.complete && narrows(searchedText(this.query), next);
+    const widest = fromShown ? undefined : this.widest;
+    const fromWidest = widest !== undefined && narrows(widest.text, next);
     this.setState(() => {
       this.query = text;
-      if (narrowed) this.narrowTo(`%${searchedText(text)}%`);
+      if (fromWidest) {
+        this.clubList = widest.clubs;
+        this.loweredNames = widest.names;
+        this.hasResult = true;
+      }
+      if (fromShown || fromWidest) this.narrowTo(next);
     });
-    if (narrowed) this.confirmLater();
+    if (fromShown || fromWidest) this.confirmLater();
     else this.followResults();
   };
 
-  private narrowTo(pattern: string): void {
-    const matches = loweredLikeMatcher(pattern);
+  private narrowTo(text: string): void {
+    this.shownText = text;
+    const matches = loweredLikeMatcher(`%${text}%`);
     const clubs: ClubModel[] = [];
     const names: (string | undefined)[] = [];
     const lowered = this.loweredNames;
@@ -174,6 +190,8 @@ export class SearchPageState extends BaseStateCopy {
    * value, so a write that fails never leaves a heart that the database does not hold.
    */
   onFavoriteTapped = (club: ClubModel): void => {
+    // The rows held would show the heart as it was; only a read brings the stored one.
+    this.widest = undefined;
     void this.favorites.toggle(club);
   };
 
@@ -211,27 +229,40 @@ export class SearchPageState extends BaseStateCopy {
   private followResults(): void {
     this.stopConfirmTimer();
     this.resultSubscription?.cancel();
+    const text = searchedText(this.query);
     this.resultSubscription = this.findAllClubs().listen(
       ({ rows, total }) => {
         // The first rows of a result as long as the whole one shown (a narrowed list being
         // confirmed): the rows shown stay until the rest arrives.
         if (rows.length < total && this.hasResult && this.complete && total === this.total) return;
         this.setState(() => {
-          this.clubList = keepUnchanged(this.clubList, rows);
+          const shown = this.clubList;
+          const confirming = this.shownText === text && this.complete;
+          this.clubList = keepUnchanged(shown, rows);
           this.total = total;
           this.hasResult = true;
-          // Lowered as the result arrives, not in a later key's frame.
-          this.loweredNames = this.complete
-            ? this.clubList.map((club) =>
-                club.name === undefined ? undefined : likeLowered(club.name),
-              )
-            : [];
+          this.shownText = text;
+          // Rows held that the database no longer has as they were: the widest list is as old.
+          if (confirming && this.clubList !== shown) this.widest = undefined;
+          // A confirmed list is the very list shown, its names lowered already.
+          if (this.clubList !== shown || this.loweredNames.length !== shown.length) {
+            // Lowered as the result arrives, not in a later key's frame.
+            this.loweredNames = this.complete
+              ? this.clubList.map((club) =>
+                  club.name === undefined ? undefined : likeLowered(club.name),
+                )
+              : [];
+          }
+          if (this.complete && (this.widest === undefined || narrows(text, this.widest.text))) {
+            this.widest = { text, clubs: this.clubList, names: this.loweredNames };
+          }
         });
       },
       () => {
         this.setState(() => {
           this.clubList = [];
           this.loweredNames = [];
+          this.widest = undefined;
           this.total = 0;
           this.hasResult = false;
         });

@@ -26,6 +26,9 @@ function deviceProjectFiles() {
   };
 }
 
+/** The chunks of the app's start: its main script (called in by the page) and the onboarding. */
+const START_UP_CHUNKS = /^(main|on_boarding_screen)-[\w-]+\.js$/;
+
 /** The build for tests, benchmarks and screenshots: it alone has the database harness page. */
 export const TEST_MODE = 'test';
 
@@ -54,6 +57,15 @@ export default defineConfig(({ mode }) => {
       // Our own pictures, fonts and seed files live under /assets/, so the bundle goes elsewhere.
       assetsDir: 'static',
       target: 'es2022',
+      modulePreload: {
+        // Each preloaded file is a <link> put into the page's head, and on a slow phone each
+        // one cost the page's thread a few milliseconds: a screen with twenty files held it
+        // for a long task. Only the start-up's code (and a first visit's onboarding) is on the
+        // splash's clock and fetched ahead that way; the other screens are fetched in idle
+        // time and find their files as their code asks for them.
+        resolveDependencies: (filename: string, deps: string[]) =>
+          START_UP_CHUNKS.test(path.basename(filename)) ? deps : [],
+      },
       rollupOptions: {
         input: {
           main: 'index.html',

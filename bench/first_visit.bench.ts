@@ -24,7 +24,9 @@ const ONBOARDING_COMPLETE = `new Promise((resolve) => {
   const files = [/onboarding\\.webp/, /patua-one-latin-400/, /pacifico-latin-400/];
   let shownAt;
   const check = () => {
-    if (!document.querySelector('[data-testid="onboarding"]')) return setTimeout(check, 20);
+    // Drawn beneath the splash while it holds; on screen once its layer has come in.
+    const shown = '.route-layer:not([data-phase="prepared"]) [data-testid="onboarding"]';
+    if (!document.querySelector(shown)) return setTimeout(check, 20);
     shownAt ??= performance.now();
     const entries = performance.getEntriesByType('resource');
     const ends = files.map((file) => {

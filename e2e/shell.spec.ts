@@ -142,6 +142,64 @@ test.describe('first launch', () => {
     await expect(interstitial(page)).toHaveCount(0);
   });
 
+  test('the onboarding is drawn beneath the splash and comes in as drawn (CPU ×4)', async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(() => {
+      const seen: { cameIn?: { splashDrawn: boolean; pages: number; skip: boolean } } = {};
+      (window as unknown as { handOver: typeof seen }).handOver = seen;
+      new MutationObserver(() => {
+        const layer = document.querySelector<HTMLElement>(
+          '.route-layer[data-route="/onBoardingPage"]',
+        );
+        if (layer?.dataset.phase !== 'entering' || seen.cameIn) return;
+        // The task that starts the transition, before its first frame is drawn.
+        seen.cameIn = {
+          splashDrawn: document.querySelector('[data-testid="splash"]') !== null,
+          pages: layer.querySelectorAll('section h2').length,
+          skip: [...layer.querySelectorAll('button')].some((b) => b.textContent === 'Skip'),
+        };
+      }).observe(document, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['data-phase'],
+      });
+    });
+    // The splash leaves after its time on the page's clock: stopped until the onboarding has
+    // been drawn beneath it, however slow the machine.
+    await page.clock.install({ time: new Date('2030-01-01T00:00:00Z') });
+    await page.clock.pauseAt(new Date('2030-01-01T00:00:01Z'));
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    const beneath = routeLayer(page, '/onBoardingPage');
+    await expect(beneath).toHaveAttribute('data-phase', 'prepared');
+    // Part of the start runs on the page's timers: its clock moves on in small steps, well
+    // inside the splash's 3 s, while the machine gets all the time it needs to draw.
+    const drawn = () => beneath.locator('section h2').count();
+    for (let pageTime = 0; pageTime < 2000 && (await drawn()) < 3; pageTime += 100) {
+      await expect
+        .poll(drawn, { timeout: 1500 })
+        .toBe(3)
+        .catch(() => {});
+      if ((await drawn()) < 3) await page.clock.runFor(100);
+    }
+    await expect(beneath.locator('section h2')).toHaveCount(3);
+    // Out of reach while the splash holds.
+    await expect(beneath).toHaveAttribute('aria-hidden', 'true');
+    expect(await beneath.evaluate((layer) => (layer as HTMLElement).inert)).toBe(true);
+    await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+    await page.clock.resume();
+    await expect(beneath).toHaveAttribute('data-phase', 'idle', { timeout: 20_000 });
+    expect(
+      await page.evaluate(() => (window as unknown as { handOver: unknown }).handOver),
+    ).toEqual({ cameIn: { splashDrawn: true, pages: 3, skip: true } });
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+  });
+
   async function skipToHome(page: Page): Promise<void> {
     await page.goto('/');
     await expect(routeLayer(page, '/onBoardingPage')).toHaveAttribute('data-phase', 'idle');
@@ -309,7 +367,12 @@ test.describe('onboarding pages', () => {
 test.describe('later launches', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('/');
-    await routeLayer(page, '/onBoardingPage').waitFor();
+    // The onboarding is drawn beneath the splash while it holds: the first visit is over
+    // only once it comes in (the splash has then stored the flag).
+    await expect(routeLayer(page, '/onBoardingPage')).toHaveAttribute(
+      'data-phase',
+      /entering|idle/,
+    );
   });
 
   test('go straight from the splash to home with a fade', async ({ page }) => {

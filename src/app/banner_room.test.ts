@@ -221,7 +221,8 @@ describe.each(screens)(
       const seen: number[] = [];
       screen.subscribe(() => seen.push(screen.bannerInset));
       await ad.show({ anchorOffset: 0, horizontalCenterOffset: 0 });
-      expect(seen).toContain(0);
+      // A screen may leave out a redraw that would keep the same room; none makes any.
+      expect(screen.bannerInset).toBe(0);
       expect(seen.filter((inset) => inset !== 0)).toEqual([]);
     });
   },

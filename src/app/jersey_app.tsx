@@ -1,5 +1,5 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { createElement, lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { useScreenState } from '../base/use_screen_state.ts';
 import { DesignDao } from '../models/design_dao.ts';
@@ -30,13 +30,18 @@ export const APP_TITLE = 'Kitforge Demo';
  * not the whole window.
  */
 export function columnTheme(base: Theme = appTheme()): Theme {
-  return createTheme(base, {
+  // Only the components' defaults change: a copy with them is enough. Building the whole
+  // theme a second time from the first (createTheme(base, …)) cost the first render a
+  // long task on a slow phone.
+  return {
+    ...base,
     components: {
+      ...base.components,
       MuiModal: { defaultProps: { container: appColumnElement } },
       MuiPopover: { defaultProps: { container: appColumnElement } },
       MuiPopper: { defaultProps: { container: appColumnElement } },
     },
-  });
+  };
 }
 
 // A waiting new version is rare: the bar's code is fetched when there is one to offer.

@@ -57,6 +57,23 @@ describe('OnBoardingScreenState', () => {
     expect(app.log).toEqual([`replace ${RouteModule.routeHomePage}`, 'interstitial']);
   });
 
+  it.each<[string, boolean, number[], number]>([
+    ['no banner yet: the first report redraws nothing', false, [0, 50, 0], 2],
+    ['a banner already loaded: the first report makes room', true, [50, 50, 0], 2],
+  ])('%s; later loads move the room', (_name, loaded, insets, redraws) => {
+    const { state, banner } = setUp(loaded);
+    let drawn = 0;
+    state.subscribe(() => drawn++);
+    state.initState();
+    const seen = [state.bannerInset];
+    banner.add(true);
+    seen.push(state.bannerInset);
+    banner.add(false);
+    seen.push(state.bannerInset);
+    expect(seen).toEqual(insets);
+    expect(drawn).toBe(redraws);
+  });
+
   it('the button says "Get Started" only on the last page', () => {
     const { state } = setUp();
     state.initState();

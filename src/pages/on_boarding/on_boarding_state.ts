@@ -20,9 +20,11 @@ export class OnBoardingScreenState extends BaseStateCopy {
     // uncaught-error handler.
     void this._loadDataToDb();
     this.own(
-      followBannerInset(BANNER_INSETS.onBoarding, this.services.ads, (inset) =>
-        this.setState(() => (this.bannerInset = inset)),
-      ),
+      followBannerInset(BANNER_INSETS.onBoarding, this.services.ads, (inset) => {
+        // The first report comes as the screen mounts: drawing the screen again for the
+        // same room would cost a second render of every page.
+        if (inset !== this.bannerInset) this.setState(() => (this.bannerInset = inset));
+      }),
     );
     super.initState();
   }

@@ -26,18 +26,19 @@ afterEach(() => vi.useRealTimers());
 describe('first-run decision', () => {
   const read = `read ${IS_FIRST_TIME}`;
   const prepareHome = `prepare ${RouteModule.routeHomePage}`;
+  const prepareOnBoarding = `prepare ${RouteModule.onBoardingPage}`;
 
   it.each<[string, () => Promise<boolean | undefined>, string[], string[]]>([
     [
       'no flag yet',
       async () => undefined,
-      [read],
+      [read, prepareOnBoarding],
       [`write ${IS_FIRST_TIME}=false`, `replace ${RouteModule.onBoardingPage}`],
     ],
     [
       'a flag stored as true',
       async () => true,
-      [read],
+      [read, prepareOnBoarding],
       [`write ${IS_FIRST_TIME}=false`, `replace ${RouteModule.onBoardingPage}`],
     ],
     [
@@ -53,7 +54,7 @@ describe('first-run decision', () => {
       [`replace ${RouteModule.routeHomePage}`, 'home shown'],
     ],
   ])(
-    '%s: holds 3 s from its start (home drawn beneath meanwhile), then leaves',
+    '%s: holds 3 s from its start (the next screen drawn beneath meanwhile), then leaves',
     async (_name, answer, holding, after) => {
       const { state, log } = setUp(answer);
       state.initState();

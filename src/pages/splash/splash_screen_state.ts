@@ -35,8 +35,11 @@ export class SplashScreenPageState extends BaseStateCopy {
       // A store that cannot be read must not keep the user on a spinning splash.
       isFirstTime = false;
     }
-    // Home is drawn beneath the splash while it holds, so the hand-over is one frame.
-    if (!isFirstTime && this.mounted) navigator.prepareNamed(RouteModule.routeHomePage);
+    // The next screen (onboarding or home) is drawn beneath the splash while it holds, in
+    // slices between its frames, so the hand-over is one frame and not one long render.
+    if (this.mounted) {
+      navigator.prepareNamed(isFirstTime ? RouteModule.onBoardingPage : RouteModule.routeHomePage);
+    }
     await held;
     if (!this.mounted) return;
     if (isFirstTime) {

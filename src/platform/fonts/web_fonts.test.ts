@@ -163,15 +163,31 @@ describe('parseUnicodeRange', () => {
 });
 
 describe('WebFonts making faces known in idle time', () => {
-  it('knows the fallbacks and the first families at once, each other on demand, the rest when idle', async () => {
+  it('knows the first families at once, each fallback soon in a task of its own, each other on demand, the rest when idle', async () => {
     const { h, known } = host();
     const idle: (() => void)[] = [];
-    const fonts = new WebFonts(h, '/fonts/', { first: ['Rye'], idle: (task) => idle.push(task) });
+    const soon: (() => void)[] = [];
+    const fonts = new WebFonts(h, '/fonts/', {
+      first: ['Rye'],
+      idle: (task) => idle.push(task),
+      soon: (task) => soon.push(task),
+    });
     await fonts.prepare();
-    const families = () => new Set(known.map((url) => url.replace(/^\/fonts\/([a-z]+).*$/, '$1')));
-    expect(families()).toEqual(new Set(['noto', 'rye']));
+    const familyOf = (url: string) =>
+      Object.entries(manifest.families).find(([, faces]) =>
+        faces.some((f) => `/fonts/${f.file}` === url),
+      )?.[0];
+    const families = () => new Set(known.map(familyOf));
+    expect(families()).toEqual(new Set(['Rye']));
+    expect(soon).toHaveLength(manifest.fallbacks!.length);
+    soon.shift()!();
+    expect(families()).toEqual(new Set(['Rye', 'Noto Sans Devanagari']));
+    soon.shift()!();
+    expect(families()).toEqual(new Set(['Rye', 'Noto Sans Devanagari', 'Noto Sans Tamil']));
     expect(await fonts.load('Barcelona')).toBe(true);
-    expect(families()).toEqual(new Set(['noto', 'rye', 'barcelona']));
+    expect(families()).toEqual(
+      new Set(['Rye', 'Noto Sans Devanagari', 'Noto Sans Tamil', 'Barcelona']),
+    );
     while (idle.length > 0) idle.shift()!();
     expect(known).toHaveLength(Object.values(manifest.families).flat().length);
     expect(new Set(known).size).toBe(known.length);

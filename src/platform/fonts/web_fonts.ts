@@ -100,13 +100,20 @@ function numericWeight(weight: number | string | 'normal' | undefined): number {
 
 /**
  * When the faces of the manifest become known. By default all at once as it is read; with
- * `idle`, only the script fallbacks and the `first` families then, each other family as soon
- * as it is asked for, and the rest a few families at a time in the page's idle time: making a
- * face known costs main-thread time that start-up need not spend on families no screen uses.
+ * `idle`, only the `first` families then, the script fallbacks right after (see `soon`), each
+ * other family as soon as it is asked for, and the rest a few families at a time in the page's
+ * idle time: making a face known costs main-thread time that start-up need not spend on
+ * families no screen uses.
  */
 export interface FaceRegistration {
   first?: readonly string[];
   idle?: (task: () => void) => void;
+  /**
+   * Runs a task of its own soon (by default on a zero timer): with `idle`, each script
+   * fallback is made known in one, after the `first` families. All of them in the task that
+   * reads the manifest made one long task of start-up on a slow phone.
+   */
+  soon?: (task: () => void) => void;
 }
 
 /**
@@ -212,7 +219,9 @@ export class WebFonts {
           for (const family of [...this.unregistered.keys()]) this.facesOf(family);
           return manifest;
         }
-        for (const family of [...this.fallbackFamilies, ...first]) this.facesOf(family);
+        for (const family of first) this.facesOf(family);
+        const { soon = (task: () => void) => void setTimeout(task, 0) } = this.registration;
+        for (const family of this.fallbackFamilies) soon(() => this.facesOf(family));
         const slice = () => {
           for (const family of [...this.unregistered.keys()].slice(0, FAMILIES_PER_SLICE)) {
             this.facesOf(family);

@@ -1,4 +1,4 @@
-import { FeedClock } from './feed_clock.ts';
+import { FeedClock, type ClockEntry } from './feed_clock.ts';
 
 describe('the held feeds’ clock', () => {
   beforeEach(() => {
@@ -69,9 +69,9 @@ describe('the held feeds’ clock', () => {
     c.after(1000, beat);
     // Two waits of one grain: the first cancels the second before its turn.
     let second = false;
-    const other = { cancel: () => {} };
-    c.after(2500, () => other.cancel());
-    other.cancel = c.after(2500, () => (second = true)).cancel;
+    const later: ClockEntry[] = [];
+    c.after(2500, () => later[0].cancel());
+    later.push(c.after(2500, () => (second = true)));
     vi.advanceTimersByTime(5000);
     expect(beats).toHaveLength(3);
     expect(beats[2]).toBeGreaterThanOrEqual(3000);

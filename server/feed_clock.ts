@@ -11,9 +11,20 @@ export interface ClockEntry {
   cancel(): void;
 }
 
-interface Entry extends ClockEntry {
-  run: () => void;
+/** A wait on the clock; a class, so a thousand waits a second make no closures. */
+class Entry implements ClockEntry {
+  /** The bucket holding it, until it runs or is cancelled. */
   bucket?: Set<Entry>;
+
+  constructor(
+    readonly clock: FeedClock,
+    readonly grain: number,
+    readonly run: () => void,
+  ) {}
+
+  cancel(): void {
+    this.clock.drop(this);
+  }
 }
 
 export class FeedClock {
@@ -37,19 +48,7 @@ export class FeedClock {
   /** Runs `run` once `ms` have passed (a grain later at most). */
   after(ms: number, run: () => void): ClockEntry {
     const grain = Math.ceil((this.now() + Math.max(0, ms)) / this.grainMs);
-    const entry: Entry = {
-      run,
-      cancel: () => {
-        const bucket = entry.bucket;
-        if (bucket === undefined) return;
-        entry.bucket = undefined;
-        bucket.delete(entry);
-        this.count--;
-        // During a tick its bucket may be gone and another one of the same grain begun.
-        if (bucket.size === 0 && this.buckets.get(grain) === bucket) this.buckets.delete(grain);
-        if (this.count === 0) this.stop();
-      },
-    };
+    const entry = new Entry(this, grain, run);
     let bucket = this.buckets.get(grain);
     if (bucket === undefined) {
       bucket = new Set();
@@ -60,6 +59,20 @@ export class FeedClock {
     this.count++;
     if (grain < this.timerGrain) this.arm(grain);
     return entry;
+  }
+
+  /** Takes an entry off the clock before it runs. */
+  drop(entry: Entry): void {
+    const bucket = entry.bucket;
+    if (bucket === undefined) return;
+    entry.bucket = undefined;
+    bucket.delete(entry);
+    this.count--;
+    // During a tick its bucket may be gone and another one of the same grain begun.
+    if (bucket.size === 0 && this.buckets.get(entry.grain) === bucket) {
+      this.buckets.delete(entry.grain);
+    }
+    if (this.count === 0) this.stop();
   }
 
   /** Drops every entry and the timer. */

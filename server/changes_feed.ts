@@ -94,6 +94,9 @@ const FEED_HEADERS: readonly Header[] = [
   ['Cache-Control', 'no-cache, no-transform'],
 ];
 
+/** A request through the app has its headers from the app's middleware already. */
+const SET_BY_THE_APP: readonly Header[] = [];
+
 /** Parsed queries kept for waiting requests: a crowd at one position asks the same thing. */
 const QUERY_CACHE_SIZE = 256;
 
@@ -396,7 +399,7 @@ export class SharedChangesFeed {
     if (res.destroyed || res.writableEnded) return;
     const since = q.since === 'now' ? this.index.lastSeq : q.since;
     if (this.behindLastRound(q, since)) {
-      this.answerBehind(res, q, since, []);
+      this.answerBehind(res, q, since, SET_BY_THE_APP);
       return;
     }
     if (this.answersAtOnce(q)) {
@@ -414,7 +417,7 @@ export class SharedChangesFeed {
       });
       return;
     }
-    this.hold(res, q, since, []);
+    this.hold(res, q, since, SET_BY_THE_APP);
   };
 
   /**

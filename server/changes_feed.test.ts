@@ -5,6 +5,7 @@ import express from 'express';
 import PouchDB from 'pouchdb-core';
 import memoryAdapter from 'pouchdb-adapter-memory';
 import { SharedChangesFeed, type ChangesFeedOptions, type ChangesSource } from './changes_feed.ts';
+import { LongPoll } from './held_feed.ts';
 
 const Pouch = PouchDB.plugin(memoryAdapter);
 let dbs = 0;
@@ -343,6 +344,30 @@ describe('rounds of the shared changes feed', () => {
       ).toEqual(ids),
     );
     reader.drop();
+  });
+
+  it('goes on with the round and the next ones when one client cannot be answered', async () => {
+    h = await harness({ minRoundMs: 50, sliceSize: 1 });
+    const harnessNow = h;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const offer = vi.spyOn(LongPoll.prototype, 'offer').mockImplementationOnce(() => {
+      throw new Error('the socket went wrong');
+    });
+    const first = Array.from({ length: 3 }, () => open(harnessNow.base, 'feed=longpoll&since=2'));
+    await vi.waitFor(() => expect(harnessNow.feed.openFeeds).toBe(3));
+    await harnessNow.db.put({ _id: 'c' });
+    await vi.waitFor(() => expect(first.every((c) => c.state.ended)).toBe(true));
+    const answered = first.filter((c) => c.state.text.includes('"c"'));
+    expect(answered).toHaveLength(2);
+    expect(errors).toHaveBeenCalledTimes(1);
+    // The next round comes as usual.
+    const next = open(harnessNow.base, 'feed=longpoll&since=3');
+    await vi.waitFor(() => expect(harnessNow.feed.openFeeds).toBe(1));
+    await harnessNow.db.put({ _id: 'd' });
+    await vi.waitFor(() => expect(next.state.ended).toBe(true));
+    expect(JSON.parse(next.state.text).results.map((r: { id: string }) => r.id)).toEqual(['d']);
+    offer.mockRestore();
+    errors.mockRestore();
   });
 
   it('lets go of a continuous feed whose client stops reading; a reading client gets every change', async () => {

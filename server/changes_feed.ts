@@ -349,7 +349,7 @@ export class SharedChangesFeed {
         return;
       }
       const to = Math.min(waiting.length, from + this.sliceSize);
-      for (let i = from; i < to; i++) waiting[i].offer(batch);
+      for (let i = from; i < to; i++) this.offer(waiting[i], batch);
       if (to >= waiting.length) {
         this.handingOut = false;
         if (this.roundDue) this.setRoundTimer();
@@ -362,6 +362,23 @@ export class SharedChangesFeed {
       else setImmediate(() => slice(to));
     };
     slice(0);
+  }
+
+  /**
+   * Offers one client its part of a round. A client whose answer cannot be written is let
+   * go; the round goes on to the others, and the next round comes.
+   */
+  private offer(feed: HeldFeed, batch: BatchRenderer): void {
+    try {
+      feed.offer(batch);
+    } catch (error) {
+      console.error('banner store: a changes client could not be answered', error);
+      try {
+        feed.finish();
+      } catch {
+        // Its place is free all the same: finishing lets go of it first.
+      }
+    }
   }
 
   /**

@@ -128,6 +128,8 @@ interface Memory {
   loop: { p50: number; p99: number; max: number };
   /** CPU the server used since the previous reading, as a share of one core. */
   cpuShare: number;
+  /** The part of it spent in the kernel (socket reads and writes, mostly). */
+  systemShare: number;
 }
 
 /** The server's memory after a full garbage collection, in MB. */
@@ -140,11 +142,12 @@ function memoryOf(child: ChildProcess): Promise<Memory> {
       if (!match) return;
       child.stdout!.off('data', onData);
       clearTimeout(timer);
-      const { rss, heapUsed, loop, cpuMs, wallMs } = JSON.parse(match[1]) as {
+      const { rss, heapUsed, loop, cpuMs, systemMs, wallMs } = JSON.parse(match[1]) as {
         rss: number;
         heapUsed: number;
         loop: Memory['loop'];
         cpuMs: number;
+        systemMs: number;
         wallMs: number;
       };
       resolve({
@@ -152,6 +155,7 @@ function memoryOf(child: ChildProcess): Promise<Memory> {
         heapMb: heapUsed / 2 ** 20,
         loop,
         cpuShare: cpuMs / Math.max(wallMs, 1),
+        systemShare: systemMs / Math.max(wallMs, 1),
       });
     };
     const timer = setTimeout(
@@ -523,7 +527,7 @@ async function crowdRun(
   }
   await Promise.all(writes);
   const writingSeconds = (performance.now() - start) / 1000;
-  const { loop, cpuShare } = await memoryOf(child);
+  const { loop, cpuShare, systemShare } = await memoryOf(child);
   // Time for the last writes to reach everyone.
   await sleep(3000);
   done = true;
@@ -568,7 +572,7 @@ async function crowdRun(
       `  ack ms: median ${median(acks).toFixed(1)}, p99 ${ackP99.toFixed(1)}, max ${largest(acks).toFixed(1)}`,
       `  see-it ms: median ${median(see).toFixed(0)}, p99 ${seeP99.toFixed(0)}, max ${largest(see).toFixed(0)}; never seen ${missed} of ${total * subscribers}`,
       `  /healthz ms: idle median ${idleMedian.toFixed(1)}; in the crowd median ${median(health).toFixed(1)}, p99 ${healthP99.toFixed(1)}, max ${largest(health).toFixed(1)}`,
-      `  server event loop late by ms while writing: p50 ${loop.p50.toFixed(1)}, p99 ${loop.p99.toFixed(1)}, max ${loop.max.toFixed(1)}; server CPU ${(cpuShare * 100).toFixed(0)}% of one core`,
+      `  server event loop late by ms while writing: p50 ${loop.p50.toFixed(1)}, p99 ${loop.p99.toFixed(1)}, max ${loop.max.toFixed(1)}; server CPU ${(cpuShare * 100).toFixed(0)}% of one core (${(systemShare * 100).toFixed(0)}% in the kernel)`,
       `  subscriber threads' event loops late by ms (worst thread): p99 ${stats.clientLoopP99.toFixed(1)}, max ${stats.clientLoopMax.toFixed(1)}`,
       `  failed waits ${stats.errors}; waits reaching the silence limit ${stats.silentWaits}`,
     ].join('\n'),

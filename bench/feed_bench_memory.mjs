@@ -23,7 +23,8 @@ process.on('SIGUSR2', () => {
   globalThis.gc?.();
   const { rss, heapUsed } = process.memoryUsage();
   const cpuMs = (cpu.user + cpu.system) / 1000;
+  const systemMs = cpu.system / 1000;
   process.stdout.write(
-    `feed-bench-memory ${JSON.stringify({ rss, heapUsed, loop, cpuMs, wallMs })}\n`,
+    `feed-bench-memory ${JSON.stringify({ rss, heapUsed, loop, cpuMs, systemMs, wallMs })}\n`,
   );
 });

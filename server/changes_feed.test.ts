@@ -5,6 +5,7 @@ import express from 'express';
 import PouchDB from 'pouchdb-core';
 import memoryAdapter from 'pouchdb-adapter-memory';
 import { SharedChangesFeed, type ChangesFeedOptions, type ChangesSource } from './changes_feed.ts';
+import { LongPoll } from './held_feed.ts';
 
 const Pouch = PouchDB.plugin(memoryAdapter);
 let dbs = 0;
@@ -140,11 +141,13 @@ describe('the shared changes feed', () => {
       ...Array.from({ length: 30 }, () => open(h.base, 'feed=continuous&since=now&heartbeat=5000')),
     ];
     await vi.waitFor(() => expect(h.feed.openFeeds).toBe(60), { timeout: 10_000 });
-    // A heartbeat and a timeout for each (a few timers of the test's own may come and go).
-    expect(timers() - before).toBeGreaterThanOrEqual(110);
+    // A heartbeat and a timeout for each, and the long polls' late headers, on one clock.
+    expect(h.feed.pendingWaits).toBe(150);
+    expect(timers() - before).toBeLessThanOrEqual(2);
     for (const c of clients) c.drop();
     await vi.waitFor(() => expect(h.feed.openFeeds).toBe(0));
-    await vi.waitFor(() => expect(timers() - before).toBeLessThan(5));
+    expect(h.feed.pendingWaits).toBe(0);
+    await vi.waitFor(() => expect(timers() - before).toBeLessThanOrEqual(0));
   });
 
   it('sends heartbeats no oftener than once a second, whatever the client asks', async () => {
@@ -308,6 +311,64 @@ describe('rounds of the shared changes feed', () => {
       expect(lines[lines.length - 1].last_seq).toBe(4);
     },
   );
+
+  it('spaces rounds out while the event loop has no room, and closes them up once it has', async () => {
+    h = await harness({ minRoundMs: 100, maxRoundMs: 400 });
+    const harnessNow = h;
+    const reader = open(h.base, 'feed=continuous&since=2&timeout=60000');
+    await vi.waitFor(() => expect(harnessNow.feed.openFeeds).toBe(1));
+    const keepBusy = (ms: number) => {
+      const end = performance.now() + ms;
+      while (performance.now() < end);
+    };
+    const ids: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      ids.push(`busy-${i}`);
+      await harnessNow.db.put({ _id: ids[ids.length - 1] });
+      keepBusy(300);
+    }
+    expect(harnessNow.feed.roundGap).toBeGreaterThan(100);
+    for (let i = 0; i < 10 && harnessNow.feed.roundGap > 100; i++) {
+      ids.push(`idle-${i}`);
+      await harnessNow.db.put({ _id: ids[ids.length - 1] });
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+    expect(harnessNow.feed.roundGap).toBe(100);
+    // Further apart or not, every change reaches the client.
+    await vi.waitFor(() =>
+      expect(
+        reader.state.text
+          .split('\n')
+          .filter((l) => l.trim())
+          .map((l) => (JSON.parse(l) as { id: string }).id),
+      ).toEqual(ids),
+    );
+    reader.drop();
+  });
+
+  it('goes on with the round and the next ones when one client cannot be answered', async () => {
+    h = await harness({ minRoundMs: 50, sliceSize: 1 });
+    const harnessNow = h;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const offer = vi.spyOn(LongPoll.prototype, 'offer').mockImplementationOnce(() => {
+      throw new Error('the socket went wrong');
+    });
+    const first = Array.from({ length: 3 }, () => open(harnessNow.base, 'feed=longpoll&since=2'));
+    await vi.waitFor(() => expect(harnessNow.feed.openFeeds).toBe(3));
+    await harnessNow.db.put({ _id: 'c' });
+    await vi.waitFor(() => expect(first.every((c) => c.state.ended)).toBe(true));
+    const answered = first.filter((c) => c.state.text.includes('"c"'));
+    expect(answered).toHaveLength(2);
+    expect(errors).toHaveBeenCalledTimes(1);
+    // The next round comes as usual.
+    const next = open(harnessNow.base, 'feed=longpoll&since=3');
+    await vi.waitFor(() => expect(harnessNow.feed.openFeeds).toBe(1));
+    await harnessNow.db.put({ _id: 'd' });
+    await vi.waitFor(() => expect(next.state.ended).toBe(true));
+    expect(JSON.parse(next.state.text).results.map((r: { id: string }) => r.id)).toEqual(['d']);
+    offer.mockRestore();
+    errors.mockRestore();
+  });
 
   it('lets go of a continuous feed whose client stops reading; a reading client gets every change', async () => {
     h = await harness({ maxBufferedBytes: 64 * 1024, minRoundMs: 50 });

@@ -7,15 +7,20 @@
  * burst of writes keeps the event loop from the next request.
  */
 import type { ServerResponse } from 'node:http';
+import { performance as nodePerformance } from 'node:perf_hooks';
 import type { Request, Response } from 'express';
 import { ChangeIndex, changesPage, type StoreChange } from './change_index.ts';
 import { ChangesRequestError, parseChangesQuery, type FeedQuery } from './changes_query.ts';
+import { FeedClock } from './feed_clock.ts';
 import {
   BatchRenderer,
   ContinuousFeed,
   LongPoll,
   type ChangesView,
+  type Header,
   type HeldFeed,
+  type HoldContext,
+  writeAnswerHead,
 } from './held_feed.ts';
 
 export { ChangesRequestError };
@@ -47,6 +52,12 @@ export interface ChangesFeedOptions {
    * first change after a quiet spell goes out at once.
    */
   minRoundMs?: number;
+  /**
+   * Most time between two rounds while the event loop is kept busy: the time between rounds
+   * grows from `minRoundMs` towards it while the loop is busy most of the time, and shrinks
+   * back once it has room again.
+   */
+  maxRoundMs?: number;
   /** Waiting clients answered per turn of the event loop. */
   sliceSize?: number;
   /**
@@ -63,8 +74,41 @@ export interface ChangesFeedOptions {
   maxBufferedBytes?: number;
 }
 
-/** How often a round held for a write looks again whether the write has been answered. */
-const WRITE_CHECK_MS = 2;
+/** Parameters a waiting feed may carry and be held ahead of the app: the guard checks others. */
+const PLAIN_PARAMS = new Set([
+  'feed',
+  'since',
+  'include_docs',
+  'timeout',
+  'heartbeat',
+  'limit',
+  'style',
+  'conflicts',
+  'descending',
+]);
+
+/** The headers of every held answer that the feed gives itself. */
+const FEED_HEADERS: readonly Header[] = [
+  ['Content-Type', 'application/json'],
+  // Caches and compressing proxies must pass heartbeats through as they come.
+  ['Cache-Control', 'no-cache, no-transform'],
+];
+
+/** A request through the app has its headers from the app's middleware already. */
+const SET_BY_THE_APP: readonly Header[] = [];
+
+/** Parsed queries kept for waiting requests: a crowd at one position asks the same thing. */
+const QUERY_CACHE_SIZE = 256;
+
+/**
+ * Shares of the time between rounds that the event loop was busy, past which the time between
+ * rounds grows, and under which it shrinks again. A crowd's round keeps the loop busy while it
+ * is handed out; only a loop that is hardly ever idle is short of time.
+ */
+const BUSY_LOOP = 0.95;
+const ROOMY_LOOP = 0.85;
+/** How much the time between rounds grows or shrinks at a round. */
+const ROUND_STEP = 1.25;
 
 export class SharedChangesFeed {
   /** The latest change of every document, with the document. */
@@ -78,8 +122,21 @@ export class SharedChangesFeed {
   private roundTimer?: ReturnType<typeof setTimeout> | ReturnType<typeof setImmediate>;
   /** Writes in flight. */
   private writing = 0;
+  /** A round waiting for the writes in flight, and the bound of its wait. */
+  private heldRound?: { resume: () => void; timer: ReturnType<typeof setTimeout> };
+  /** The waits of every held feed. */
+  private readonly clock = new FeedClock();
+  private readonly context: HoldContext;
+  private readonly plainQueries = new Map<string, FeedQuery | null>();
+  private readonly withFeedHeaders = new WeakMap<readonly Header[], readonly Header[]>();
+  /** The time between rounds now, from `minRoundMs` to `maxRoundMs`. */
+  private roundGapMs: number;
+  private readonly maxRoundMs: number;
+  private loopMark = nodePerformance.eventLoopUtilization();
   private readonly maxWriteHoldMs: number;
   private roundDue = false;
+  /** A round is being handed out; the next one starts only after it. */
+  private handingOut = false;
   private lastRoundAt = -Infinity;
   /** The position the last round handed out; later changes wait for the next round. */
   private announcedSeq = 0;
@@ -112,12 +169,19 @@ export class SharedChangesFeed {
     this.slicePauseMs = options.slicePauseMs ?? 0;
     this.relistenMs = options.relistenMs ?? 1000;
     this.maxWriteHoldMs = options.maxWriteHoldMs ?? 200;
+    this.maxRoundMs = Math.max(this.minRoundMs, options.maxRoundMs ?? 2000);
+    this.roundGapMs = this.minRoundMs;
     const index = this.index;
     this.view = {
       get lastSeq() {
         return index.lastSeq;
       },
       after: (since, q) => index.after(since, q.docIds),
+    };
+    this.context = {
+      view: this.view,
+      clock: this.clock,
+      onFinish: (feed) => this.feeds.delete(feed),
     };
   }
 
@@ -142,6 +206,16 @@ export class SharedChangesFeed {
   /** Live feeds now open: long polls waiting and continuous feeds. */
   get openFeeds(): number {
     return this.feeds.size;
+  }
+
+  /** Waits (timeouts, heartbeats) of held feeds on the feed's clock. */
+  get pendingWaits(): number {
+    return this.clock.pending;
+  }
+
+  /** The time between rounds now: `minRoundMs`, or more while the event loop is busy. */
+  get roundGap(): number {
+    return this.roundGapMs;
   }
 
   /** The store's latest sequence number as the feed knows it. */
@@ -175,8 +249,11 @@ export class SharedChangesFeed {
     clearTimeout(this.restartTimer);
     clearTimeout(this.roundTimer as ReturnType<typeof setTimeout>);
     clearImmediate(this.roundTimer as ReturnType<typeof setImmediate>);
+    clearTimeout(this.heldRound?.timer);
+    this.heldRound = undefined;
     this.listener?.cancel();
     for (const feed of [...this.feeds]) feed.finish();
+    this.clock.clear();
   }
 
   private listen(): void {
@@ -202,20 +279,48 @@ export class SharedChangesFeed {
   }
 
   /**
-   * A round starts after the current turn (the write's answer goes out first), and no
-   * sooner than `minRoundMs` after the last one began.
+   * A round starts after the current turn (the write's answer goes out first), no sooner
+   * than the time between rounds after the last one began, and not before the last one has
+   * been handed out: a client it has not reached yet gets its answer, not a later one.
    */
   private scheduleRound(): void {
     if (this.roundDue || this.closed) return;
     this.roundDue = true;
-    const wait = this.lastRoundAt + this.minRoundMs - performance.now();
+    if (!this.handingOut) this.setRoundTimer();
+  }
+
+  private setRoundTimer(): void {
+    const wait = this.lastRoundAt + this.roundGapMs - performance.now();
     this.roundTimer =
       wait > 0 ? setTimeout(() => this.round(), wait) : setImmediate(() => this.round());
   }
 
+  /**
+   * Each answer of a round brings its client back with a new request. When the event loop
+   * was busy for most of the time since the last round (a machine short of CPU, say), those
+   * requests, the writes and /healthz would queue behind one another: rounds come further
+   * apart until the loop has room again, so every client still gets every change, a little
+   * later, and the writes and health checks are answered at once.
+   */
+  private adjustRoundGap(now: number): void {
+    const busy = nodePerformance.eventLoopUtilization(this.loopMark).utilization;
+    this.loopMark = nodePerformance.eventLoopUtilization();
+    // After a quiet spell the loop's share says nothing about a crowd's rounds.
+    if (now - this.lastRoundAt > 2 * this.maxRoundMs) {
+      this.roundGapMs = this.minRoundMs;
+    } else if (busy > BUSY_LOOP) {
+      this.roundGapMs = Math.min(this.maxRoundMs, this.roundGapMs * ROUND_STEP);
+    } else if (busy < ROOMY_LOOP) {
+      this.roundGapMs = Math.max(this.minRoundMs, this.roundGapMs / ROUND_STEP);
+    }
+  }
+
   private round(): void {
     this.roundDue = false;
-    this.lastRoundAt = performance.now();
+    this.handingOut = true;
+    const started = performance.now();
+    this.adjustRoundGap(started);
+    this.lastRoundAt = started;
     this.announcedSeq = this.index.lastSeq;
     const batch = new BatchRenderer(this.view);
     this.lastBatch = batch;
@@ -232,19 +337,48 @@ export class SharedChangesFeed {
       heldFrom = undefined;
       if (this.writing > 0 && held < this.maxWriteHoldMs) {
         heldFrom = now;
-        setTimeout(() => slice(from), WRITE_CHECK_MS);
+        // Resumed when the last write in flight has been answered, or at the bound.
+        const resume = () => {
+          if (this.heldRound !== wait) return;
+          clearTimeout(wait.timer);
+          this.heldRound = undefined;
+          slice(from);
+        };
+        const wait = { resume, timer: setTimeout(resume, this.maxWriteHoldMs - held) };
+        this.heldRound = wait;
         return;
       }
       const to = Math.min(waiting.length, from + this.sliceSize);
-      for (let i = from; i < to; i++) waiting[i].offer(batch);
+      for (let i = from; i < to; i++) this.offer(waiting[i], batch);
+      if (to >= waiting.length) {
+        this.handingOut = false;
+        if (this.roundDue) this.setRoundTimer();
+        return;
+      }
       // A turn of the event loop between slices spreads the clients' next polls, so no turn
       // takes a thousand of them at once and a write's own turns come between. The timer is
       // not kept: it would hold the round's clients after the round.
-      if (to >= waiting.length) return;
       if (this.slicePauseMs > 0) setTimeout(() => slice(to), this.slicePauseMs);
       else setImmediate(() => slice(to));
     };
     slice(0);
+  }
+
+  /**
+   * Offers one client its part of a round. A client whose answer cannot be written is let
+   * go; the round goes on to the others, and the next round comes.
+   */
+  private offer(feed: HeldFeed, batch: BatchRenderer): void {
+    try {
+      feed.offer(batch);
+    } catch (error) {
+      console.error('banner store: a changes client could not be answered', error);
+      try {
+        feed.finish();
+      } catch {
+        // Its place is free all the same: finishing lets go of it first.
+      }
+    }
   }
 
   /**
@@ -258,6 +392,9 @@ export class SharedChangesFeed {
       if (ended) return;
       ended = true;
       this.writing--;
+      // The write's answer is on its way: the held round goes on after this turn.
+      const held = this.heldRound;
+      if (this.writing === 0 && held) setImmediate(held.resume);
     };
   }
 
@@ -279,7 +416,7 @@ export class SharedChangesFeed {
     if (res.destroyed || res.writableEnded) return;
     const since = q.since === 'now' ? this.index.lastSeq : q.since;
     if (this.behindLastRound(q, since)) {
-      this.answerBehind(res, q, since);
+      this.answerBehind(res, q, since, SET_BY_THE_APP);
       return;
     }
     if (this.answersAtOnce(q)) {
@@ -297,36 +434,57 @@ export class SharedChangesFeed {
       });
       return;
     }
-    this.hold(res, q, since);
+    this.hold(res, q, since, SET_BY_THE_APP);
   };
 
   /**
-   * Holds a request that will wait for a change, given its query alone; false when it needs
-   * the full handler instead (it is answered at once, refused, or the feed is not started).
-   * This is how the HTTP server takes the crowd of waiting polls past the app's middleware.
+   * Holds a request that will wait for a change, given its query string alone (the feed's
+   * own parameters only); false when it needs the full handler instead (another parameter,
+   * an answer at once, a refusal, or the feed is not started). This is how the HTTP server
+   * takes the crowd of waiting polls past the app's middleware. `headers` are those the app
+   * would have set; they go out with the answer.
    */
-  holdWaiting(
-    params: URLSearchParams,
-    res: ServerResponse,
-    headers: readonly (readonly [string, string])[],
-  ): boolean {
+  holdWaiting(query: string, res: ServerResponse, headers: readonly Header[]): boolean {
     if (!this.started || this.closed) return false;
-    let q: FeedQuery;
-    try {
-      q = parseChangesQuery(params, undefined, this.limits);
-    } catch {
-      return false;
-    }
+    const q = this.plainQuery(query);
+    if (q === null) return false;
     const since = q.since === 'now' ? this.index.lastSeq : q.since;
     if (this.behindLastRound(q, since)) {
-      for (const [name, value] of headers) res.setHeader(name, value);
-      this.answerBehind(res, q, since);
+      this.answerBehind(res, q, since, headers);
       return true;
     }
     if (this.answersAtOnce(q) || this.openFeeds >= this.options.maxFeeds) return false;
-    for (const [name, value] of headers) res.setHeader(name, value);
-    this.hold(res, q, since);
+    this.hold(res, q, since, headers);
     return true;
+  }
+
+  /** The query of a waiting request with the feed's own parameters, or null. */
+  private plainQuery(query: string): FeedQuery | null {
+    let q = this.plainQueries.get(query);
+    if (q !== undefined) return q;
+    q = null;
+    const params = new URLSearchParams(query);
+    if ([...params.keys()].every((name) => PLAIN_PARAMS.has(name))) {
+      try {
+        q = parseChangesQuery(params, undefined, this.limits);
+      } catch {
+        // Refused by the full handler, with its reason.
+      }
+    }
+    // Bounded: positions move on and clients may send anything.
+    if (this.plainQueries.size >= QUERY_CACHE_SIZE) this.plainQueries.clear();
+    this.plainQueries.set(query, q);
+    return q;
+  }
+
+  /** The headers a held answer goes out with: the app's, then the feed's own. */
+  private answerHeaders(headers: readonly Header[]): readonly Header[] {
+    let list = this.withFeedHeaders.get(headers);
+    if (list === undefined) {
+      list = [...headers, ...FEED_HEADERS];
+      this.withFeedHeaders.set(headers, list);
+    }
+    return list;
   }
 
   /** A long poll with changes already handed out: answered at once, as a round would. */
@@ -336,12 +494,15 @@ export class SharedChangesFeed {
     return newest !== undefined && newest <= this.announcedSeq;
   }
 
-  private answerBehind(res: ServerResponse, q: FeedQuery, since: number): void {
+  private answerBehind(
+    res: ServerResponse,
+    q: FeedQuery,
+    since: number,
+    headers: readonly Header[],
+  ): void {
     // The last round's answers hold every change it announced; most such polls share one.
     const body = (this.lastBatch ?? new BatchRenderer(this.view)).longPollBody(since, q)!;
-    res.statusCode = 200;
-    res.setHeader('Content-Type', 'application/json');
-    res.setHeader('Cache-Control', 'no-cache, no-transform');
+    writeAnswerHead(res, this.answerHeaders(headers), body.length);
     res.end(body);
   }
 
@@ -355,18 +516,12 @@ export class SharedChangesFeed {
     return q.feed === 'longpoll' && q.descending;
   }
 
-  private hold(res: ServerResponse, q: FeedQuery, since: number): void {
-    res.statusCode = 200;
-    res.setHeader('Content-Type', 'application/json');
-    // Caches and compressing proxies must pass heartbeats through as they come.
-    res.setHeader('Cache-Control', 'no-cache, no-transform');
-    const forget = (feed: HeldFeed) => this.feeds.delete(feed);
+  private hold(res: ServerResponse, q: FeedQuery, since: number, headers: readonly Header[]): void {
+    const list = this.answerHeaders(headers);
     if (q.feed === 'longpoll') {
-      this.feeds.add(new LongPoll(res, q, since, this.view, forget));
+      this.feeds.add(new LongPoll(res, q, since, this.context, list));
     } else {
-      // A stream's client reads it as it comes: the headers go out at once.
-      res.flushHeaders();
-      const feed = new ContinuousFeed(res, q, since, this.view, forget);
+      const feed = new ContinuousFeed(res, q, since, this.context, list);
       if (this.options.maxBufferedBytes !== undefined) {
         feed.maxBufferedBytes = this.options.maxBufferedBytes;
       }

@@ -135,6 +135,14 @@ export function parseChangesQuery(
  * (and their position) can share one rendered answer.
  */
 export function renderingKey(q: FeedQuery): string {
-  const ids = q.docIds ? JSON.stringify([...q.docIds].sort()) : '*';
-  return `${q.limit}|${+q.includeDocs}${+q.conflicts}${+q.allLeaves}|${ids}`;
+  let key = renderingKeys.get(q);
+  if (key === undefined) {
+    const ids = q.docIds ? JSON.stringify([...q.docIds].sort()) : '*';
+    key = `${q.limit}|${+q.includeDocs}${+q.conflicts}${+q.allLeaves}|${ids}`;
+    renderingKeys.set(q, key);
+  }
+  return key;
 }
+
+/** A query is asked for its key once per client and round; a crowd often shares one query. */
+const renderingKeys = new WeakMap<FeedQuery, string>();

@@ -19,19 +19,6 @@ import { BANNER_DB_NAME } from './db_guard.ts';
 
 const FEED_PATH = `/db/${BANNER_DB_NAME}/_changes`;
 
-/** Parameters whose values the feed's own parser checks; any other needs the guard. */
-const PLAIN_PARAMS = new Set([
-  'feed',
-  'since',
-  'include_docs',
-  'timeout',
-  'heartbeat',
-  'limit',
-  'style',
-  'conflicts',
-  'descending',
-]);
-
 /**
  * Returns the HTTP server's first look at a request: true when the feed holds it, false
  * when the app must answer it. `headers` are those every answer of the app carries;
@@ -68,11 +55,9 @@ export function directFeed(
     ) {
       return false;
     }
-    const params = new URLSearchParams(mark < 0 ? '' : url.slice(mark + 1));
-    for (const name of params.keys()) if (!PLAIN_PARAMS.has(name)) return false;
     const origin = h.origin;
     const own = `${(req.socket as TLSSocket).encrypted ? 'https' : 'http'}://${h.host ?? ''}`;
     const list = origin === undefined || origin === own ? answerHeaders : headersFor(origin);
-    return feed.holdWaiting(params, res, list);
+    return feed.holdWaiting(mark < 0 ? '' : url.slice(mark + 1), res, list);
   };
 }

@@ -7,6 +7,7 @@
 import type { ServerResponse } from 'node:http';
 import { changeRow, changesPage, type IndexedChange } from './change_index.ts';
 import { renderingKey, type FeedQuery } from './changes_query.ts';
+import type { ClockEntry, FeedClock } from './feed_clock.ts';
 
 /** What held feeds read from: the changes after a position, and the position now. */
 export interface ChangesView {
@@ -84,23 +85,47 @@ export class BatchRenderer {
  */
 const HEADERS_AFTER_MS = 3000;
 
-export abstract class HeldFeed {
-  private readonly timeout: ReturnType<typeof setTimeout>;
-  private readonly heartbeat?: ReturnType<typeof setInterval>;
-  private done = false;
+/** A header as name and value. */
+export type Header = readonly [string, string];
 
+/** What every held feed shares: where it reads changes, the clock of its waits, its end. */
+export interface HoldContext {
+  readonly view: ChangesView;
+  readonly clock: FeedClock;
+  /** Called once when the feed lets go of its client. */
+  readonly onFinish: (feed: HeldFeed) => void;
+}
+
+export abstract class HeldFeed {
+  private readonly timeout: ClockEntry;
+  private heartbeat?: ClockEntry;
+  private done = false;
+  protected readonly view: ChangesView;
+
+  /**
+   * `headers` are those of the answer that are not on `res` yet, its type included: they go
+   * out in one piece with the first bytes, so a poll held for a round costs nothing for them.
+   */
   constructor(
     protected readonly res: ServerResponse,
     protected readonly q: FeedQuery,
     protected since: number,
-    protected readonly view: ChangesView,
-    private readonly onFinish: (feed: HeldFeed) => void,
+    private readonly context: HoldContext,
+    private readonly headers: readonly Header[],
   ) {
-    this.timeout = setTimeout(() => this.expire(), q.timeoutMs);
-    if (q.heartbeatMs !== null) {
-      this.heartbeat = setInterval(() => res.write('\n'), q.heartbeatMs);
-    }
+    this.view = context.view;
+    this.timeout = context.clock.after(q.timeoutMs, () => this.expire());
+    if (q.heartbeatMs !== null) this.beatLater(q.heartbeatMs);
     res.on('close', () => this.finish());
+  }
+
+  private beatLater(ms: number): void {
+    this.heartbeat = this.context.clock.after(ms, () => {
+      if (this.done) return;
+      this.writeHead();
+      this.res.write('\n');
+      this.beatLater(ms);
+    });
   }
 
   get finished(): boolean {
@@ -113,36 +138,77 @@ export abstract class HeldFeed {
   /** Answers the client whose wait is over. */
   protected abstract expire(): void;
 
+  /** Sets the answer's status line and headers, with its length when it is known. */
+  protected writeHead(length?: number): void {
+    if (!this.res.headersSent) writeAnswerHead(this.res, this.headers, length);
+  }
+
   /** Ends the answer with its last text. */
   protected end(last: string | Buffer): void {
     if (this.done) return;
-    this.res.end(last);
+    const bytes = typeof last === 'string' ? Buffer.from(last) : last;
+    this.writeHead(bytes.length);
+    this.res.end(bytes);
     this.finish();
   }
 
-  /** Lets go of the timers and the place; ends the answer if it is still open. */
+  /** Lets go of the waits and the place; ends the answer if it is still open. */
   finish(): void {
     if (this.done) return;
     this.done = true;
-    clearTimeout(this.timeout);
-    clearInterval(this.heartbeat);
-    this.onFinish(this);
-    if (!this.res.writableEnded) this.res.end();
+    this.timeout.cancel();
+    this.heartbeat?.cancel();
+    this.context.onFinish(this);
+    if (!this.res.writableEnded) {
+      this.writeHead(0);
+      this.res.end();
+    }
   }
+}
+
+/**
+ * Writes a 200's status line and `headers`, with the body's length when it is known. A bare
+ * response takes them in one piece; one whose headers the app's middleware has begun takes
+ * them one by one, as that middleware expects.
+ */
+export function writeAnswerHead(
+  res: ServerResponse,
+  headers: readonly Header[],
+  length?: number,
+): void {
+  const list: readonly Header[] =
+    length === undefined ? headers : [...headers, ['Content-Length', String(length)]];
+  if (res.getHeaderNames().length === 0) {
+    res.writeHead(200, list as unknown as string[][]);
+    return;
+  }
+  for (const [name, value] of list) res.setHeader(name, value);
+  res.writeHead(200);
 }
 
 /** A long poll: answered once, with every change since its position, or empty at its timeout. */
 export class LongPoll extends HeldFeed {
-  /**
-   * Most polls are answered within a round, headers and answer in one write; one still
-   * waiting after a few seconds gets its headers then, so its client sees the server is there.
-   */
-  private readonly headers = setTimeout(() => {
-    if (!this.res.headersSent && !this.res.writableEnded) this.res.flushHeaders();
-  }, HEADERS_AFTER_MS);
+  private readonly lateHeaders: ClockEntry;
+
+  constructor(
+    res: ServerResponse,
+    q: FeedQuery,
+    since: number,
+    context: HoldContext,
+    headers: readonly Header[],
+  ) {
+    super(res, q, since, context, headers);
+    // Most polls are answered within a round, headers and answer in one write; one still
+    // waiting after a few seconds gets its headers then, so its client sees the server is there.
+    this.lateHeaders = context.clock.after(HEADERS_AFTER_MS, () => {
+      if (this.res.headersSent || this.res.writableEnded) return;
+      this.writeHead();
+      this.res.flushHeaders();
+    });
+  }
 
   override finish(): void {
-    clearTimeout(this.headers);
+    this.lateHeaders.cancel();
     super.finish();
   }
 
@@ -164,6 +230,19 @@ export class ContinuousFeed extends HeldFeed {
   private sent = 0;
   /** Bytes written but not yet taken by the client past which the feed lets it go. */
   maxBufferedBytes = 1024 * 1024;
+
+  constructor(
+    res: ServerResponse,
+    q: FeedQuery,
+    since: number,
+    context: HoldContext,
+    headers: readonly Header[],
+  ) {
+    super(res, q, since, context, headers);
+    // A stream's client reads it as it comes: the headers go out at once.
+    this.writeHead();
+    res.flushHeaders();
+  }
 
   offer(batch: BatchRenderer): void {
     if (this.finished) return;

@@ -132,13 +132,13 @@ describe('a text on its own canvas', () => {
 });
 
 describe('a text canvas during a drag', () => {
-  function setUp(ratio = 2) {
+  function setUp() {
     const canvas = styledCanvas();
     const ink = cachedInkMeasurer(measuring);
     const measureInk = vi.fn(ink);
     const text = new TextCanvas();
     const context = {
-      ratio,
+      ratio: 2,
       frame: FRAME,
       measureInk,
       pictures: () => undefined,
@@ -172,18 +172,6 @@ describe('a text canvas during a drag', () => {
       FRAME,
     );
     expect(place()).toEqual([box.x / 2, box.y / 2]);
-  });
-
-  it('follows the finger by single output pixels where whole CSS pixels are far apart', () => {
-    // At 2.625 only every eighth CSS pixel is a whole output pixel.
-    const { measureInk, show, place } = setUp(2.625);
-    show(at(150.3, 212.7), false);
-    const [x, y] = place();
-    show(at(153.1, 211.4), true);
-    expect(measureInk).toHaveBeenCalledTimes(1);
-    const [dx, dy] = place().map((v, i) => (v - [x, y][i]) * 2.625);
-    expect(dx).toBeCloseTo(Math.round(2.8 * 2.625), 6);
-    expect(dy).toBeCloseTo(Math.round(-1.3 * 2.625), 6);
   });
 
   it.each([

@@ -168,8 +168,8 @@ interface Painted {
 /**
  * One text's canvas over the frame. It is painted again only when what it shows changes.
  * During a finger's drag a text that only moves, lies wholly inside its clip and takes no
- * shade from the kit keeps its pixels and is moved by whole output pixels; the drag's end
- * paints it where it exactly lies.
+ * shade from the kit keeps its pixels and is moved by whole grid steps; the drag's end paints
+ * it where it exactly lies.
  */
 export class TextCanvas {
   private shown = '';
@@ -193,10 +193,7 @@ export class TextCanvas {
     this.shown = key;
     const before = this.painted;
     if (live && layer && !layer.printedOn && before?.look === lookKey && before.box.whole) {
-      // Whole output pixels keep the glyphs' pixels as painted. Where the ratio makes whole
-      // CSS pixels of them only every few pixels (8 at 2.625), the text would jump that far,
-      // so it goes by single output pixels instead, which a transform may place too.
-      const grid = cssStep(ratio) === 1 ? ratio : 1;
+      const grid = cssStep(ratio) * ratio;
       const step = (delta: number) => Math.round((delta * ratio) / grid) * grid;
       const x = before.box.x + step(layer.rect.left - before.rect.left);
       const y = before.box.y + step(layer.rect.top - before.rect.top);

@@ -94,27 +94,22 @@ export const TextTarget = memo(function TextTarget({
 
   /** Hands on the movement gathered since the last frame. */
   const flush = () => {
-    const { dx, dy } = queued.current;
-    queued.current.dx = 0;
-    queued.current.dy = 0;
+    const { dx, dy, frame } = queued.current;
+    cancelAnimationFrame(frame);
+    queued.current = { dx: 0, dy: 0, frame: 0 };
     if (dx !== 0 || dy !== 0) handlers.current.onDrag(dx, dy, true);
-  };
-  /**
-   * While a finger drags, each frame's animation callback hands on the moves since the last
-   * one, however many the finger reported: the text is laid out and drawn once a frame. The
-   * callback asks for the next frame itself, so a move costs its event no more than a sum.
-   */
-  const everyFrame = () => {
-    flush();
-    queued.current.frame = press.current?.dragging ? requestAnimationFrame(everyFrame) : 0;
   };
   useEffect(() => () => cancelAnimationFrame(queued.current.frame), []);
 
+  /**
+   * A finger may report several moves a frame; they are summed, and the frame's animation
+   * callback hands them on, so the text is laid out and drawn once a frame.
+   */
   const gather = (dx: number, dy: number) => {
     const current = queued.current;
     current.dx += dx;
     current.dy += dy;
-    if (current.frame === 0) current.frame = requestAnimationFrame(everyFrame);
+    if (current.frame === 0) current.frame = requestAnimationFrame(flush);
   };
 
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
@@ -158,8 +153,6 @@ export const TextTarget = memo(function TextTarget({
     press.current = null;
     if (!current.dragging) return;
     // Where the finger lifted counts, even within the frame it lifted in.
-    cancelAnimationFrame(queued.current.frame);
-    queued.current.frame = 0;
     flush();
     handlers.current.onDragEnd?.();
   };

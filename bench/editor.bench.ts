@@ -199,12 +199,37 @@ async function fingerRun(
   return { ...figures, moves };
 }
 
+/**
+ * Waits until a first launch has done its work in the background: the offline copy is
+ * installed (the service worker active) and no fetch has started for two seconds (the other
+ * screens' code comes one screen per idle moment). Otherwise its downloading and compiling
+ * fall into some rounds and not others; a returning fan's phone has done it long before.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    let seen = -1;
+    let quietSince = performance.now();
+    for (let waited = 0; waited < 60_000; waited += 250) {
+      const fetched = performance.getEntriesByType('resource').length;
+      if (fetched !== seen) {
+        seen = fetched;
+        quietSince = performance.now();
+      } else if (performance.now() - quietSince >= 2000) {
+        return;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  });
+}
+
 interface DragRound {
   idle: FrameFigures & { moves: number };
   drag: FrameFigures & { moves: number };
 }
 
 async function benchDrag(ctx: BenchContext, page: Page): Promise<void> {
+  await settled(page);
   const cdp = await page.context().newCDPSession(page);
   const finger = new Finger(cdp);
   const rounds: DragRound[] = [];

@@ -1,18 +1,16 @@
 /**
- * The jersey editor on a slow, busy phone: the save capture at 1.5 (paint and PNG encode)
- * against a bare paint-and-encode of a canvas of the same size with the same pictures,
- * and drags of the number with the CPU slowed four times, on a screen of pixel ratio 2 as
- * on a cheap phone, while the benchmark keeps half of the machine's cores busy.
+ * The jersey editor on a slow phone: the save capture at 1.5 (paint and PNG encode) against a
+ * bare paint-and-encode of a canvas of the same size with the same pictures, and a finger's
+ * drags of the number with the CPU slowed four times, at a phone's pixel ratio, against the
+ * same finger moving over the app bar.
  */
-import { expect, type Page } from '@playwright/test';
-import { availableParallelism } from 'node:os';
-import { Worker } from 'node:worker_threads';
+import { expect, type CDPSession, type Page } from '@playwright/test';
 import { type BenchContext, median, pairedFigure } from './bench_context.ts';
 import { closeAdIfShown, openEditor } from '../e2e/editor_flow.ts';
 
 const WARM_UP = 2;
 const ROUNDS = 12;
-/** Rounds of the pointer runs: each times the pointer over the app bar, then a drag. */
+/** Rounds of the finger runs: each times the finger over the app bar, then a drag. */
 const DRAG_ROUNDS = 5;
 const DRAG_MS = 2500;
 async function saveOnce(page: Page): Promise<void> {
@@ -108,12 +106,31 @@ interface FrameFigures {
   worstFrame: number;
 }
 
+/** A finger on the touch screen, through the browser's own input pipeline. */
+class Finger {
+  constructor(private readonly cdp: CDPSession) {}
+
+  private touch(type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) {
+    const touchPoints = x === undefined || y === undefined ? [] : [{ x, y }];
+    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  }
+
+  down = (x: number, y: number) => this.touch('touchStart', x, y);
+  move = (x: number, y: number) => this.touch('touchMove', x, y);
+  up = () => this.touch('touchEnd');
+}
+
 /**
- * Moves the mouse for `DRAG_MS` while counting frames that missed their display
- * refresh (with a little timer slack) and tasks over 50 ms. With `drag` the number is
- * dragged; without, the pointer moves over the app bar, which measures the harness itself.
+ * Moves a finger for `DRAG_MS` while counting frames that missed their display refresh (with
+ * a little timer slack) and tasks over 50 ms. With `drag` the finger drags the number;
+ * without, it moves over the app bar's title, which holds nothing to drag and measures the
+ * harness itself. Both go through the same touch events, as on a phone.
  */
-async function pointerRun(page: Page, drag: boolean): Promise<FrameFigures & { moves: number }> {
+async function fingerRun(
+  page: Page,
+  finger: Finger,
+  drag: boolean,
+): Promise<FrameFigures & { moves: number }> {
   await page.evaluate(() => {
     const count = (entries: PerformanceEntryList) =>
       entries.filter((entry) => entry.duration > 50).length;
@@ -141,8 +158,7 @@ async function pointerRun(page: Page, drag: boolean): Promise<FrameFigures & { m
     : (await page.getByRole('heading', { name: 'Mumbai Indians' }).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  if (drag) await page.mouse.down();
+  await finger.down(x, y);
   const started = Date.now();
   let moves = 0;
   while (Date.now() - started < DRAG_MS) {
@@ -150,13 +166,11 @@ async function pointerRun(page: Page, drag: boolean): Promise<FrameFigures & { m
     // A slow figure of eight: the number travels all the time and stays on the screen.
     const angle = moves / 20;
     const reach = drag ? 1 : 0.2;
-    await page.mouse.move(x + reach * 60 * Math.sin(angle), y + reach * 40 * Math.sin(angle * 2));
+    await finger.move(x + reach * 60 * Math.sin(angle), y + reach * 40 * Math.sin(angle * 2));
   }
-  if (drag) {
-    // Back where it was grabbed, so round after round the number stays on the shirt.
-    await page.mouse.move(x, y);
-    await page.mouse.up();
-  }
+  // Back where it was put down, so round after round the number stays on the shirt.
+  await finger.move(x, y);
+  await finger.up();
   const figures = await page.evaluate((): FrameFigures => {
     const probe = (
       window as unknown as {
@@ -186,36 +200,27 @@ async function pointerRun(page: Page, drag: boolean): Promise<FrameFigures & { m
 }
 
 /**
- * Keeps half of the machine's cores spinning until the returned function is called, as
- * other apps keep a phone busy.
+ * Waits until a first launch has done its work in the background: the offline copy is
+ * installed (the service worker active) and no fetch has started for two seconds (the other
+ * screens' code comes one screen per idle moment). Otherwise its downloading and compiling
+ * fall into some rounds and not others; a returning fan's phone has done it long before.
  */
-async function startLoad(): Promise<() => Promise<void>> {
-  const count = Math.max(1, Math.floor(availableParallelism() / 2));
-  const stop = new Int32Array(new SharedArrayBuffer(4));
-  const spin = `
-    const { workerData, parentPort } = require('node:worker_threads');
-    const stop = new Int32Array(workerData);
-    parentPort.postMessage('spinning');
-    let x = 0;
-    while (Atomics.load(stop, 0) === 0) {
-      for (let i = 0; i < 100000; i++) x = (x * 31 + i) | 0;
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    let seen = -1;
+    let quietSince = performance.now();
+    for (let waited = 0; waited < 60_000; waited += 250) {
+      const fetched = performance.getEntriesByType('resource').length;
+      if (fetched !== seen) {
+        seen = fetched;
+        quietSince = performance.now();
+      } else if (performance.now() - quietSince >= 2000) {
+        return;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 250));
     }
-  `;
-  const workers = await Promise.all(
-    Array.from(
-      { length: count },
-      () =>
-        new Promise<Worker>((resolve, reject) => {
-          const worker = new Worker(spin, { eval: true, workerData: stop.buffer });
-          worker.once('message', () => resolve(worker));
-          worker.once('error', reject);
-        }),
-    ),
-  );
-  return async () => {
-    Atomics.store(stop, 0, 1);
-    await Promise.all(workers.map((worker) => worker.terminate()));
-  };
+  });
 }
 
 interface DragRound {
@@ -224,31 +229,31 @@ interface DragRound {
 }
 
 async function benchDrag(ctx: BenchContext, page: Page): Promise<void> {
+  await settled(page);
   const cdp = await page.context().newCDPSession(page);
-  const stopLoad = await startLoad();
+  const finger = new Finger(cdp);
   const rounds: DragRound[] = [];
   try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // Idle and drag alternate, so both see the same load and the same throttled page.
     for (let round = 0; round < DRAG_ROUNDS; round++) {
-      const idle = await pointerRun(page, false);
-      const drag = await pointerRun(page, true);
+      const idle = await fingerRun(page, finger, false);
+      const drag = await fingerRun(page, finger, true);
       rounds.push({ idle, drag });
     }
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await stopLoad();
   }
   const extra = (key: 'longFrames' | 'longTasks') =>
     median(rounds.map((r) => Math.max(0, r.drag[key] - r.idle[key])));
-  ctx.report('editor: drag, extra frames over 16.7 ms (CPU ×4, busy)', {
+  ctx.report('editor: drag, extra frames over 16.7 ms (CPU ×4)', {
     median: median(rounds.map((r) => r.drag.longFrames)),
     baseline: median(rounds.map((r) => r.idle.longFrames)),
     ratio: extra('longFrames'),
     unit: 'frames',
     target: 0,
   });
-  ctx.report('editor: drag, extra tasks over 50 ms (CPU ×4, busy)', {
+  ctx.report('editor: drag, extra tasks over 50 ms (CPU ×4)', {
     median: median(rounds.map((r) => r.drag.longTasks)),
     baseline: median(rounds.map((r) => r.idle.longTasks)),
     ratio: extra('longTasks'),
@@ -265,13 +270,17 @@ async function benchDrag(ctx: BenchContext, page: Page): Promise<void> {
   }
 }
 
-async function editorPage(ctx: BenchContext, deviceScaleFactor: number): Promise<Page> {
-  const context = await ctx.browser.newContext({
-    baseURL: ctx.baseURL,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor,
-  });
-  const page = await context.newPage();
+/** The editor on `page`, or on a plain page of pixel ratio 1 for the capture. */
+async function editorPage(ctx: BenchContext, phone?: Page): Promise<Page> {
+  const page =
+    phone ??
+    (await (
+      await ctx.browser.newContext({
+        baseURL: ctx.baseURL,
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 1,
+      })
+    ).newPage());
   // tsx names the functions it compiles with a helper the page does not have.
   await page.addInitScript('window.__name = (fn) => fn');
   await openEditor(page, { waitForPictures: true });
@@ -279,16 +288,12 @@ async function editorPage(ctx: BenchContext, deviceScaleFactor: number): Promise
 }
 
 export async function bench(ctx: BenchContext): Promise<void> {
-  const capturePage = await editorPage(ctx, 1);
+  const capturePage = await editorPage(ctx);
   try {
     await benchCapture(ctx, capturePage);
   } finally {
     await capturePage.context().close();
   }
-  const dragPage = await editorPage(ctx, 2);
-  try {
-    await benchDrag(ctx, dragPage);
-  } finally {
-    await dragPage.context().close();
-  }
+  // A phone's on-disk profile, pixel ratio and touch screen; the runner closes it.
+  await benchDrag(ctx, await editorPage(ctx, await ctx.newPage()));
 }

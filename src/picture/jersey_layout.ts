@@ -169,8 +169,18 @@ export function backPanel(kit: Rect): Rect {
  * and to the script fallbacks for letters the family does not have.
  */
 export function cssFont(family: string, size: number): string {
-  return `${size}px ${fontStack(family)}`;
+  let stack = stacks.get(family);
+  if (stack === undefined) {
+    stack = fontStack(family);
+    // A handful of families exist; the bound only keeps a stray caller from growing it.
+    if (stacks.size > 64) stacks.clear();
+    stacks.set(family, stack);
+  }
+  return `${size}px ${stack}`;
 }
+
+/** Each family's stack, built once: a drag lays the texts out every frame. */
+const stacks = new Map<string, string>();
 
 /** Address of an app asset given by its asset path ("assets/…"). */
 export function assetUrl(path: string): string {

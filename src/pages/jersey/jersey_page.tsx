@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import Box from '@mui/material/Box';
 import { useScreenState } from '../../base/use_screen_state.ts';
 import type { ClubModel } from '../../models/club_model.ts';
 import type { JerseyDesign } from '../../models/jersey_design.ts';
@@ -98,16 +97,18 @@ export function JerseyPage({
 
   // The page keeps the screen's height, so an on-screen keyboard does not squeeze it.
   // Its own colour shows only in the strip kept for the banner, where a banner shorter
-  // than the strip would otherwise leave a white band under the navigation.
+  // than the strip would otherwise leave a white band under the navigation. A plain
+  // element: the page is drawn again at each drag's end, and a styled one would work its
+  // styles out anew each time.
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         height: sizeConfig.screenHeight,
         width: '100%',
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
-        bgcolor: DEEP_PURPLE,
+        backgroundColor: DEEP_PURPLE,
       }}
     >
       <JerseyAppBar
@@ -209,6 +210,6 @@ export function JerseyPage({
       <InstructionToast visible={state.toastVisible} />
       <ErrorBar bar={state.errorBar} bannerInset={state.bannerInset} onClose={closeErrorBar} />
       <NoticeBar notice={state.notice} bannerInset={state.bannerInset} onClose={closeNotice} />
-    </Box>
+    </div>
   );
 }

@@ -53,6 +53,18 @@ describe('NavigatorView', () => {
     expect(layer('/b')!.hasAttribute('inert')).toBe(false);
   });
 
+  it('tells a page covered by the one above that it is out of view, and again when it is back', () => {
+    const { navigator } = setUp();
+    act(() => navigator.pushNamed('/b'));
+    // While the new page comes in, the one below still shows.
+    expect(page('/a 0').dataset.shown).toBe('true');
+    act(() => void vi.advanceTimersByTime(250));
+    expect(page('/a 0').dataset.shown).toBe('false');
+    expect(page('/b 0').dataset.shown).toBe('true');
+    act(() => void navigator.pop());
+    expect(page('/a 0').dataset.shown).toBe('true');
+  });
+
   it('keeps the page below mounted with its state, and shows it again after a pop', () => {
     const { navigator, layer } = setUp();
     act(() => layer('/a')!.querySelector('button')!.click());

@@ -94,7 +94,8 @@ const RouteLayer = memo(function RouteLayer({
         background: '#ffffff',
       }}
     >
-      <RouteShownContext.Provider value={!prepared}>{page}</RouteShownContext.Provider>
+      {/* A covered page is out of view too: its clocks (a carousel's turns) stop meanwhile. */}
+      <RouteShownContext.Provider value={visible}>{page}</RouteShownContext.Provider>
     </div>
   );
 });

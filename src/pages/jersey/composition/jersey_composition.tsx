@@ -65,7 +65,8 @@ function staticKey(composition: Composition, pictures: PictureStore, ratio: numb
 /**
  * Puts a text's target over where the text is now drawn. The render placed it by left and
  * top; a drag step moves it from there by transform, which costs no layout, and the next
- * render places it anew and drops the transform.
+ * render places it anew and drops the transform. Only what changed is written, so a text
+ * that stays where it is costs its frame nothing.
  */
 function placeTarget(
   element: HTMLElement | null,
@@ -80,9 +81,12 @@ function placeTarget(
   const style = element.style;
   const dx = layer.rect.left - area.left - (parseFloat(style.left) || 0);
   const dy = layer.rect.top - area.top - (parseFloat(style.top) || 0);
-  // A layer of its own while it moves, for the same reason as the text canvases.
-  style.willChange = 'transform';
-  style.transform = `translate(${dx}px, ${dy}px)`;
+  const transform = dx === 0 && dy === 0 ? '' : `translate(${dx}px, ${dy}px)`;
+  if (style.transform !== transform) {
+    // A layer of its own while it moves, for the same reason as the text canvases.
+    if (style.willChange !== 'transform') style.willChange = 'transform';
+    style.transform = transform;
+  }
   const width = `${Math.max(layer.rect.width, MIN_TARGET_WIDTH)}px`;
   const height = `${layer.rect.height}px`;
   if (style.width !== width) style.width = width;
@@ -308,8 +312,9 @@ export const JerseyComposition = memo(function JerseyComposition({
   });
 
   // A finger's drag moves the texts without a redraw of the screen: each step lays the
-  // composition out anew, moves the two targets and shows the texts in the next frame. The
-  // texts and faces stay as they are meanwhile, so each is measured once.
+  // composition out anew, moves the targets and shows the texts at once. The steps come in
+  // the frame's animation callback, so all of it lands in the frame being drawn. The texts
+  // and faces stay as they are meanwhile, so each is measured once.
   const dragMeasure = useMemo(
     () => cachedTextMeasurer(measure),
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -328,7 +333,8 @@ export const JerseyComposition = memo(function JerseyComposition({
         dragging.current = true;
         placeTarget(nameTarget.current, moved, 'name');
         placeTarget(numberTarget.current, moved, 'number');
-        if (frameRequest.current === 0) frameRequest.current = requestAnimationFrame(paint);
+        cancelAnimationFrame(frameRequest.current);
+        paint();
       }),
     [state, screenWidth, screenHeight, frame, dragMeasure, paint],
   );
@@ -337,14 +343,12 @@ export const JerseyComposition = memo(function JerseyComposition({
   const guideRef = useRef<HTMLDivElement>(null);
   const session = useRef<DragSession | undefined>(undefined);
   const showGuide = (line: number | undefined) => {
-    const guide = guideRef.current;
-    if (!guide) return;
-    if (line === undefined) {
-      guide.style.display = 'none';
-      return;
-    }
-    guide.style.display = 'block';
-    guide.style.transform = `translateX(${line}px)`;
+    const style = guideRef.current?.style;
+    if (!style) return;
+    const display = line === undefined ? 'none' : 'block';
+    if (style.display !== display) style.display = display;
+    const transform = line === undefined ? style.transform : `translateX(${line}px)`;
+    if (style.transform !== transform) style.transform = transform;
   };
   /**
    * A step of a finger's drag, in screen pixels: the text's centre goes where the finger
@@ -392,6 +396,11 @@ export const JerseyComposition = memo(function JerseyComposition({
     showGuide(undefined);
     state.endDrag();
   };
+  const onNameDrag = (dx: number, dy: number, live: boolean) =>
+    live ? dragBy('name', dx, dy) : state.dragName(dx, dy);
+  const onNumberDrag = (dx: number, dy: number, live: boolean) =>
+    live ? dragBy('number', dx, dy) : state.dragNumber(dx, dy);
+  const onTextTap = () => state.showDialogForName();
 
   // Save and share lay the design out in the frame the user sees; the picture engine makes
   // the picture without this view.
@@ -419,14 +428,16 @@ export const JerseyComposition = memo(function JerseyComposition({
   });
 
   return (
-    <Box
+    // Plain elements: a drag's end draws this view again, and styled ones would work their
+    // styles out anew each time.
+    <div
       ref={frameRef}
       data-testid="composition-frame"
       data-background={input.backgroundImage}
       data-name-font={input.nameFontFamily}
       data-layers={composition.layers.map((layer) => layer.role).join(' ')}
       data-centre-line={line}
-      sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}
+      style={FRAME_STYLE}
     >
       <canvas
         ref={pictureCanvasRef}
@@ -437,8 +448,8 @@ export const JerseyComposition = memo(function JerseyComposition({
       {/* Sized and placed by the painter, at whole output pixels over the frame. */}
       <canvas ref={nameCanvasRef} data-text-role="name" aria-hidden style={TEXT_CANVAS_STYLE} />
       <canvas ref={numberCanvasRef} data-text-role="number" aria-hidden style={TEXT_CANVAS_STYLE} />
-      <Box
-        sx={{
+      <div
+        style={{
           position: 'absolute',
           overflow: 'hidden',
           left: area.left,
@@ -465,10 +476,10 @@ export const JerseyComposition = memo(function JerseyComposition({
             label={`Name: ${name.text}`}
             textRole="name"
             rect={inArea(name.rect)}
-            onDrag={(dx, dy, live) => (live ? dragBy('name', dx, dy) : state.dragName(dx, dy))}
+            onDrag={onNameDrag}
             onDragEnd={endDrag}
             targetRef={nameTarget}
-            onTap={() => state.showDialogForName()}
+            onTap={onTextTap}
           />
         )}
         {number && (
@@ -476,13 +487,13 @@ export const JerseyComposition = memo(function JerseyComposition({
             label={`Number: ${number.text}`}
             textRole="number"
             rect={inArea(number.rect)}
-            onDrag={(dx, dy, live) => (live ? dragBy('number', dx, dy) : state.dragNumber(dx, dy))}
+            onDrag={onNumberDrag}
             onDragEnd={endDrag}
             targetRef={numberTarget}
-            onTap={() => state.showDialogForName()}
+            onTap={onTextTap}
           />
         )}
-      </Box>
+      </div>
       {/* Shown while a dragged text sits on the shirt's centre line; never painted. */}
       <div
         ref={guideRef}
@@ -500,28 +511,43 @@ export const JerseyComposition = memo(function JerseyComposition({
           pointerEvents: 'none',
         }}
       />
-      {moved && (
-        <Button
-          size="small"
-          variant="contained"
-          disableElevation
-          startIcon={<RestartAltIcon />}
-          onClick={() => state.resetPosition()}
-          sx={{
-            position: 'absolute',
-            right: 8,
-            top: area.top + 4,
-            bgcolor: 'rgba(255, 255, 255, 0.85)',
-            color: '#4527a0',
-            textTransform: 'none',
-            fontWeight: 700,
-            py: 0.25,
-            '&:hover': { bgcolor: '#fff' },
-          }}
-        >
-          Reset position
-        </Button>
-      )}
-    </Box>
+      {moved && <ResetButton top={area.top + 4} state={state} />}
+    </div>
+  );
+});
+
+const FRAME_STYLE = { position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' } as const;
+
+const RESET_SX = {
+  position: 'absolute',
+  right: 8,
+  bgcolor: 'rgba(255, 255, 255, 0.85)',
+  color: '#4527a0',
+  textTransform: 'none',
+  fontWeight: 700,
+  py: 0.25,
+  '&:hover': { bgcolor: '#fff' },
+} as const;
+
+/** Puts the moved texts back; drawn again only when the frame's top moves. */
+const ResetButton = memo(function ResetButton({
+  top,
+  state,
+}: {
+  top: number;
+  state: JerseyPageState;
+}) {
+  return (
+    <Button
+      size="small"
+      variant="contained"
+      disableElevation
+      startIcon={<RestartAltIcon />}
+      onClick={() => state.resetPosition()}
+      style={{ top }}
+      sx={RESET_SX}
+    >
+      Reset position
+    </Button>
   );
 });

@@ -1,4 +1,13 @@
-import { useRef, type KeyboardEvent, type PointerEvent, type Ref } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type KeyboardEvent,
+  type PointerEvent,
+  type RefObject,
+} from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { Rect } from '../../../picture/jersey_layout.ts';
 
@@ -27,24 +36,36 @@ interface Press {
   dragging: boolean;
 }
 
+/** A drag's movement not yet handed on, and the frame that will hand it on. */
+interface Step {
+  dx: number;
+  dy: number;
+  frame: number;
+}
+
 export interface TextTargetProps {
   label: string;
   /** Which text it lies over; other controls find the texts on screen by it. */
   textRole: 'name' | 'number';
   rect: Rect;
-  /** A move; `live` when it is a step of a finger's drag, which `onDragEnd` closes. */
+  /**
+   * A move; `live` when it is a step of a finger's drag, which `onDragEnd` closes. A finger's
+   * moves come at most once a frame, in that frame's animation callback, summed.
+   */
   onDrag: (dx: number, dy: number, live: boolean) => void;
   onDragEnd?: () => void;
   onTap: () => void;
   /** The target's element, for whoever moves it along with a live drag. */
-  targetRef?: Ref<HTMLButtonElement>;
+  targetRef: RefObject<HTMLButtonElement | null>;
 }
 
 /**
  * A transparent, focusable target over a text of the composition: a tap (with ripple)
  * opens the text's dialog, a drag moves it, arrow keys move it one step (ten with Shift).
+ * Its place is written straight onto the element, so a drag's end, which moves it, does not
+ * draw the button again.
  */
-export function TextTarget({
+export const TextTarget = memo(function TextTarget({
   label,
   textRole,
   rect,
@@ -55,6 +76,41 @@ export function TextTarget({
 }: TextTargetProps) {
   const press = useRef<Press | null>(null);
   const suppressClick = useRef(false);
+  const queued = useRef<Step>({ dx: 0, dy: 0, frame: 0 });
+  // The handlers as of the last render, for the button drawn once and the frame's callback.
+  const handlers = useRef({ onDrag, onDragEnd, onTap });
+  handlers.current = { onDrag, onDragEnd, onTap };
+
+  const { left, top, height } = rect;
+  const width = Math.max(rect.width, MIN_TARGET_WIDTH);
+  useLayoutEffect(() => {
+    const style = targetRef.current?.style;
+    if (!style) return;
+    style.left = `${left}px`;
+    style.top = `${top}px`;
+    style.width = `${width}px`;
+    style.height = `${height}px`;
+  }, [targetRef, left, top, width, height]);
+
+  /** Hands on the movement gathered since the last frame. */
+  const flush = () => {
+    const { dx, dy, frame } = queued.current;
+    cancelAnimationFrame(frame);
+    queued.current = { dx: 0, dy: 0, frame: 0 };
+    if (dx !== 0 || dy !== 0) handlers.current.onDrag(dx, dy, true);
+  };
+  useEffect(() => () => cancelAnimationFrame(queued.current.frame), []);
+
+  /**
+   * A finger may report several moves a frame; they are summed, and the frame's animation
+   * callback hands them on, so the text is laid out and drawn once a frame.
+   */
+  const gather = (dx: number, dy: number) => {
+    const current = queued.current;
+    current.dx += dx;
+    current.dy += dy;
+    if (current.frame === 0) current.frame = requestAnimationFrame(flush);
+  };
 
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
     if (event.button !== 0) return;
@@ -78,7 +134,7 @@ export function TextTarget({
     current.x = event.clientX;
     current.y = event.clientY;
     if (current.dragging) {
-      onDrag(dx, dy, true);
+      gather(dx, dy);
       return;
     }
     current.pendingX += dx;
@@ -86,7 +142,7 @@ export function TextTarget({
     if (Math.hypot(current.pendingX, current.pendingY) > DRAG_SLOP) {
       // The text catches up with the finger at once, so it stays where it was grabbed.
       current.dragging = true;
-      onDrag(current.pendingX, current.pendingY, true);
+      gather(current.pendingX, current.pendingY);
     }
   };
 
@@ -95,7 +151,10 @@ export function TextTarget({
     if (!current || current.pointerId !== event.pointerId) return;
     suppressClick.current = current.dragging;
     press.current = null;
-    if (current.dragging) onDragEnd?.();
+    if (!current.dragging) return;
+    // Where the finger lifted counts, even within the frame it lifted in.
+    flush();
+    handlers.current.onDragEnd?.();
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
@@ -103,40 +162,38 @@ export function TextTarget({
     if (!step) return;
     event.preventDefault();
     const size = event.shiftKey ? 10 : 1;
-    onDrag(step[0] * size, step[1] * size, false);
+    handlers.current.onDrag(step[0] * size, step[1] * size, false);
   };
 
-  return (
-    <ButtonBase
-      ref={targetRef}
-      aria-label={label}
-      data-text-target={textRole}
-      onClick={() => {
-        if (suppressClick.current) {
-          suppressClick.current = false;
-          return;
-        }
-        onTap();
-      }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-      onKeyDown={onKeyDown}
-      // The place changes with every drag step; as inline style it costs no new CSS rule.
-      style={{
-        left: rect.left,
-        top: rect.top,
-        width: Math.max(rect.width, MIN_TARGET_WIDTH),
-        height: rect.height,
-      }}
-      sx={{
-        position: 'absolute',
-        touchAction: 'none',
-        borderRadius: 1,
-        color: 'rgba(255, 255, 255, 0.6)',
-        '&.Mui-focusVisible': { outline: '2px solid rgba(103, 58, 183, 0.9)' },
-      }}
-    />
+  // Drawn again only for a new label; the handlers read the latest props through refs.
+  return useMemo(
+    () => (
+      <ButtonBase
+        ref={targetRef}
+        aria-label={label}
+        data-text-target={textRole}
+        onClick={() => {
+          if (suppressClick.current) {
+            suppressClick.current = false;
+            return;
+          }
+          handlers.current.onTap();
+        }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        onKeyDown={onKeyDown}
+        sx={{
+          position: 'absolute',
+          touchAction: 'none',
+          borderRadius: 1,
+          color: 'rgba(255, 255, 255, 0.6)',
+          '&.Mui-focusVisible': { outline: '2px solid rgba(103, 58, 183, 0.9)' },
+        }}
+      />
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [label, textRole, targetRef],
   );
-}
+});

@@ -30,8 +30,12 @@ for (const [taps, favourite] of [
     await heart(page).evaluate((button, n) => {
       for (let i = 0; i < n; i++) (button as HTMLElement).click();
     }, taps);
-    // The database answers in order, so this query reads what every tap stored.
-    await field.fill('Mumbai I');
+    // Every club again: since the tap the page holds no wider list to filter, so these rows
+    // come from the database, which answers in order, after what every tap stored. Only then
+    // is the page reloaded: a reload ends the database's worker, and a write still waiting in
+    // it with it.
+    await field.fill('');
+    await expect(page.getByRole('button', { name: /Chennai/ }).first()).toBeVisible();
     await expect(heart(page)).toHaveAttribute('aria-pressed', favourite);
     await page.reload();
     await searchFor(page, 'Mumbai');

@@ -80,14 +80,29 @@ describe('NavigatorView', () => {
     expect(mounts).toBe(2);
   });
 
-  it('a replaced page takes no taps while it is still drawn', () => {
-    const { navigator, layer } = setUp();
-    act(() => navigator.pushReplacementNamed('/b'));
-    expect(page('/a 0')).toBeVisible();
-    expect(layer('/a')!.hasAttribute('inert')).toBe(true);
-    act(() => void vi.advanceTimersByTime(250));
-    expect(layer('/a')).toBeNull();
-  });
+  it.each([
+    ['replaced', (navigator: NavigatorStack) => navigator.pushReplacementNamed('/b'), '/a'],
+    [
+      'popped',
+      (navigator: NavigatorStack) => {
+        navigator.pushNamed('/b');
+        vi.advanceTimersByTime(250);
+        navigator.pop();
+      },
+      '/b',
+    ],
+  ] as const)(
+    'a %s page takes no taps and is not read out while it is still drawn',
+    (_way, leave, leaving) => {
+      const { navigator, layer } = setUp();
+      act(() => void leave(navigator));
+      expect(page(`${leaving} 0`)).toBeVisible();
+      expect(layer(leaving)!.hasAttribute('inert')).toBe(true);
+      expect(layer(leaving)!.getAttribute('aria-hidden')).toBe('true');
+      act(() => void vi.advanceTimersByTime(250));
+      expect(layer(leaving)).toBeNull();
+    },
+  );
 
   it('draws a prepared page beneath the one in view, out of reach, and brings that very page in', () => {
     const { navigator, layer } = setUp();

@@ -72,16 +72,17 @@ const RouteLayer = memo(function RouteLayer({
   // A prepared page lies under every other page, which all have opaque backgrounds: it is
   // laid out and painted (its pictures decoded) without showing.
   const drawn = visible || prepared;
+  const leaving = entry.phase === 'exiting' || entry.phase === 'replaced';
   return (
     <div
       ref={ref}
       className="route-layer"
       data-route={entry.route.settings.name}
       data-phase={entry.phase}
-      aria-hidden={visible ? undefined : true}
       // A page on its way out takes no more taps: a second tap on a button that replaced
-      // it must not open the next page twice.
-      inert={!visible || entry.phase === 'exiting' || entry.phase === 'replaced' ? true : undefined}
+      // it must not open the next page twice. Nor is it read out beside the page coming in.
+      aria-hidden={visible && !leaving ? undefined : true}
+      inert={!visible || leaving ? true : undefined}
       style={{
         position: 'absolute',
         inset: 0,

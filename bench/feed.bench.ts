@@ -10,7 +10,9 @@
  *
  * Then the crowd: 1,000 such long polls and 200 continuous feeds while the admin writes ten
  * times a second for a minute; each write's acknowledgement, the time until every
- * subscriber has it, and /healthz are measured throughout.
+ * subscriber has it, and /healthz are measured throughout. The crowd is answered in rounds at
+ * least half a second apart, so its time to see a change is held against the single
+ * subscriber's plus that gap.
  *
  *   npm run bench:feed            1,000 subscribers against this tree's server
  *   FEED_BENCH_SUBSCRIBERS=500 FEED_BENCH_SERVER_ROOT=/some/checkout npm run bench:feed
@@ -27,6 +29,7 @@ import { Worker, isMainThread, parentPort, workerData } from 'node:worker_thread
 import type { BenchContext, BenchFigure } from './bench_context.ts';
 import { median } from './bench_context.ts';
 import { describePort, runPort } from '../scripts/run_ports.ts';
+import { DEFAULT_MIN_ROUND_MS } from '../server/changes_feed.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SUBSCRIBERS = Number(process.env.FEED_BENCH_SUBSCRIBERS ?? 1000);
@@ -552,12 +555,16 @@ async function crowdRun(
     unit: 'ms',
     target: 20,
   });
-  ctx.report(`feed: see-it p99, ${label}`, {
+  // Writes ten times a second are answered in rounds, so a change may wait up to a round's
+  // gap for its round by design: the quickest the crowd can see one is the single subscriber's
+  // time plus that gap.
+  const quickestSeeMs = baseline.seeMs + DEFAULT_MIN_ROUND_MS;
+  ctx.report(`feed: see-it p99 vs one subscriber + a round, ${label}`, {
     median: seeP99,
-    baseline: baseline.seeMs,
-    ratio: seeP99 / Math.max(baseline.seeMs, 1e-3),
+    baseline: quickestSeeMs,
+    ratio: seeP99 / quickestSeeMs,
     unit: 'ms',
-    target: 50,
+    target: 2,
   });
   ctx.report(`feed: /healthz p99, ${label}`, {
     median: healthP99,

@@ -7,7 +7,9 @@
  *
  * Held to: each step of the catalogue costs at most twice the step below it (first paint and
  * every key), and from 10,000 clubs a widening key at most 1.3× the fastest read of the same
- * rows (the whole result as one JSON text built by SQLite, parsed in the page, on a warm cache).
+ * rows (the whole result as one JSON text built by SQLite, parsed in the page, on a warm cache,
+ * its first rows put in a plain list and timed to the end of the frame that shows them, as a
+ * key is timed).
  */
 import type { Page } from '@playwright/test';
 import { type BenchContext, HOME_ROWS_PAINTED, median, pairedFigure } from './bench_context.ts';
@@ -112,14 +114,17 @@ async function timeKey(page: Page, key: string): Promise<number> {
 }
 
 interface Reads {
+  /** To the parsed rows. */
   ms: Record<string, number>;
+  /** On to the end of the frame that shows them, as a key is timed. */
+  painted: Record<string, number>;
   rows: Record<string, number>;
 }
 
 /** The fastest reads of the patterns the keys give, in the harness on the same file. */
 async function fastestReads(page: Page): Promise<Reads> {
   await openHarness(page);
-  const reads: Reads = { ms: {}, rows: {} };
+  const reads: Reads = { ms: {}, painted: {}, rows: {} };
   const read = (pattern: string) =>
     page.evaluate((p) => window.kitforgeHarness.fastestSearchRead(p), pattern);
   // The file's pages come into SQLite's cache first, as the app's reads find them.
@@ -128,6 +133,7 @@ async function fastestReads(page: Page): Promise<Reads> {
     const first = await read(pattern);
     const second = await read(pattern);
     reads.ms[pattern] = Math.min(first.ms, second.ms);
+    reads.painted[pattern] = Math.min(first.paintedMs, second.paintedMs);
     reads.rows[pattern] = first.rows;
   }
   return reads;
@@ -172,7 +178,10 @@ async function round(
   };
 }
 
-type Samples = Record<'home' | KeyName, number[]> & { reads: Record<string, number[]> };
+type Samples = Record<'home' | KeyName, number[]> & {
+  reads: Record<string, number[]>;
+  painted: Record<string, number[]>;
+};
 
 /** Paired samples of two series, round by round. */
 function pairs(measured: number[], baseline: number[]): { measured: number; baseline: number }[] {
@@ -197,6 +206,7 @@ export async function bench(ctx: BenchContext): Promise<void> {
       'widen to m': [],
       'widen to all': [],
       reads: { '%m%': [], '%mu%': [], '%%': [] },
+      painted: { '%m%': [], '%mu%': [], '%%': [] },
     };
     for (let i = 0; i < WARM_UP + ROUNDS; i++) {
       const reads = await fastestReads(page);
@@ -206,6 +216,7 @@ export async function bench(ctx: BenchContext): Promise<void> {
       for (const name of KEY_NAMES) samples[name].push(figures[name]);
       for (const pattern of Object.keys(samples.reads)) {
         samples.reads[pattern].push(reads.ms[pattern]);
+        samples.painted[pattern].push(reads.painted[pattern]);
       }
     }
     bySize.set(size, samples);
@@ -237,7 +248,7 @@ function report(ctx: BenchContext, size: number, samples: Samples, bySize: Map<n
     if (pattern !== undefined && size >= READ_BOUND_FROM) {
       // The same rows read in the fastest way, in the same round.
       ctx.report(name(`key ${key} vs fastest read`), {
-        ...pairedFigure(pairs(samples[key], samples.reads[pattern])),
+        ...pairedFigure(pairs(samples[key], samples.painted[pattern])),
         unit: 'ms',
         target: 1.3,
       });
@@ -250,8 +261,8 @@ function report(ctx: BenchContext, size: number, samples: Samples, bySize: Map<n
   }
   for (const [pattern, ms] of Object.entries(samples.reads)) {
     console.log(
-      `${name(`fastest read '${pattern}'`)} median ${median(ms).toFixed(2).padStart(9)} ms` +
-        '  (for information)',
+      `${name(`fastest read '${pattern}'`)} median ${median(ms).toFixed(2).padStart(9)} ms,` +
+        ` painted ${median(samples.painted[pattern]).toFixed(2)} ms  (for information)`,
     );
   }
 }

@@ -2,8 +2,9 @@
  * Club search: the time from a keystroke in the search field to the painted frame that shows
  * the new rows. With the real catalogue (the 32 seeded clubs) against one 16.7 ms frame; over
  * 10,000 clubs against the fastest read of the same rows from SQLite (one JSON text built in
- * the worker, parsed in the page), both on the same database file, paired per round. Also:
- * the home list at 10,000 clubs, painted after the splash's hold.
+ * the worker, parsed in the page, its first rows put in a plain list and timed to the end of
+ * the frame that shows them, as the keystroke is), both on the same database file, paired per
+ * round. Also: the home list at 10,000 clubs, painted after the splash's hold.
  */
 import { expect, type Page } from '@playwright/test';
 import type { KitforgeHarness } from '../src/harness/harness.ts';
@@ -159,6 +160,8 @@ export async function bench(ctx: BenchContext): Promise<void> {
   const pairs = new Map(
     patternsTyped.map((pattern) => [pattern, [] as { measured: number; baseline: number }[]]),
   );
+  /** The reads alone, to the parsed rows: printed beside the figures they are part of. */
+  const reads = new Map(patternsTyped.map((pattern) => [pattern, [] as number[]]));
   const seededTyped: number[] = [];
   const home: number[] = [];
   for (let round = 0; round < WARM_UP + ROUNDS; round++) {
@@ -170,7 +173,8 @@ export async function bench(ctx: BenchContext): Promise<void> {
     const fastest: number[] = [];
     for (const pattern of patternsTyped) {
       const read = await page.evaluate((p) => window.kitforgeHarness.fastestSearchRead(p), pattern);
-      fastest.push(read.ms);
+      fastest.push(read.paintedMs);
+      if (round >= WARM_UP) reads.get(pattern)!.push(read.ms);
     }
 
     await page.goto('/');
@@ -198,6 +202,11 @@ export async function bench(ctx: BenchContext): Promise<void> {
       unit: 'ms',
       target: 1.3,
     });
+    inform(
+      `  the read alone '${pattern}', against its paint`,
+      median(reads.get(pattern)!),
+      median(pairs.get(pattern)!.map((pair) => pair.baseline)),
+    );
   }
   inform(
     `search keystroke at ${CLUBS} clubs, against a frame`,

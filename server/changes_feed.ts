@@ -74,6 +74,12 @@ export interface ChangesFeedOptions {
   maxBufferedBytes?: number;
 }
 
+/**
+ * Least time between two rounds by default: a crowd waiting at one position is answered at
+ * most twice a second, with every change since.
+ */
+export const DEFAULT_MIN_ROUND_MS = 500;
+
 /** Parameters a waiting feed may carry and be held ahead of the app: the guard checks others. */
 const PLAIN_PARAMS = new Set([
   'feed',
@@ -164,7 +170,7 @@ export class SharedChangesFeed {
       maxKeys: options.maxKeys,
     };
     this.retryAfter = options.retryAfterSeconds ?? 5;
-    this.minRoundMs = options.minRoundMs ?? 500;
+    this.minRoundMs = options.minRoundMs ?? DEFAULT_MIN_ROUND_MS;
     this.sliceSize = options.sliceSize ?? 50;
     this.slicePauseMs = options.slicePauseMs ?? 0;
     this.relistenMs = options.relistenMs ?? 1000;

@@ -49,6 +49,37 @@ const SQL_SEARCH_AS_JSON =
   "'name', name, 'image', image, 'logo', logo, 'is_favorite', is_favorite, 'season', season)) " +
   'AS clubs FROM (SELECT * FROM club_table WHERE season =? AND name LIKE ? ORDER By name ASC)';
 
+/** Rows a phone's screen shows of a search, with a scroll's worth below them. */
+const SHOWN_ROWS = 50;
+
+/** The names in a plain list of the page, in place of the ones shown before. */
+function showRows(rows: { name?: string }[]): void {
+  let list = document.getElementById('rows');
+  if (!list) {
+    list = document.createElement('ul');
+    list.id = 'rows';
+    document.body.append(list);
+  }
+  list.replaceChildren(
+    ...rows.map((row) => {
+      const item = document.createElement('li');
+      item.textContent = row.name ?? '';
+      return item;
+    }),
+  );
+}
+
+/** Resolves after the next frame has been painted: a message posted in its frame callback. */
+function framePainted(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(0);
+    }),
+  );
+}
+
 const summary = (clubs: ClubModel[]): HarnessClub[] =>
   clubs.map(({ id, name, isFavorite }) => ({ id, name, isFavorite }));
 
@@ -129,13 +160,20 @@ const harness = {
 
   /**
    * The fastest read of a search's rows known here: the whole result as one JSON text built
-   * by SQLite, parsed in the page; timed from the request to the parsed rows.
+   * by SQLite, parsed in the page. `ms` is timed from the request to the parsed rows;
+   * `paintedMs` on to the end of the frame that shows the first of them in a plain list, as a
+   * keystroke is timed to the frame that shows its rows: a fan sees no read before its paint.
    */
-  async fastestSearchRead(pattern: string): Promise<{ ms: number; rows: number }> {
+  async fastestSearchRead(
+    pattern: string,
+  ): Promise<{ ms: number; paintedMs: number; rows: number }> {
     const started = performance.now();
     const [row] = await open().connection.query(SQL_SEARCH_AS_JSON, [20, pattern]);
-    const rows = JSON.parse(String(row.clubs)) as unknown[];
-    return { ms: performance.now() - started, rows: rows.length };
+    const rows = JSON.parse(String(row.clubs)) as { name?: string }[];
+    const ms = performance.now() - started;
+    showRows(rows.slice(0, SHOWN_ROWS));
+    await framePainted();
+    return { ms, paintedMs: performance.now() - started, rows: rows.length };
   },
 
   /**

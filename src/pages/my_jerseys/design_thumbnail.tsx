@@ -55,10 +55,13 @@ export const DesignThumbnail = memo(function DesignThumbnail({
   design,
   club,
   width,
+  onFinished,
 }: {
   design: SavedDesign;
   club: ClubModel;
   width: number;
+  /** Called each time the canvas comes to show the finished picture. */
+  onFinished?: () => void;
 }) {
   const cache = useContext(ThumbnailCacheContext);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -101,14 +104,14 @@ export const DesignThumbnail = memo(function DesignThumbnail({
   );
   // The list read again hands over equal designs as new objects: the key, not their
   // identity, decides whether the picture is painted again.
-  const latest = useRef({ design, club, layout, ratio, pixels });
-  latest.current = { design, club, layout, ratio, pixels };
+  const latest = useRef({ design, club, layout, ratio, pixels, onFinished });
+  latest.current = { design, club, layout, ratio, pixels, onFinished };
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return;
-    const { design, club, layout, ratio, pixels } = latest.current;
+    const { design, club, layout, ratio, pixels, onFinished } = latest.current;
     if (canvas.width !== pixels.width) canvas.width = pixels.width;
     if (canvas.height !== pixels.height) canvas.height = pixels.height;
     const kept = cache?.get(key);
@@ -116,6 +119,7 @@ export const DesignThumbnail = memo(function DesignThumbnail({
       ctx.clearRect(0, 0, pixels.width, pixels.height);
       ctx.drawImage(kept, 0, 0);
       finished.current = true;
+      onFinished?.();
       return;
     }
     let complete = facesReady(design);
@@ -136,6 +140,7 @@ export const DesignThumbnail = memo(function DesignThumbnail({
       pixels,
     );
     finished.current = complete;
+    if (complete) onFinished?.();
     if (complete && cache && typeof createImageBitmap === 'function') {
       createImageBitmap(canvas).then(
         (bitmap) => cache.set(key, bitmap),

@@ -6,7 +6,7 @@ import { aDesign } from '../../models/design_fixtures.ts';
 import type { DesignOpening, SavedDesign } from '../../models/jersey_design.ts';
 import { BroadcastController } from '../../models/stream.ts';
 import { DELETE_TITLE, EMPTY_TEXT, MyJerseysPage } from './my_jerseys_page.tsx';
-import type { MyJerseysDeps } from './my_jerseys_state.ts';
+import { WHOLE_LIST_WAIT_MS, type MyJerseysDeps } from './my_jerseys_state.ts';
 import type { MySquadsDeps } from './my_squads_state.ts';
 import type { SquadOpening, SquadSummary } from '../../models/squad.ts';
 import { aSquadDesign } from '../../models/squad_fixtures.ts';
@@ -119,8 +119,11 @@ describe('the My jerseys page', () => {
     const mounted = () => within(list).getAllByRole('listitem');
     expect(mounted().length).toBeGreaterThanOrEqual(4);
     expect(mounted().length).toBeLessThanOrEqual(24);
-    // Each mounted tile says where it stands in the whole list.
-    expect(mounted()[0]).toHaveAttribute('aria-setsize', '500');
+    // Each mounted tile says where it stands in the whole list, once that has come (here
+    // no tile draws its picture, so it comes after the screen's wait for one).
+    await vi.waitFor(() => expect(mounted()[0]).toHaveAttribute('aria-setsize', '500'), {
+      timeout: WHOLE_LIST_WAIT_MS + 3000,
+    });
     expect(mounted()[0]).toHaveAttribute('aria-posinset', '1');
     expect(screen.queryByRole('button', { name: 'P1 45, Mumbai Indians' })).toBeNull();
 

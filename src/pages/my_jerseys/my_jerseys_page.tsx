@@ -145,7 +145,12 @@ function DesignTile({
       sx={{ display: 'block', borderRadius: '8px', overflow: 'hidden', width }}
     >
       {club ? (
-        <DesignThumbnail design={design} club={club} width={width} />
+        <DesignThumbnail
+          design={design}
+          club={club}
+          width={width}
+          onFinished={state.tileFinished}
+        />
       ) : (
         <Box sx={{ width, height: thumbnailHeight(width), bgcolor: '#333' }} />
       )}

@@ -3,7 +3,12 @@ import { aDesign } from '../../models/design_fixtures.ts';
 import { DesignOpening } from '../../models/jersey_design.ts';
 import { openInMemoryDatabase, type InMemoryDatabase } from '../../data/in_memory_database.ts';
 import { aClub, aLeague } from '../../data/catalogue_fixtures.ts';
-import { FIRST_DESIGNS, MISSING_CLUB_TEXT, MyJerseysState } from './my_jerseys_state.ts';
+import {
+  FIRST_DESIGNS,
+  MISSING_CLUB_TEXT,
+  MyJerseysState,
+  WHOLE_LIST_WAIT_MS,
+} from './my_jerseys_state.ts';
 import { FakeBannerReport } from '../../services/testing.ts';
 
 let mem: InMemoryDatabase;
@@ -46,8 +51,7 @@ describe('My jerseys', () => {
     state.dispose();
   });
 
-  it('shows the newest screenful first, then the whole list', async () => {
-    const count = FIRST_DESIGNS + 6;
+  async function keepDesigns(count: number): Promise<void> {
     for (let i = 1; i <= count; i++) {
       await mem.database.designDao.insertDesign(
         aDesign({ clubId: 6, playerName: `P${i}` }),
@@ -55,6 +59,10 @@ describe('My jerseys', () => {
         i,
       );
     }
+  }
+
+  /** The screen over `count` designs, and the lengths of the lists it has shown. */
+  function watched() {
     const state = new MyJerseysState({
       designs: mem.database.designDao,
       openEditor: () => {},
@@ -65,9 +73,66 @@ describe('My jerseys', () => {
       if (lengths.at(-1) !== state.designs?.length) lengths.push(state.designs?.length ?? 0);
     });
     state.initState();
-    await vi.waitFor(() => expect(state.designs).toHaveLength(count));
-    expect(lengths.filter((n) => n > 0)).toEqual([FIRST_DESIGNS, count]);
-    expect(state.designs![0].playerName).toBe(`P${count}`);
+    return { state, lengths };
+  }
+
+  describe('a list longer than a screenful', () => {
+    const count = FIRST_DESIGNS + 6;
+
+    it.each([
+      ['a tile shows its picture', (state: MyJerseysState) => state.tileFinished()],
+      [
+        'a deletion is confirmed',
+        (state: MyJerseysState) => {
+          state.askDelete(state.designs![0]);
+          return state.confirmDelete();
+        },
+      ],
+    ])('shows the newest screenful first, and the rest once %s', async (_, next) => {
+      await keepDesigns(count);
+      const { state, lengths } = watched();
+      await vi.waitFor(() => expect(state.designs).toHaveLength(FIRST_DESIGNS));
+      expect(state.designs![0].playerName).toBe(`P${count}`);
+      // The whole list waits: reads of the database answer in order, so this one comes
+      // after any whole-list read already asked for.
+      await mem.database.designDao.findRecentDesigns(1);
+      expect(state.designs).toHaveLength(FIRST_DESIGNS);
+      await next(state);
+      await vi.waitFor(() => expect(lengths.at(-1)).toBeGreaterThan(FIRST_DESIGNS));
+      expect(lengths.filter((n) => n > 0)[0]).toBe(FIRST_DESIGNS);
+      state.dispose();
+    });
+
+    it('shows the rest after a while when no tile can show its picture', async () => {
+      await keepDesigns(count);
+      const { state, lengths } = watched();
+      await vi.waitFor(() => expect(state.designs).toHaveLength(FIRST_DESIGNS));
+      await vi.waitFor(() => expect(state.designs).toHaveLength(count), {
+        timeout: WHOLE_LIST_WAIT_MS + 3000,
+      });
+      expect(lengths.filter((n) => n > 0)).toEqual([FIRST_DESIGNS, count]);
+      state.dispose();
+    });
+
+    it('reads nothing more once the screen is gone', async () => {
+      await keepDesigns(count);
+      const { state } = watched();
+      await vi.waitFor(() => expect(state.designs).toHaveLength(FIRST_DESIGNS));
+      const read = vi.spyOn(mem.database.designDao, 'findAllDesigns');
+      state.dispose();
+      state.tileFinished();
+      await new Promise((resolve) => setTimeout(resolve, WHOLE_LIST_WAIT_MS + 200));
+      expect(read).not.toHaveBeenCalled();
+    });
+  });
+
+  it('follows a list of less than a screenful at once', async () => {
+    await keepDesigns(FIRST_DESIGNS - 1);
+    const { state, lengths } = watched();
+    await vi.waitFor(() => expect(lengths.at(-1)).toBe(FIRST_DESIGNS - 1));
+    // The whole list's stream shows a design kept later without any tile drawn.
+    await mem.database.designDao.insertDesign(aDesign({ clubId: 6 }), 'picture', 99);
+    await vi.waitFor(() => expect(state.designs).toHaveLength(FIRST_DESIGNS));
     state.dispose();
   });
 

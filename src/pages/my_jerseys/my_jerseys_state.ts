@@ -14,6 +14,9 @@ export const MISSING_CLUB_TEXT = 'This jersey’s team is not in the app any mor
 /** The newest designs read ahead of the whole list: more than a tall screen shows. */
 export const FIRST_DESIGNS = 24;
 
+/** Longest the whole list waits for a first tile's picture after the newest designs came. */
+export const WHOLE_LIST_WAIT_MS = 1500;
+
 export interface MyJerseysDeps {
   /** Without `findRecentDesigns` the screen waits for the whole list before it draws. */
   designs: Pick<DesignDao, 'findAllDesigns' | 'deleteDesign' | 'findClub'> &
@@ -44,6 +47,9 @@ export class MyJerseysState extends ScreenState {
   bannerInset = 0;
   private readonly deps: MyJerseysDeps;
   private listSubscription: Subscription | undefined;
+  /** Starts following the whole list, while it waits for a first tile's picture. */
+  private followWholeList: (() => void) | undefined;
+  private wholeListTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly clubsAsked = new Set<number>();
 
   constructor(deps: Partial<MyJerseysDeps> = {}) {
@@ -76,13 +82,31 @@ export class MyJerseysState extends ScreenState {
     head.then((designs) => {
       if (this.designs === undefined) this.setState(() => (this.designs = designs));
       this.loadClubs(designs);
-      followAll();
+      // Fewer than asked for are all there are; the whole list's stream follows their changes.
+      if (designs.length < FIRST_DESIGNS) return followAll();
+      // A long list's read and hand-over would take the moments the first pictures are drawn
+      // in: it comes once a tile shows its picture, or after a while when none can.
+      this.followWholeList = followAll;
+      this.wholeListTimer = setTimeout(() => this.startWholeList(), WHOLE_LIST_WAIT_MS);
     }, followAll);
   }
 
   override dispose(): void {
+    clearTimeout(this.wholeListTimer);
+    this.followWholeList = undefined;
     this.listSubscription?.cancel();
     super.dispose();
+  }
+
+  /** A tile shows its whole picture: the rest of a long list may come now. */
+  tileFinished = (): void => this.startWholeList();
+
+  private startWholeList(): void {
+    const follow = this.followWholeList;
+    if (!follow) return;
+    this.followWholeList = undefined;
+    clearTimeout(this.wholeListTimer);
+    follow();
   }
 
   /** Asks for every club not asked for yet, all at once; each shows as it comes. */
@@ -120,6 +144,8 @@ export class MyJerseysState extends ScreenState {
   async confirmDelete(): Promise<void> {
     const design = this.pendingDelete;
     this.setState(() => (this.pendingDelete = undefined));
+    // Only the whole list's stream shows the deletion.
+    this.startWholeList();
     if (design) await this.deps.designs.deleteDesign(design.id);
   }
 

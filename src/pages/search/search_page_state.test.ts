@@ -311,6 +311,63 @@ describe('SearchPageState with a long result', () => {
   });
 });
 
+describe('SearchPageState narrowing a list longer than it tests in one go', () => {
+  /** 300 more clubs, "Team 000" … "Team 299", each kept in one go only up to 100 names. */
+  beforeEach(async () => {
+    await mem.database.clubDao.insertClubs(
+      Array.from({ length: 300 }, (_, i) =>
+        aClub({ id: 1000 + i, name: `Team ${String(i).padStart(3, '0')}` }),
+      ),
+    );
+    state.dispose();
+    state = new SearchPageState(fakeSearchServices(mem), 100);
+    state.initState();
+    await settle();
+  });
+
+  it('shows the first screenful in the keystroke, then every match, in order', async () => {
+    expect(state.total).toBe(304);
+    state.onQueryChanged('Team');
+    // The key's own frame: the first matches, and a count that says more are coming.
+    expect(names()).toEqual(
+      Array.from({ length: FIRST_ROWS }, (_, i) => `Team ${String(i).padStart(3, '0')}`),
+    );
+    expect(state.total).toBeGreaterThan(FIRST_ROWS);
+    expect(state.complete).toBe(false);
+    await settle();
+    expect(state.complete).toBe(true);
+    expect(state.total).toBe(300);
+    expect(names()).toEqual(
+      Array.from({ length: 300 }, (_, i) => `Team ${String(i).padStart(3, '0')}`),
+    );
+    // Whole again: the next key narrows these rows in its keystroke.
+    state.onQueryChanged('Team 29');
+    expect(names()).toEqual(Array.from({ length: 10 }, (_, i) => `Team 29${i}`));
+  });
+
+  it.each([
+    ['a few matches', 'Team 29', 10],
+    ['no match', 'zzqx', 0],
+  ])('narrows in one go when the list holds %s', (_, text, count) => {
+    state.onQueryChanged(text);
+    expect(state.complete).toBe(true);
+    expect(state.total).toBe(count);
+  });
+
+  it('drops the rest of a key that another key has followed', async () => {
+    state.onQueryChanged('Team');
+    state.onQueryChanged('Team 1');
+    const counts: number[] = [];
+    state.subscribe(() => counts.push(state.total));
+    await settle();
+    // Only the second key's rest is drawn; the first key's whole result never shows.
+    expect(counts).toEqual([100]);
+    expect(names()).toEqual(Array.from({ length: 100 }, (_, i) => `Team ${100 + i}`));
+    await rest();
+    expect(names()).toEqual(Array.from({ length: 100 }, (_, i) => `Team ${100 + i}`));
+  });
+});
+
 describe('keepUnchanged', () => {
   const a = aClub({ id: 1, name: 'A' });
   const b = aClub({ id: 2, name: 'B' });

@@ -19,6 +19,22 @@ export const CONFIRM_AFTER_MS = 200;
  */
 export const FIRST_ROWS = 50;
 
+/**
+ * Names a narrowing key tests in its own frame. A longer list held (a catalogue of tens of
+ * thousands) gives the key its first screenful of matches, with the count guessed from them,
+ * and is tested to its end after that frame: the key then costs the same at any size.
+ */
+export const NARROW_IN_ONE_GO = 20_000;
+
+/** Runs `work` after the next frame has been drawn, or soon where nothing draws frames. */
+function afterNextFrame(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(work, 0));
+  } else {
+    setTimeout(work, 0);
+  }
+}
+
 /** What of the typed text is searched for: the spaces around it are not. */
 export function searchedText(typed: string): string {
   return typed.trim();
@@ -92,7 +108,10 @@ export class SearchPageState extends BaseStateCopy {
   private confirmTimer?: ReturnType<typeof setTimeout>;
   private lastNarrowingKeyAt = 0;
 
-  constructor(private readonly services: SearchPageServices = defaultSearchPageServices()) {
+  constructor(
+    private readonly services: SearchPageServices = defaultSearchPageServices(),
+    private readonly narrowInOneGo = NARROW_IN_ONE_GO,
+  ) {
     super();
     this.favorites = new FavoriteToggle(services.clubDao);
   }
@@ -163,17 +182,44 @@ export class SearchPageState extends BaseStateCopy {
   private narrowTo(text: string): void {
     this.shownText = text;
     const matches = loweredLikeMatcher(`%${text}%`);
+    const held = this.clubList;
+    const lowered = this.loweredNames;
     const clubs: ClubModel[] = [];
     const names: (string | undefined)[] = [];
-    const lowered = this.loweredNames;
-    for (let i = 0; i < lowered.length; i++) {
-      if (!matches(lowered[i])) continue;
-      clubs.push(this.clubList[i]);
-      names.push(lowered[i]);
-    }
-    this.clubList = clubs;
+    const scan = (from: number, until: (i: number) => boolean): number => {
+      let i = from;
+      for (; i < lowered.length && !until(i); i++) {
+        if (!matches(lowered[i])) continue;
+        clubs.push(held[i]);
+        names.push(lowered[i]);
+      }
+      return i;
+    };
+    const long = lowered.length > this.narrowInOneGo;
+    const scanned = scan(0, () => long && clubs.length >= FIRST_ROWS);
     this.loweredNames = names;
-    this.total = clubs.length;
+    if (scanned === lowered.length) {
+      this.clubList = clubs;
+      this.total = clubs.length;
+      return;
+    }
+    // The first screenful now; the count as the names tested so far suggest, at least the
+    // matches found and at most all that can still come.
+    const first = clubs.slice();
+    this.clubList = first;
+    this.loweredNames = names.slice();
+    const guessed = Math.round((clubs.length * lowered.length) / scanned);
+    this.total = Math.min(lowered.length - scanned + clubs.length, Math.max(first.length, guessed));
+    afterNextFrame(() => {
+      // Another key, a confirmation or the screen's end has replaced these rows meanwhile.
+      if (!this.mounted || this.clubList !== first) return;
+      scan(scanned, () => false);
+      this.setState(() => {
+        this.clubList = clubs;
+        this.loweredNames = names;
+        this.total = clubs.length;
+      });
+    });
   }
 
   onSubmitted = (): void => {

@@ -17,6 +17,23 @@ interface Reading {
   canvases: number;
 }
 
+/**
+ * A reading once the closed screen's last moments are over: work it left running (a timer, a
+ * picture on its way) can hold its nodes and canvases alive for a moment after it has gone, and
+ * a slow machine stretches that moment. Read until two readings a half second apart agree on
+ * the nodes and canvases, for at most a few seconds; the last one counts.
+ */
+async function settledReading(cdp: CDPSession): Promise<Reading> {
+  let last = await read(cdp);
+  for (let tries = 0; tries < 10; tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const next = await read(cdp);
+    if (next.nodes === last.nodes && next.canvases === last.canvases) return next;
+    last = next;
+  }
+  return last;
+}
+
 async function read(cdp: CDPSession): Promise<Reading> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -91,9 +108,9 @@ export async function bench(ctx: BenchContext): Promise<void> {
       // Back closes the screen as the back key does.
       await page.goBack();
       await expect(layer(page, visit.route)).toHaveCount(0);
-      if (n === 0) first = await read(cdp);
+      if (n === 0) first = await settledReading(cdp);
     }
-    const last = await read(cdp);
+    const last = await settledReading(cdp);
     const mb = (bytes: number) => bytes / (1024 * 1024);
     ctx.report(`memory: ${visit.name} ×${VISITS}, heap after last close vs first`, {
       median: mb(last.heapBytes),

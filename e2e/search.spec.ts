@@ -123,6 +123,9 @@ test.describe('with a large catalogue', () => {
   test('a widened result scrolls to its last club, every row in the order and number the database gives', async ({
     page,
   }) => {
+    // Writing 20,000 clubs and then the fan's part at CPU ×4 take about half a minute; with
+    // the disk shared by other runs the writing alone once took 38 s.
+    test.slow();
     await page.goto('/harness.html');
     await expect(page.getByRole('status')).toHaveText('ready');
     await page.evaluate(async (count) => {

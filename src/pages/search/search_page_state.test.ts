@@ -354,6 +354,24 @@ describe('SearchPageState narrowing a list longer than it tests in one go', () =
     expect(state.total).toBe(count);
   });
 
+  it('never takes a first screenful for the whole list, even with the rest one name long', async () => {
+    // 51 names sorted last: the 50th match is the second-last name of all.
+    await mem.database.clubDao.insertClubs(
+      Array.from({ length: 51 }, (_, i) =>
+        aClub({ id: 2000 + i, name: `zz ${String(i).padStart(2, '0')}` }),
+      ),
+    );
+    await settle();
+    expect(state.total).toBe(355);
+    state.onQueryChanged('zz');
+    expect(state.clubList).toHaveLength(FIRST_ROWS);
+    expect(state.complete).toBe(false);
+    // The next key, before the rest: its only match is the name not tested yet.
+    state.onQueryChanged('zz 5');
+    await settle();
+    expect(names()).toEqual(['zz 50']);
+  });
+
   it('drops the rest of a key that another key has followed', async () => {
     state.onQueryChanged('Team');
     state.onQueryChanged('Team 1');

@@ -186,9 +186,9 @@ export class SearchPageState extends BaseStateCopy {
     const lowered = this.loweredNames;
     const clubs: ClubModel[] = [];
     const names: (string | undefined)[] = [];
-    const scan = (from: number, until: (i: number) => boolean): number => {
+    const scan = (from: number, until: () => boolean): number => {
       let i = from;
-      for (; i < lowered.length && !until(i); i++) {
+      for (; i < lowered.length && !until(); i++) {
         if (!matches(lowered[i])) continue;
         clubs.push(held[i]);
         names.push(lowered[i]);
@@ -203,13 +203,16 @@ export class SearchPageState extends BaseStateCopy {
       this.total = clubs.length;
       return;
     }
-    // The first screenful now; the count as the names tested so far suggest, at least the
-    // matches found and at most all that can still come.
+    // The first screenful now; the count as the names tested so far suggest, more than the
+    // matches found (so the list is not taken as whole) and at most all that can still come.
     const first = clubs.slice();
     this.clubList = first;
     this.loweredNames = names.slice();
     const guessed = Math.round((clubs.length * lowered.length) / scanned);
-    this.total = Math.min(lowered.length - scanned + clubs.length, Math.max(first.length, guessed));
+    this.total = Math.min(
+      lowered.length - scanned + clubs.length,
+      Math.max(first.length + 1, guessed),
+    );
     afterNextFrame(() => {
       // Another key, a confirmation or the screen's end has replaced these rows meanwhile.
       if (!this.mounted || this.clubList !== first) return;

@@ -186,9 +186,10 @@ export class SearchPageState extends BaseStateCopy {
     const lowered = this.loweredNames;
     const clubs: ClubModel[] = [];
     const names: (string | undefined)[] = [];
-    const scan = (from: number, until: () => boolean): number => {
+    /** Tests names from `from` on until `enough` matches are held; where it stopped. */
+    const scan = (from: number, enough: number): number => {
       let i = from;
-      for (; i < lowered.length && !until(); i++) {
+      for (; i < lowered.length && clubs.length < enough; i++) {
         if (!matches(lowered[i])) continue;
         clubs.push(held[i]);
         names.push(lowered[i]);
@@ -196,10 +197,10 @@ export class SearchPageState extends BaseStateCopy {
       return i;
     };
     const long = lowered.length > this.narrowInOneGo;
-    const scanned = scan(0, () => long && clubs.length >= FIRST_ROWS);
-    this.loweredNames = names;
+    const scanned = scan(0, long ? FIRST_ROWS : Infinity);
     if (scanned === lowered.length) {
       this.clubList = clubs;
+      this.loweredNames = names;
       this.total = clubs.length;
       return;
     }
@@ -216,7 +217,7 @@ export class SearchPageState extends BaseStateCopy {
     afterNextFrame(() => {
       // Another key, a confirmation or the screen's end has replaced these rows meanwhile.
       if (!this.mounted || this.clubList !== first) return;
-      scan(scanned, () => false);
+      scan(scanned, Infinity);
       this.setState(() => {
         this.clubList = clubs;
         this.loweredNames = names;
